@@ -1,0 +1,28 @@
+// Units and screens run under both the iOS and the Android presets; the game service runs in Node.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@noble|@testing-library))',
+];
+
+const app = (preset) => ({
+  displayName: preset.split('/')[1],
+  preset,
+  resolver: 'react-native-worklets/jest/resolver',
+  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  transformIgnorePatterns,
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/jest/**/*.test.ts?(x)'],
+});
+
+module.exports = {
+  testTimeout: 20000,
+  projects: [
+    app('jest-expo/ios'),
+    app('jest-expo/android'),
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+    },
+  ],
+};

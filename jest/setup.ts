@@ -1,0 +1,53 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { platformFakes } from './fakes';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
+
+// Outside hand-offs are recorded instead of leaving the app.
+jest.mock('../src/platform/linking', () => ({
+  openURL: jest.fn(async (url: string) => {
+    const { platformFakes: f } = require('./fakes');
+    f.takeFailure();
+    f.openedURLs.push(url);
+  }),
+}));
+jest.mock('../src/platform/mail', () => ({
+  composeMail: jest.fn(async (draft: unknown) => {
+    const { platformFakes: f } = require('./fakes');
+    f.takeFailure();
+    f.mails.push(draft);
+  }),
+}));
+jest.mock('../src/platform/share', () => ({
+  shareText: jest.fn(async (content: unknown) => {
+    const { platformFakes: f } = require('./fakes');
+    f.takeFailure();
+    f.shares.push(content);
+  }),
+}));
+jest.mock('../src/platform/device', () => {
+  const { Platform } = require('react-native');
+  return {
+    device: {
+      osName: () => Platform.OS,
+      readDeviceId: jest.fn(async () => require('./fakes').platformFakes.deviceId),
+    },
+  };
+});
+
+// React Native awaits a Promise from Image.getSize; the preset's mock is callback-style.
+jest.mock('react-native/Libraries/Image/Image', () => {
+  const actual = jest.requireActual('react-native/Libraries/Image/Image');
+  actual.getSize = jest.fn(async () => ({ width: 320, height: 240 }));
+  return actual;
+});
+
+beforeEach(() => {
+  platformFakes.reset();
+});

@@ -1,0 +1,5 @@
+export interface MailDraft {
+  subject: string;
+  /** HTML text. */
+  body: string;
+}

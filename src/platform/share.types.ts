@@ -1,0 +1,4 @@
+export interface ShareContent {
+  subject: string;
+  text: string;
+}

@@ -1,0 +1,80 @@
+import {
+  DEV_API_KEY,
+  DEV_API_SECRET,
+  DEV_PUBLIC_LEAGUE_PASSWORD,
+  DEV_SERVICE_HOST,
+} from './DevDefaults';
+
+/**
+ * Settings fixed for a build. Each one comes from an EXPO_PUBLIC_* variable (inlined by the bundler
+ * at build time) and falls back to a default that points at the local game service.
+ * Variables must be read with their literal names so the bundler can inline them.
+ */
+const env = {
+  serviceHost: process.env.EXPO_PUBLIC_SERVICE_HOST,
+  apiKey: process.env.EXPO_PUBLIC_API_KEY,
+  apiSecret: process.env.EXPO_PUBLIC_API_SECRET,
+  adUnitIdIos: process.env.EXPO_PUBLIC_AD_UNIT_ID_IOS,
+  adUnitIdAndroid: process.env.EXPO_PUBLIC_AD_UNIT_ID_ANDROID,
+  adTestDeviceId: process.env.EXPO_PUBLIC_AD_TEST_DEVICE_ID,
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  webSite: process.env.EXPO_PUBLIC_WEB_SITE,
+  appStoreUrl: process.env.EXPO_PUBLIC_APP_STORE_URL,
+  googlePlayUrl: process.env.EXPO_PUBLIC_GOOGLE_PLAY_URL,
+  facebookUrl: process.env.EXPO_PUBLIC_FACEBOOK_URL,
+  twitterUrl: process.env.EXPO_PUBLIC_TWITTER_URL,
+  publicLeaguePassword: process.env.EXPO_PUBLIC_PUBLIC_LEAGUE_PASSWORD,
+  devPlatform: process.env.EXPO_PUBLIC_DEV_PLATFORM,
+};
+
+const pick = (value: string | undefined, fallback: string): string =>
+  value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+
+/** True in a release build (bundled with NODE_ENV=production). */
+export const isRelease = (): boolean => process.env.NODE_ENV === 'production' && !__DEV__;
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * A release build talks to the game service only over https, except on loopback where the local
+ * service runs. Throws for any other host so a misconfigured build fails loudly at start-up.
+ */
+export function checkServiceHost(host: string, release: boolean): string {
+  let url: URL;
+  try {
+    url = new URL(host);
+  } catch {
+    throw new Error(`[!!WARNING!!] service host is not an address: ${host}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`[!!WARNING!!] service host must be http(s): ${host}`);
+  }
+  if (release && url.protocol !== 'https:' && !LOOPBACK.test(url.hostname)) {
+    throw new Error(`[!!WARNING!!] a release build needs an https service host: ${host}`);
+  }
+  return host.replace(/\/+$/, '');
+}
+
+const webSite = pick(env.webSite, 'http://127.0.0.1:8787/site');
+
+export const Settings = {
+  serviceHost: checkServiceHost(pick(env.serviceHost, DEV_SERVICE_HOST), isRelease()),
+  apiKey: pick(env.apiKey, DEV_API_KEY),
+  apiSecret: pick(env.apiSecret, DEV_API_SECRET),
+  // The ad network's published test units; replace per build.
+  adUnitIdIos: pick(env.adUnitIdIos, 'ca-app-pub-3940256099942544/2934735716'),
+  adUnitIdAndroid: pick(env.adUnitIdAndroid, 'ca-app-pub-3940256099942544/6300978111'),
+  adTestDeviceId: pick(env.adTestDeviceId, '00000000000000000000000000000000'),
+  supportEmail: pick(env.supportEmail, 'support@tallivor.test'),
+  webSite,
+  appPage: `${webSite}/app/`,
+  appStoreUrl: pick(env.appStoreUrl, `${webSite}/app/ios`),
+  googlePlayUrl: pick(env.googlePlayUrl, `${webSite}/app/android`),
+  facebookUrl: pick(env.facebookUrl, `${webSite}/social/facebook`),
+  twitterUrl: pick(env.twitterUrl, `${webSite}/social/twitter`),
+  publicLeaguePassword: pick(env.publicLeaguePassword, DEV_PUBLIC_LEAGUE_PASSWORD),
+  /** Development only: lets the web build present itself as "ios" or "android". */
+  devPlatform: isRelease() ? '' : pick(env.devPlatform, ''),
+};
+
+export type SettingsShape = typeof Settings;
