@@ -1,0 +1,72 @@
+/** Colours are written 0xAARRGGBB, as the rest of the app states them. */
+export type ARGB = number;
+
+/** A colour the widgets accept: an ARGB number or a React Native colour string. */
+export type ColourValue = ARGB | string;
+
+export type ShadeKey = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+/** '#RRGGBBAA', the form React Native (and the browser) reads for a colour with opacity. */
+export function argbToColor(argb: ARGB): string {
+  const v = argb >>> 0;
+  const hex = (n: number) => n.toString(16).padStart(2, '0').toUpperCase();
+  const a = (v >>> 24) & 0xff;
+  const r = (v >>> 16) & 0xff;
+  const g = (v >>> 8) & 0xff;
+  const b = v & 0xff;
+  return `#${hex(r)}${hex(g)}${hex(b)}${hex(a)}`;
+}
+
+/** Accepts either form and returns a colour string. */
+export function toColor(value: ColourValue): string {
+  return typeof value === 'number' ? argbToColor(value) : value;
+}
+
+/** The grey 0x999999 at opacity 0.1 … 1.0 (alpha = opacity × 255, truncated). */
+const shadeTable: Readonly<Record<ShadeKey, ARGB>> = Object.freeze({
+  50: 0x19999999,
+  100: 0x33999999,
+  200: 0x4c999999,
+  300: 0x66999999,
+  400: 0x7f999999,
+  500: 0x99999999,
+  600: 0xb2999999,
+  700: 0xcc999999,
+  800: 0xe5999999,
+  900: 0xff999999,
+});
+
+/** A named colour: its own value plus the shared shade table (shades are not of its own hue). */
+export interface Swatch {
+  readonly value: ARGB;
+  readonly css: string;
+  readonly color: Readonly<Record<ShadeKey, ARGB>>;
+  shade(key: ShadeKey): ARGB;
+  shadeCss(key: ShadeKey): string;
+}
+
+function swatch(value: ARGB): Swatch {
+  return Object.freeze({
+    value,
+    css: argbToColor(value),
+    color: shadeTable,
+    shade: (key: ShadeKey) => shadeTable[key],
+    shadeCss: (key: ShadeKey) => argbToColor(shadeTable[key]),
+  });
+}
+
+export class CustomTheme {
+  /** The brand red. */
+  static readonly CustomThemeColor = swatch(0xffc70006);
+  static readonly CustomThemePrimarySwatch = swatch(0xffffffff);
+  static readonly CustomThemeFontColorLight = swatch(0xff999999);
+  static readonly CustomThemeFontColorMedium = swatch(0xff777777);
+  /** Fill of the wide action buttons and the forms' submit buttons. */
+  static readonly CustomThemeFontColorDark = swatch(0xff333333);
+  static readonly color = shadeTable;
+
+  /** Text-field colours. */
+  static readonly fieldLineGrey: ARGB = 0xff969696;
+  static readonly fieldHintGrey: ARGB = 0xffb4b4b4;
+  static readonly fieldErrorRed: ARGB = 0xffd20000;
+}

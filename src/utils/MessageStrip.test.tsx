@@ -1,0 +1,90 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { MessageStrip, MessageStripHost, STANDARD_STRIP_MS } from './MessageStrip';
+
+const shownText = () => screen.queryByTestId('message-strip-text')?.props.children ?? null;
+
+describe('MessageStrip', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(async () => {
+    await act(async () => MessageStrip.removeAll());
+    jest.useRealTimers();
+  });
+
+  it('shows a strip at the bottom and removes it after the standard 4 seconds', async () => {
+    await render(<MessageStripHost />);
+    await act(async () => {
+      MessageStrip.show('Saving Picks...');
+    });
+    expect(shownText()).toBe('Saving Picks...');
+    expect(screen.getByTestId('message-strip')).toHaveStyle({ bottom: 0, position: 'absolute' });
+    await act(async () => {
+      jest.advanceTimersByTime(STANDARD_STRIP_MS - 1);
+    });
+    expect(shownText()).toBe('Saving Picks...');
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.queryByTestId('message-strip')).toBeNull();
+  });
+
+  it.each([
+    ['success', '#2E7D32'],
+    ['error', '#D32F2F'],
+  ] as const)('draws a %s strip in its colour', async (kind, colour) => {
+    await render(<MessageStripHost />);
+    await act(async () => {
+      MessageStrip.show('x', { kind });
+    });
+    expect(screen.getByTestId('message-strip')).toHaveStyle({ backgroundColor: colour });
+  });
+
+  it('queues a new strip until the one showing has run its own duration', () => {
+    MessageStrip.show('Picks Saved!', { durationMs: 1000 });
+    MessageStrip.show('Too late', { kind: 'error', durationMs: 3000 });
+    expect(MessageStrip.current()?.text).toBe('Picks Saved!');
+    jest.advanceTimersByTime(999);
+    expect(MessageStrip.current()?.text).toBe('Picks Saved!');
+    jest.advanceTimersByTime(1);
+    expect(MessageStrip.current()).toMatchObject({ text: 'Too late', kind: 'error' });
+    jest.advanceTimersByTime(2999);
+    expect(MessageStrip.current()?.text).toBe('Too late');
+    jest.advanceTimersByTime(1);
+    expect(MessageStrip.current()).toBeNull();
+  });
+
+  it('shows the next strip at once when the current one is hidden, with a fresh timer', () => {
+    MessageStrip.show('Saving Picks...');
+    jest.advanceTimersByTime(3500);
+    MessageStrip.hideCurrent();
+    MessageStrip.show('Picks Saved!', { durationMs: 1000 });
+    expect(MessageStrip.current()?.text).toBe('Picks Saved!');
+    // The first strip's timer must not cut the second one short.
+    jest.advanceTimersByTime(600);
+    expect(MessageStrip.current()?.text).toBe('Picks Saved!');
+    jest.advanceTimersByTime(400);
+    expect(MessageStrip.current()).toBeNull();
+  });
+
+  it('removeAll drops the waiting strips and leaves no timer behind', () => {
+    MessageStrip.show('a');
+    MessageStrip.show('b');
+    MessageStrip.show('c');
+    MessageStrip.removeAll();
+    expect(MessageStrip.current()).toBeNull();
+    expect(MessageStrip.pending()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    MessageStrip.show('d', { durationMs: 1500 });
+    expect(MessageStrip.current()?.text).toBe('d');
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it('hideCurrent with nothing showing does nothing', () => {
+    MessageStrip.hideCurrent();
+    expect(MessageStrip.current()).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
