@@ -1,12 +1,16 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { platformFakes } from './fakes';
+import { nodeFetch } from './nodeFetch';
+
+global.fetch = nodeFetch as typeof fetch;
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 
 // Outside hand-offs are recorded instead of leaving the app.

@@ -1,0 +1,468 @@
+import { sha1 } from '@noble/hashes/legacy.js';
+import { sha512 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+import { Settings } from './Settings';
+
+export type Fields = [string, string][];
+export type AnswerCallback = (answer: string) => unknown;
+export type GameType = 'pickem' | 'spread' | 'survivor' | 'sportsbook' | (string & {});
+
+export interface ServiceConfig {
+  host: string;
+  apiKey: string;
+  apiSecret: string;
+}
+
+/** One slot of a sportsbook bet: game id 0 and pick "" mark an empty slot. */
+export interface BetSlot {
+  gameId: number;
+  pick: string;
+}
+
+const PICKS_OPERATIONS: Record<string, string> = {
+  pickem: 'getGamesAndStandardPicksByWeek',
+  spread: 'getGamesAndSpreadPicksByWeek',
+  survivor: 'getSurvivorPicksSummary',
+  sportsbook: 'getSportsbookPicksAndGames',
+};
+
+const SCORES_OPERATIONS: Record<string, [overall: string, weekly: string]> = {
+  pickem: ['getStandardLeagueScoreboardAndUserRank', 'getStandardWeeklyLeagueScoreboard'],
+  spread: ['getSpreadLeagueScoreboard', 'getWeeklySpreadLeagueScoreboard'],
+  survivor: ['getSurvivorLeagueScoreboard', 'getSurvivorLeagueScoreboard'],
+  sportsbook: ['getSportsbookLeagueScoreboard', 'getSportsbookLeagueScoreboard'],
+};
+
+const hex = (digest: Uint8Array) => bytesToHex(digest);
+const int = (n: number) => String(Math.trunc(n));
+
+/** SHA-1 of the password exactly as typed: the only form of it that leaves the device. */
+export const passwordDigest = (password: string): string => hex(sha1(utf8ToBytes(password)));
+
+/** SHA-512 over key + secret + nonce, lower-case hex. */
+export const signature = (key: string, secret: string, nonce: string): string =>
+  hex(sha512(utf8ToBytes(key + secret + nonce)));
+
+const formBody = (fields: Fields): string =>
+  fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+
+async function post(path: string, body: string): Promise<{ status: number; text: string }> {
+  const init: RequestInit = { method: 'POST', body };
+  if (body !== '') {
+    init.headers = { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' };
+  }
+  const res = await fetch(API.config.host + path, init);
+  return { status: res.status, text: await res.text() };
+}
+
+/**
+ * The game service client. Every operation goes to "/service.php" signed with a fresh one-time
+ * nonce, except the nonce request itself, the house ad and the avatar list.
+ * Query operations resolve to the answer text on status 200 and "" otherwise; command operations
+ * call their callback with the answer text only on status 200. Network failures reject.
+ */
+export class API {
+  static config: ServiceConfig = {
+    host: Settings.serviceHost,
+    apiKey: Settings.apiKey,
+    apiSecret: Settings.apiSecret,
+  };
+
+  /** Milliseconds before the follow-up nonce request after a refused one. */
+  static nonceRetryDelayMs = 500;
+
+  /** Asks the service for a nonce: the nonce text, or "" when none was obtained. */
+  static async generateToken(): Promise<string> {
+    const { status, text } = await post(
+      '/service.php',
+      formBody([
+        ['operation', 'generateNonce'],
+        ['key', API.config.apiKey],
+      ]),
+    );
+    if (status !== 200) return '';
+    const answer: unknown = JSON.parse(text);
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+      throw new TypeError('nonce answer is not an object');
+    }
+    const { result, nonce } = answer as { result?: unknown; nonce?: unknown };
+    if (result === true) {
+      if (typeof nonce !== 'string') throw new TypeError('nonce answer has no nonce text');
+      return nonce;
+    }
+    if (result !== false) throw new TypeError('nonce answer has no boolean result');
+    console.log('==========' + JSON.stringify(answer));
+    setTimeout(() => {
+      API.generateToken().catch(() => undefined);
+    }, API.nonceRetryDelayMs);
+    return '';
+  }
+
+  /** A fresh nonce and the three signature fields, in the order "hash", "nonce", "key". */
+  static async generateAPISignatures(): Promise<Fields> {
+    const nonce = await API.generateToken();
+    const { apiKey, apiSecret } = API.config;
+    return [
+      ['hash', signature(apiKey, apiSecret, nonce)],
+      ['nonce', nonce],
+      ['key', apiKey],
+    ];
+  }
+
+  private static async send(operation: string, fields: Fields) {
+    const signed = await API.generateAPISignatures();
+    return post('/service.php', formBody([...signed, ['operation', operation], ...fields]));
+  }
+
+  static async query(operation: string, fields: Fields = []): Promise<string> {
+    const { status, text } = await API.send(operation, fields);
+    return status === 200 ? text : '';
+  }
+
+  static async command(operation: string, fields: Fields, callback: AnswerCallback) {
+    const { status, text } = await API.send(operation, fields);
+    if (status === 200) await callback(text);
+  }
+
+  // ---- Active week -------------------------------------------------------------------------
+
+  static getActiveWeek(): Promise<string> {
+    return API.query('getActiveWeek');
+  }
+
+  // ---- Accounts ----------------------------------------------------------------------------
+
+  static login(username: string, password: string, callback: AnswerCallback) {
+    return API.command(
+      'loginActiveWeek',
+      [
+        ['username', username.trim()],
+        ['password', passwordDigest(password)],
+      ],
+      callback,
+    );
+  }
+
+  static register(
+    fname: string,
+    lname: string,
+    email: string,
+    uname: string,
+    password: string,
+    optIn: boolean,
+    phoneId: string,
+    callback: AnswerCallback,
+  ) {
+    return API.command(
+      'register',
+      [
+        ['fName', fname.trim()],
+        ['lName', lname.trim()],
+        ['email', email.trim()],
+        ['uName', uname.trim()],
+        ['password', passwordDigest(password)],
+        ['opt_in', optIn ? '1' : '0'],
+        ['phoneId', phoneId],
+      ],
+      callback,
+    );
+  }
+
+  static resetPassword(email: string, callback: AnswerCallback) {
+    return API.command('resetPassword', [['email', email.trim()]], callback);
+  }
+
+  static updateProfile(
+    userId: number,
+    fname: string,
+    lname: string,
+    username: string,
+    email: string,
+    favoriteTeam: string,
+    callback: AnswerCallback,
+  ) {
+    return API.command(
+      'updateProfileWithUsernameBasic',
+      [
+        ['userId', int(userId)],
+        ['fname', fname],
+        ['lname', lname],
+        ['username', username],
+        ['email', email],
+        ['favorite_team', favoriteTeam],
+      ],
+      callback,
+    );
+  }
+
+  static updateUserAvatar(userId: number, avatar: string, callback: AnswerCallback) {
+    return API.command(
+      'updateUserAvatar',
+      [
+        ['userId', int(userId)],
+        ['avatar', avatar],
+      ],
+      callback,
+    );
+  }
+
+  static purgeUserData(userId: number): Promise<string> {
+    return API.query('purgeUserData', [['userId', int(userId)]]);
+  }
+
+  /** The avatar list: an unsigned POST with an empty body. */
+  static async getAvatarOptions(): Promise<string> {
+    const { status, text } = await post('/get-avatars.php', '');
+    return status === 200 ? text : '';
+  }
+
+  // ---- Leagues, picks and messages ---------------------------------------------------------
+
+  static getLeaguesForUser(userId: number): Promise<string> {
+    return API.query('getLeaguesForUser', [['userID', int(userId)]]);
+  }
+
+  static createLeague(
+    userId: number,
+    name: string,
+    password: string,
+    type: GameType,
+    callback: AnswerCallback,
+  ) {
+    return API.command(
+      'createLeague',
+      [
+        ['userId', int(userId)],
+        ['name', name.trim()],
+        ['leaguePassword', password],
+        ['type', type],
+      ],
+      callback,
+    );
+  }
+
+  static joinLeague(userId: number, league: string, password: string, callback: AnswerCallback) {
+    return API.command(
+      'joinLeague',
+      [
+        ['userId', int(userId)],
+        ['name', league.trim()],
+        ['leaguePassword', password],
+      ],
+      callback,
+    );
+  }
+
+  static leaveLeague(leagueId: number, userId: number, callback: AnswerCallback) {
+    return API.command(
+      'leaveLeague',
+      [
+        ['leagueId', int(leagueId)],
+        ['userId', int(userId)],
+      ],
+      callback,
+    );
+  }
+
+  static getLeagueMembers(leagueId: number): Promise<string> {
+    return API.query('getGroupMembers', [['leagueId', int(leagueId)]]);
+  }
+
+  static getUserPicks(type: GameType, leagueId: number, userId: number, week: number) {
+    return API.query(PICKS_OPERATIONS[type] ?? '', [
+      ['leagueId', int(leagueId)],
+      ['userId', int(userId)],
+      ['week', int(week)],
+    ]);
+  }
+
+  static getGamesByWeek(week: number): Promise<string> {
+    return API.query('getGamesByWeek', [['week', int(week)]]);
+  }
+
+  private static tiebreakerFields(
+    leagueId: number,
+    userId: number,
+    week: number,
+    picks: string,
+    tiebreakerGameId: number,
+    homeScore: string,
+    awayScore: string,
+  ): Fields {
+    return [
+      ['userId', int(userId)],
+      ['leagueId', int(leagueId)],
+      ['gameId', int(tiebreakerGameId)],
+      ['week', int(week)],
+      ['picks', picks],
+      ['tiebreakerGameId', int(tiebreakerGameId)],
+      ['home_score', homeScore],
+      ['away_score', awayScore],
+    ];
+  }
+
+  static savePickemPicks(
+    leagueId: number,
+    userId: number,
+    week: number,
+    picks: string,
+    tiebreakerGameId: number,
+    homeScore: string,
+    awayScore: string,
+    callback: AnswerCallback,
+  ) {
+    const fields = API.tiebreakerFields(
+      leagueId,
+      userId,
+      week,
+      picks,
+      tiebreakerGameId,
+      homeScore,
+      awayScore,
+    );
+    fields.push(['guarantee', ''], ['mostPointsTeam', ''], ['mostPointsScore', '0']);
+    return API.command('saveAllStandardPicksAndTiebreakers', fields, callback);
+  }
+
+  static saveSpreadPicks(
+    leagueId: number,
+    userId: number,
+    week: number,
+    picks: string,
+    tiebreakerGameId: number,
+    homeScore: string,
+    awayScore: string,
+    callback: AnswerCallback,
+  ) {
+    const fields = API.tiebreakerFields(
+      leagueId,
+      userId,
+      week,
+      picks,
+      tiebreakerGameId,
+      homeScore,
+      awayScore,
+    );
+    return API.command('saveAllSpreadPicksAndTiebreakers', fields, callback);
+  }
+
+  static saveSurvivorPick(
+    leagueId: number,
+    userId: number,
+    gameId: number,
+    week: number,
+    pick: string,
+    callback: AnswerCallback,
+  ) {
+    return API.command(
+      'saveSurvivorPick',
+      [
+        ['userId', int(userId)],
+        ['leagueId', int(leagueId)],
+        ['gameId', int(gameId)],
+        ['week', int(week)],
+        ['pick', pick],
+      ],
+      callback,
+    );
+  }
+
+  /** Always sends all twelve slots; slots past `slots.length` go out empty (0 and ""). */
+  static saveSportsbookPick(
+    pickId: number,
+    leagueId: number,
+    userId: number,
+    type: string,
+    week: number,
+    numPicks: number,
+    amount: number,
+    slots: BetSlot[],
+    callback: AnswerCallback,
+  ) {
+    if (slots.length > 12) throw new RangeError('a bet has at most twelve slots');
+    const fields: Fields = [
+      ['pickId', int(pickId)],
+      ['leagueId', int(leagueId)],
+      ['userId', int(userId)],
+      ['type', type],
+      ['week', int(week)],
+      ['numPicks', int(numPicks)],
+      ['amount', String(amount)],
+    ];
+    for (let i = 0; i < 12; i++) {
+      const slot = slots[i] ?? { gameId: 0, pick: '' };
+      fields.push([`game${i + 1}`, int(slot.gameId)], [`pick${i + 1}`, slot.pick]);
+    }
+    return API.command('saveSportsbookPick', fields, callback);
+  }
+
+  static deleteSportsbookPick<L>(
+    pickId: number,
+    leagueId: number,
+    userId: number,
+    callback: (answer: string, loader: L) => unknown,
+    loader: L,
+  ) {
+    return API.command(
+      'deleteSportsbookPick',
+      [
+        ['pickId', int(pickId)],
+        ['userId', int(userId)],
+        ['leagueId', int(leagueId)],
+      ],
+      (answer) => callback(answer, loader),
+    );
+  }
+
+  static getLeagueScores(type: GameType, leagueId: number, userId: number, week: number) {
+    const pair = SCORES_OPERATIONS[type];
+    const operation = pair ? pair[week === -1 ? 0 : 1] : '';
+    return API.query(operation, [
+      ['leagueId', int(leagueId)],
+      ['userId', int(userId)],
+      ['week', int(week)],
+    ]);
+  }
+
+  static getMessagesForLeague(leagueId: number): Promise<string> {
+    return API.query('getMessagesForLeague', [['leagueId', int(leagueId)]]);
+  }
+
+  static newMessage<L>(
+    message: string,
+    leagueId: number,
+    userId: number,
+    callback: (answer: string, loader: L) => unknown,
+    loader: L,
+  ) {
+    return API.command(
+      'newMessage',
+      [
+        ['subject', ''],
+        ['message', message],
+        ['leagueId', int(leagueId)],
+        ['userId', int(userId)],
+      ],
+      (answer) => callback(answer, loader),
+    );
+  }
+
+  // ---- Football data -----------------------------------------------------------------------
+
+  static getFootballTeams = () => API.query('getFootballTeams');
+  static getScoreboard = (week: number) => API.query('getScoreboard', [['week', int(week)]]);
+  static getTeamStandings = () => API.query('getTeamStandings');
+  static getTeamProjections = (week: number) =>
+    API.query('getTeamProjections', [['week', int(week)]]);
+  static getLeaderboard = () => API.query('getLeaderboard');
+  static getNews = () => API.query('getNews');
+
+  /** The house ad: an unsigned GET; the platform name goes into the query unchanged. */
+  static async getAd(platform: string): Promise<string> {
+    const url = `${API.config.host}/ads.php?platform=${platform}&utm_source=tallivor-${platform}app&utm_medium=banner`;
+    const res = await fetch(url);
+    const text = await res.text();
+    return res.status === 200 ? text : '';
+  }
+}
