@@ -24,5 +24,12 @@ module.exports = {
       transformIgnorePatterns,
       testMatch: ['<rootDir>/server/**/*.test.ts'],
     },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+    },
   ],
 };
