@@ -11,8 +11,9 @@ describe('CustomTheme', () => {
     expect(toColor(argb)).toBe(css);
   });
 
-  it('passes colour strings through unchanged', () => {
+  it('passes colour strings through unchanged and reads a named colour as its own value', () => {
     expect(toColor('red')).toBe('red');
+    expect(toColor(CustomTheme.CustomThemeColor)).toBe('#C70006FF');
   });
 
   it.each([

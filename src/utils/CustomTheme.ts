@@ -1,8 +1,8 @@
 /** Colours are written 0xAARRGGBB, as the rest of the app states them. */
 export type ARGB = number;
 
-/** A colour the widgets accept: an ARGB number or a React Native colour string. */
-export type ColourValue = ARGB | string;
+/** A colour the widgets accept: an ARGB number, a named colour, or a React Native colour string. */
+export type ColourValue = ARGB | Swatch | string;
 
 export type ShadeKey = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -19,7 +19,8 @@ export function argbToColor(argb: ARGB): string {
 
 /** Accepts either form and returns a colour string. */
 export function toColor(value: ColourValue): string {
-  return typeof value === 'number' ? argbToColor(value) : value;
+  if (typeof value === 'number') return argbToColor(value);
+  return typeof value === 'string' ? value : value.css;
 }
 
 /** The grey 0x999999 at opacity 0.1 … 1.0 (alpha = opacity × 255, truncated). */

@@ -1,0 +1,108 @@
+import React, { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+export type OverlayKind = 'dialog' | 'sheet';
+
+export interface OverlayEntry {
+  id: number;
+  kind: OverlayKind;
+  /** Draws the overlay's content; `close` removes it. */
+  render: (close: () => void) => React.ReactNode;
+  /** Called once when the overlay goes away, however it was closed. */
+  onClosed?: () => void;
+}
+
+type Listener = () => void;
+
+let nextId = 1;
+let entries: readonly OverlayEntry[] = [];
+const listeners = new Set<Listener>();
+
+function notify(): void {
+  for (const l of listeners) l();
+}
+
+/** The overlays (dialogs and bottom sheets) shown over the app, newest last. */
+export const dialogStore = {
+  open(kind: OverlayKind, render: OverlayEntry['render'], onClosed?: () => void): number {
+    const entry: OverlayEntry = { id: nextId++, kind, render, onClosed };
+    entries = [...entries, entry];
+    notify();
+    return entry.id;
+  },
+
+  /** Removes the overlay; returns false when it was already gone. */
+  close(id: number): boolean {
+    const entry = entries.find((e) => e.id === id);
+    if (!entry) return false;
+    entries = entries.filter((e) => e.id !== id);
+    notify();
+    entry.onClosed?.();
+    return true;
+  },
+
+  closeAll(): void {
+    for (const e of [...entries]) dialogStore.close(e.id);
+  },
+
+  entries(): readonly OverlayEntry[] {
+    return entries;
+  },
+
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};
+
+function Overlay({ entry }: { entry: OverlayEntry }): React.JSX.Element {
+  const close = () => {
+    dialogStore.close(entry.id);
+  };
+  const sheet = entry.kind === 'sheet';
+  return (
+    <Modal
+      visible
+      transparent
+      animationType={sheet ? 'slide' : 'fade'}
+      onRequestClose={close}
+      testID={sheet ? 'sheet-modal' : 'dialog-modal'}
+    >
+      <View style={[styles.frame, sheet ? styles.bottom : styles.centre]}>
+        <Pressable
+          testID={sheet ? 'sheet-backdrop' : 'dialog-backdrop'}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={[StyleSheet.absoluteFill, sheet ? null : styles.dim]}
+          onPress={close}
+        />
+        {entry.render(close)}
+      </View>
+    </Modal>
+  );
+}
+
+/** Rendered once by the root; shows the dialogs and bottom sheets that `Functions` opens. */
+export function DialogHost(): React.JSX.Element {
+  const shown = useSyncExternalStore(
+    dialogStore.subscribe,
+    dialogStore.entries,
+    dialogStore.entries,
+  );
+  return (
+    <>
+      {shown.map((e) => (
+        <Overlay key={e.id} entry={e} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  centre: { justifyContent: 'center', alignItems: 'center', padding: 40 },
+  bottom: { justifyContent: 'flex-end' },
+  dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+});

@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Dimensions } from 'react-native';
+
+import { CustomTheme } from './CustomTheme';
+import { type InputDecoration, UIHelper } from './UIHelper';
+
+const GREY = '#969696FF';
+const RED = '#D20000FF';
+
+function setWindow(width: number, height: number) {
+  const dims = { width, height, scale: 2, fontScale: 1 };
+  Dimensions.set({ window: dims, screen: dims });
+}
+
+describe('decorations', () => {
+  it.each([
+    ['DefaultInputDecoration', UIHelper.DefaultInputDecoration('Email', 'you@example.com')],
+    ['SportsbookPointsInputDecoration', UIHelper.SportsbookPointsInputDecoration()],
+    ['ScoresInputDecoration', UIHelper.ScoresInputDecoration('Home')],
+  ])('%s outlines in grey, in red only when focused in error', (_name, d) => {
+    expect(d).toMatchObject({
+      outlineColor: GREY,
+      focusedOutlineColor: GREY,
+      focusedErrorOutlineColor: RED,
+      errorColor: RED,
+      floatingLabelColor: GREY,
+      floatingLabelFontSize: 20,
+    });
+  });
+
+  it.each([
+    [UIHelper.DefaultInputDecoration('Email', 'you@example.com'), 'Email', 'you@example.com'],
+    [UIHelper.SportsbookPointsInputDecoration(), '', ''],
+    [UIHelper.ScoresInputDecoration('Home'), 'Home', 'Score'],
+  ])('labels and hints: %#', (d: InputDecoration, label, hint) => {
+    expect([d.label, d.hint]).toEqual([label, hint]);
+  });
+
+  it('pads the default and stake fields 5 left and right, 0 top and bottom', () => {
+    const pad = { left: 5, right: 5, top: 0, bottom: 0 };
+    expect(UIHelper.DefaultInputDecoration('a', 'b')).toMatchObject({
+      contentPadding: pad,
+      labelColor: GREY,
+      hintColor: '#B4B4B4FF',
+    });
+    expect(UIHelper.SportsbookPointsInputDecoration().contentPadding).toEqual(pad);
+    expect(UIHelper.ScoresInputDecoration('a').contentPadding).toBeUndefined();
+  });
+});
+
+describe('UIHelper.Field', () => {
+  function Tiebreaker({ error }: { error?: string }) {
+    const [v, setV] = useState('');
+    return (
+      <UIHelper.Field
+        testID="tiebreaker"
+        decoration={UIHelper.ScoresInputDecoration('Total points')}
+        value={v}
+        onChangeText={setV}
+        maxLength={2}
+        keyboardType="number-pad"
+        errorText={error}
+      />
+    );
+  }
+
+  it('a tiebreaker with a two-character limit shows "Score" as its hint and no counter', async () => {
+    await render(<Tiebreaker />);
+    const input = screen.getByTestId('tiebreaker');
+    expect(input.props.placeholder).toBe('Total points');
+    await fireEvent(input, 'focus');
+    expect(screen.getByTestId('tiebreaker').props.placeholder).toBe('Score');
+    expect(screen.getByTestId('tiebreaker-label')).toHaveStyle({ color: GREY, fontSize: 20 });
+    await fireEvent.changeText(input, '42');
+    expect(screen.getByDisplayValue('42')).toBeOnTheScreen();
+    expect(screen.queryByTestId('tiebreaker-counter')).toBeNull();
+    expect(screen.queryByText('2/2')).toBeNull();
+  });
+
+  it('a default field with a limit shows a counter', async () => {
+    await render(
+      <UIHelper.Field
+        testID="name"
+        decoration={UIHelper.DefaultInputDecoration('League name', 'Name')}
+        value="abc"
+        maxLength={20}
+      />,
+    );
+    expect(screen.getByTestId('name-counter')).toHaveTextContent('3/20');
+    expect(screen.getByTestId('name')).toHaveStyle({ paddingLeft: 5, paddingTop: 0 });
+  });
+
+  it('a field in error shows the message in red and a red outline only while focused', async () => {
+    const { rerender } = await render(<Tiebreaker error="Enter a score" />);
+    const outline = () => screen.getByTestId('tiebreaker-outline');
+    expect(screen.getByText('Enter a score')).toHaveStyle({ color: RED });
+    expect(outline()).toHaveStyle({ borderColor: GREY });
+    await fireEvent(screen.getByTestId('tiebreaker'), 'focus');
+    expect(outline()).toHaveStyle({ borderColor: RED });
+    await rerender(<Tiebreaker />);
+    expect(outline()).toHaveStyle({ borderColor: GREY });
+    expect(screen.queryByText('Enter a score')).toBeNull();
+    await rerender(<Tiebreaker error="Enter a score" />);
+    await fireEvent(screen.getByTestId('tiebreaker'), 'blur');
+    expect(outline()).toHaveStyle({ borderColor: GREY });
+  });
+});
+
+describe('wide buttons', () => {
+  const original = Dimensions.get('window');
+  afterEach(async () => {
+    await act(async () => setWindow(original.width, original.height));
+  });
+
+  it.each([
+    ['SavePicksButton', 'SAVE', 'save-picks-button', 10, 0],
+    ['StandardButton', 'NEW PICK', 'new-pick-button', 10, 10],
+  ] as const)(
+    '%s on a 360-wide window is 300×50, labelled %j',
+    async (op, label, testID, above, below) => {
+      await act(async () => setWindow(360, 640));
+      await render(UIHelper[op]({}, CustomTheme.CustomThemeFontColorDark, jest.fn()));
+      const button = screen.getByRole('button', { name: label });
+      expect(button.props.testID).toBe(testID);
+      expect(button).toHaveStyle({
+        width: 300,
+        height: 50,
+        borderRadius: 4,
+        backgroundColor: '#333333FF',
+        marginTop: above,
+        marginBottom: below,
+      });
+      expect(screen.getByText(label)).toHaveStyle({ color: '#FFFFFF', fontSize: 18 });
+    },
+  );
+
+  it('follows the window width when the screen turns', async () => {
+    await act(async () => setWindow(360, 640));
+    await render(UIHelper.SavePicksButton({}, 0xff333333, jest.fn()));
+    await act(async () => setWindow(640, 360));
+    expect(screen.getByTestId('save-picks-button')).toHaveStyle({ width: 580 });
+  });
+
+  it('runs the action on every tap without waiting for it', async () => {
+    let resolve: () => void = () => {};
+    const action = jest.fn(() => new Promise<void>((r) => (resolve = r)));
+    await render(UIHelper.StandardButton({}, '#333333', action));
+    const button = screen.getByTestId('new-pick-button');
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    expect(action).toHaveBeenCalledTimes(3);
+    expect(action).toHaveBeenCalledWith();
+    resolve();
+  });
+});

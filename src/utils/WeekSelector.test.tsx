@@ -1,0 +1,190 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Platform } from 'react-native';
+
+import { dialogStore, DialogHost } from './DialogHost';
+import { Functions } from './Functions';
+import { Global } from './Global';
+import { weekForPosition } from './WeekSelector';
+
+const weeks = (from: number, to: number) =>
+  Array.from({ length: from - to + 1 }, (_, i) => `WEEK ${from - i}`);
+
+let savedWeek: number;
+beforeEach(() => {
+  savedWeek = Global.activeWeek;
+});
+afterEach(async () => {
+  Global.activeWeek = savedWeek;
+  await act(async () => dialogStore.closeAll());
+});
+
+describe('week list', () => {
+  it.each([
+    [5, false, false, ['CURRENT WEEK', ...weeks(4, 1)]],
+    [5, true, false, ['OVERALL', 'CURRENT WEEK', ...weeks(4, 1)]],
+    [5, false, true, ['CURRENT WEEK', ...weeks(18, 1)]],
+    [17, false, true, ['CURRENT WEEK', ...weeks(18, 1)]],
+    [18, false, true, ['CURRENT WEEK', ...weeks(17, 1)]],
+    [18, false, false, ['CURRENT WEEK', ...weeks(17, 1)]],
+    [18, true, false, ['OVERALL', 'CURRENT WEEK', ...weeks(17, 1)]],
+    [1, false, false, ['CURRENT WEEK']],
+  ])('active week %i, overall %s, future %s', (active, overall, future, list) => {
+    Global.activeWeek = active;
+    expect(Functions.weekList(overall, future)).toEqual(list);
+  });
+});
+
+describe('position → week', () => {
+  it.each([
+    [true, false, 0, -1],
+    [true, false, 1, 5],
+    [true, false, 2, 4],
+    [true, false, 5, 1],
+    [false, false, 0, 5],
+    [false, false, 1, 4],
+    [false, true, 0, 5],
+    [false, true, 1, 18],
+    [false, true, 18, 1],
+  ])('overall %s, future %s: position %i is week %i', (overall, future, position, week) => {
+    Global.activeWeek = 5;
+    expect(weekForPosition(Functions.weekList(overall, future), position, overall)).toBe(week);
+  });
+
+  it.each([['WEEK 24x'], ['WEEK'], ['WEEK 1.5'], ['OVERALL']])(
+    'an entry %j that is not a whole number names no week',
+    (entry) => {
+      expect(weekForPosition(['CURRENT WEEK', entry], 1, false)).toBeNull();
+    },
+  );
+});
+
+describe('Functions.selectWeek', () => {
+  const loader = () => ({ fetch: jest.fn() });
+
+  async function show(
+    l: { fetch: jest.Mock },
+    week: number,
+    index: number,
+    overall: boolean,
+    future: boolean,
+  ) {
+    await render(
+      <>
+        {Functions.selectWeek({}, l, week, index, overall, future)}
+        <DialogHost />
+      </>,
+    );
+  }
+
+  it.each([
+    [-1, 'OVERALL'],
+    [5, 'CURRENT\nWEEK'],
+    [3, 'WEEK 3'],
+    [18, 'WEEK 18'],
+  ])('labels week %i as %j in bold brand red at size 11', async (week, text) => {
+    Global.activeWeek = 5;
+    await show(loader(), week, 0, true, false);
+    const label = screen.getByTestId('week-selector-text');
+    expect(label.props.children).toBe(text);
+    expect(label).toHaveStyle({ fontWeight: 'bold', fontSize: 11, color: '#C70006FF' });
+    expect(screen.getByTestId('week-selector')).toHaveStyle({ marginTop: 4, marginRight: 16 });
+  });
+
+  it('opens a 300-high wheel of 64-high entries at size 24 and loads the chosen week on Done', async () => {
+    Global.activeWeek = 5;
+    const l = loader();
+    await show(l, 5, 1, true, false);
+    await fireEvent.press(screen.getByTestId('week-selector'));
+    expect(screen.getByTestId('sheet-modal').props.animationType).toBe('slide');
+    expect(screen.getByTestId('week-wheel')).toHaveStyle({ height: 300 });
+    const scroll = screen.getByTestId('week-wheel-scroll');
+    expect(scroll.props).toMatchObject({ snapToInterval: 64, contentOffset: { x: 0, y: 64 } });
+    const options = [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`week-option-${i}`));
+    expect(options.map((o) => o.props.accessibilityLabel)).toEqual([
+      'OVERALL',
+      'CURRENT WEEK',
+      ...weeks(4, 1),
+    ]);
+    expect(options[2]).toHaveStyle({ height: 64 });
+    expect(screen.getByText('WEEK 4')).toHaveStyle({ fontSize: 24, textAlign: 'center' });
+    expect(screen.queryByTestId('week-option-6')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('week-option-0'));
+    expect(l.fetch).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('week-done'));
+    expect(l.fetch).toHaveBeenCalledTimes(1);
+    expect(l.fetch).toHaveBeenCalledWith(-1, 0, true, true);
+    expect(screen.queryByTestId('week-picker')).toBeNull();
+  });
+
+  it('records the position where the wheel comes to rest', async () => {
+    Global.activeWeek = 5;
+    const l = loader();
+    await show(l, 5, 0, false, true);
+    await fireEvent.press(screen.getByTestId('week-selector'));
+    const scroll = screen.getByTestId('week-wheel-scroll');
+    await fireEvent(scroll, 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: 100 } } });
+    await fireEvent(scroll, 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 0, y: 64 * 1 + 3 } },
+    });
+    await fireEvent.press(screen.getByTestId('week-done'));
+    expect(l.fetch).toHaveBeenCalledWith(18, 1, true, false);
+  });
+
+  it('on the web, records the position once scrolling has paused', async () => {
+    jest.useFakeTimers();
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      Global.activeWeek = 5;
+      const l = loader();
+      await show(l, 5, 0, false, false);
+      await fireEvent.press(screen.getByTestId('week-selector'));
+      const scroll = screen.getByTestId('week-wheel-scroll');
+      await fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 64 * 3 } } });
+      await fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 64 * 2 } } });
+      await act(async () => {
+        jest.advanceTimersByTime(500);
+      });
+      await fireEvent.press(screen.getByTestId('week-done'));
+      expect(l.fetch).toHaveBeenCalledWith(3, 2, true, false);
+    } finally {
+      os.restore();
+      jest.useRealTimers();
+    }
+  });
+
+  it('Done without turning loads the week shown, at its position', async () => {
+    Global.activeWeek = 5;
+    const l = loader();
+    await show(l, 3, 3, true, false);
+    await fireEvent.press(screen.getByTestId('week-selector'));
+    await fireEvent.press(screen.getByTestId('week-done'));
+    expect(l.fetch).toHaveBeenCalledWith(3, 3, true, true);
+  });
+
+  it.each([
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('sheet-backdrop'))],
+    ['the back button', () => fireEvent(screen.getByTestId('sheet-modal'), 'requestClose')],
+  ])('closing by %s loads nothing', async (_how, dismiss) => {
+    Global.activeWeek = 5;
+    const l = loader();
+    await show(l, 5, 0, false, true);
+    await fireEvent.press(screen.getByTestId('week-selector'));
+    await fireEvent.press(screen.getByTestId('week-option-1'));
+    await dismiss();
+    expect(screen.queryByTestId('week-picker')).toBeNull();
+    expect(l.fetch).not.toHaveBeenCalled();
+  });
+
+  it('picks far ahead with future weeks allowed: WEEK 18 loads week 18', async () => {
+    Global.activeWeek = 5;
+    const l = loader();
+    await show(l, 5, 0, false, true);
+    await fireEvent.press(screen.getByTestId('week-selector'));
+    expect(screen.getByTestId('week-option-18').props.accessibilityLabel).toBe('WEEK 1');
+    await fireEvent.press(screen.getByTestId('week-option-1'));
+    await fireEvent.press(screen.getByTestId('week-done'));
+    expect(l.fetch).toHaveBeenCalledWith(18, 1, true, false);
+  });
+});
