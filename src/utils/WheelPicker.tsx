@@ -24,6 +24,11 @@ export interface WheelPickerProps {
   testID?: string;
 }
 
+// The web's ScrollView ignores snapToInterval and contentOffset: snap with CSS scroll snapping
+// there and place the wheel with scrollTo after the first layout.
+const webSnap = Platform.OS === 'web' ? ({ scrollSnapType: 'y mandatory' } as object) : null;
+const webSnapItem = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as object) : null;
+
 const clamp = (i: number, count: number) => Math.max(0, Math.min(count - 1, i));
 
 /** A snapping wheel that behaves the same on Android, iOS and the web; each entry is tappable. */
@@ -84,6 +89,7 @@ export function WheelPicker({
       <ScrollView
         ref={scrollRef}
         testID={`${testID}-scroll`}
+        style={webSnap}
         showsVerticalScrollIndicator={false}
         snapToInterval={WHEEL_ITEM_HEIGHT}
         decelerationRate="fast"
@@ -108,7 +114,7 @@ export function WheelPicker({
             accessibilityLabel={label}
             accessibilityState={{ selected: i === selected }}
             onPress={() => choose(i)}
-            style={styles.item}
+            style={[styles.item, webSnapItem]}
           >
             <Text style={[styles.text, i === selected ? styles.selected : null]}>{label}</Text>
           </Pressable>
