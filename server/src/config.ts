@@ -1,0 +1,109 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  DEV_API_KEY,
+  DEV_API_SECRET,
+  DEV_PUBLIC_LEAGUE_PASSWORD,
+  DEV_SERVICE_PORT,
+} from '../../src/utils/DevDefaults';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export const SERVER_ROOT = path.resolve(__dirname, '..');
+
+/** Everything the game service can be configured with. */
+export interface ServiceOptions {
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  apiKey: string;
+  apiSecret: string;
+  publicLeaguePassword: string;
+  /** Shifts the service's clock; ignored when `now` is given. */
+  clockOffsetMs: number;
+  /** Overrides the clock entirely (tests). */
+  now?: () => number;
+  /** First Thursday of the season (ISO date). Default: chosen so that "now" is mid-season. */
+  seasonStart?: string;
+  /** Create the demo season on an empty database. */
+  seed: boolean;
+  /** Directory of the built web app served at "/", or null. */
+  webDir: string | null;
+  logger: boolean;
+  /** Allows the "sendTestPush" operation. Never enable outside tests. */
+  testHooks: boolean;
+  /** Base address put into avatar and news URLs; default: taken from the request's host. */
+  publicUrl?: string;
+  /** How long a nonce stays valid. */
+  nonceTtlMs: number;
+}
+
+export interface ListenOptions extends ServiceOptions {
+  host: string;
+  port: number;
+}
+
+export const DEFAULT_DB_PATH = path.join(SERVER_ROOT, 'data', 'tallivor.sqlite');
+
+export function defaultOptions(): ServiceOptions {
+  const dist = path.join(REPO_ROOT, 'dist');
+  return {
+    dbPath: ':memory:',
+    apiKey: DEV_API_KEY,
+    apiSecret: DEV_API_SECRET,
+    publicLeaguePassword: DEV_PUBLIC_LEAGUE_PASSWORD,
+    clockOffsetMs: 0,
+    seed: false,
+    webDir: existsSync(dist) ? dist : null,
+    logger: false,
+    testHooks: false,
+    nonceTtlMs: 5 * 60 * 1000,
+  };
+}
+
+const truthy = (v: string | undefined): boolean | undefined =>
+  v === undefined ? undefined : ['1', 'true', 'yes', 'on', 'demo'].includes(v.toLowerCase());
+
+/**
+ * Reads the run command's options: flags win over environment variables, which win over the
+ * development defaults. `--seed` is on by default for the run command.
+ */
+export function optionsFromArgs(argv: string[], env: NodeJS.ProcessEnv): ListenOptions {
+  const flags = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (!arg.startsWith('--')) continue;
+    const eq = arg.indexOf('=');
+    if (eq > 0) flags.set(arg.slice(2, eq), arg.slice(eq + 1));
+    else if (argv[i + 1] !== undefined && !argv[i + 1].startsWith('--'))
+      flags.set(arg.slice(2), argv[++i]);
+    else flags.set(arg.slice(2), 'true');
+  }
+  const pick = (flag: string, name: string): string | undefined => flags.get(flag) ?? env[name];
+  const base = defaultOptions();
+  const web = pick('web-dir', 'TALLIVOR_WEB_DIR');
+  const seedFlag = flags.has('no-seed') ? false : truthy(flags.get('seed') ?? env.SEED);
+  const num = (v: string | undefined, fallback: number): number => {
+    if (v === undefined || v === '') return fallback;
+    const n = Number(v);
+    if (!Number.isFinite(n)) throw new Error(`Not a number: ${v}`);
+    return n;
+  };
+  return {
+    ...base,
+    host: pick('host', 'TALLIVOR_HOST') ?? '127.0.0.1',
+    port: num(pick('port', 'PORT'), DEV_SERVICE_PORT),
+    dbPath: pick('db', 'TALLIVOR_DB') ?? DEFAULT_DB_PATH,
+    apiKey: pick('api-key', 'TALLIVOR_API_KEY') ?? base.apiKey,
+    apiSecret: pick('api-secret', 'TALLIVOR_API_SECRET') ?? base.apiSecret,
+    publicLeaguePassword:
+      pick('public-password', 'TALLIVOR_PUBLIC_LEAGUE_PASSWORD') ?? base.publicLeaguePassword,
+    clockOffsetMs: num(pick('clock-offset-ms', 'TALLIVOR_CLOCK_OFFSET_MS'), 0),
+    seasonStart: pick('season-start', 'TALLIVOR_SEASON_START'),
+    seed: seedFlag ?? true,
+    webDir:
+      web === undefined ? base.webDir : web === '' || web === 'none' ? null : path.resolve(web),
+    logger: truthy(pick('log', 'TALLIVOR_LOG')) ?? true,
+    testHooks: truthy(pick('test-hooks', 'TALLIVOR_TEST_HOOKS')) ?? false,
+    publicUrl: pick('public-url', 'TALLIVOR_PUBLIC_URL'),
+  };
+}

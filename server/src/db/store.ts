@@ -1,0 +1,576 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { MIGRATIONS } from './migrations';
+
+export type GameType = 'pickem' | 'spread' | 'survivor' | 'sportsbook';
+
+export interface UserRow {
+  id: number;
+  fname: string;
+  lname: string;
+  email: string;
+  username: string;
+  pw_salt: Buffer;
+  pw_hash: Buffer;
+  avatar: string;
+  favorite_team: string;
+  opt_in: number;
+  phone_id: string;
+  created_at: number;
+}
+
+export interface LeagueRow {
+  id: number;
+  name: string;
+  password: string;
+  game_type: GameType;
+  admin_id: number | null;
+  is_public: number;
+  created_at: number;
+}
+
+export interface MemberRow extends UserRow {
+  joined_at: number;
+  joined_week: number;
+}
+
+export interface PickRow {
+  id: number;
+  league_id: number;
+  user_id: number;
+  week: number;
+  game_id: number;
+  pick: string;
+}
+
+export interface TiebreakerRow {
+  league_id: number;
+  user_id: number;
+  week: number;
+  game_id: number;
+  home_score: number;
+  away_score: number;
+}
+
+export interface Selection {
+  gameId: number;
+  pick: string;
+}
+
+export interface BetRow {
+  id: number;
+  league_id: number;
+  user_id: number;
+  week: number;
+  type: 'straight' | 'parlay' | 'teaser';
+  amount: number;
+  potential: number;
+  selections: Selection[];
+  created_at: number;
+}
+
+export interface MessageRow {
+  id: number;
+  league_id: number;
+  user_id: number;
+  text: string;
+  created_at: number;
+  username: string;
+}
+
+export interface NewsRow {
+  id: number;
+  slug: string;
+  title: string;
+  description: string | null;
+  source: string;
+  image: string;
+  body: string;
+  published_at: number;
+}
+
+export interface NewUser {
+  fname: string;
+  lname: string;
+  email: string;
+  username: string;
+  pwSalt: Buffer;
+  pwHash: Buffer;
+  optIn: boolean;
+  phoneId: string;
+  createdAt: number;
+}
+
+type BetInput = Omit<BetRow, 'id'>;
+
+/**
+ * The service's storage. Every query binds its values; nothing from a request is ever spliced
+ * into SQL text. `tx` runs a function as one transaction.
+ */
+export class SqliteStore {
+  private readonly db: Database.Database;
+
+  constructor(file: string) {
+    if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+    this.db = new Database(file);
+    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+    this.migrate();
+  }
+
+  private migrate(): void {
+    const current = this.db.pragma('user_version', { simple: true }) as number;
+    MIGRATIONS.slice(current).forEach((sql, i) => {
+      this.db.transaction(() => {
+        this.db.exec(sql);
+        this.db.pragma(`user_version = ${current + i + 1}`);
+      })();
+    });
+  }
+
+  schemaVersion(): number {
+    return this.db.pragma('user_version', { simple: true }) as number;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  tx<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  private get<T>(sql: string, ...args: unknown[]): T | undefined {
+    return this.db.prepare(sql).get(...args) as T | undefined;
+  }
+
+  private all<T>(sql: string, ...args: unknown[]): T[] {
+    return this.db.prepare(sql).all(...args) as T[];
+  }
+
+  private run(sql: string, ...args: unknown[]): Database.RunResult {
+    return this.db.prepare(sql).run(...args);
+  }
+
+  // meta
+  getMeta(key: string): string | undefined {
+    return this.get<{ value: string }>('SELECT value FROM meta WHERE key = ?', key)?.value;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.run(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      key,
+      value,
+    );
+  }
+
+  // users
+  createUser(u: NewUser): number {
+    const r = this.run(
+      `INSERT INTO users (fname, lname, email, username, pw_salt, pw_hash, opt_in, phone_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      u.fname,
+      u.lname,
+      u.email,
+      u.username,
+      u.pwSalt,
+      u.pwHash,
+      u.optIn ? 1 : 0,
+      u.phoneId,
+      u.createdAt,
+    );
+    return Number(r.lastInsertRowid);
+  }
+
+  userById(id: number): UserRow | undefined {
+    return this.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
+  }
+
+  userByEmail(email: string): UserRow | undefined {
+    return this.get<UserRow>('SELECT * FROM users WHERE email = ?', email);
+  }
+
+  userByUsername(username: string): UserRow | undefined {
+    return this.get<UserRow>('SELECT * FROM users WHERE username = ?', username);
+  }
+
+  updateProfile(
+    id: number,
+    p: Pick<UserRow, 'fname' | 'lname' | 'username' | 'email' | 'favorite_team'>,
+  ): void {
+    this.run(
+      'UPDATE users SET fname = ?, lname = ?, username = ?, email = ?, favorite_team = ? WHERE id = ?',
+      p.fname,
+      p.lname,
+      p.username,
+      p.email,
+      p.favorite_team,
+      id,
+    );
+  }
+
+  updateAvatar(id: number, avatar: string): void {
+    this.run('UPDATE users SET avatar = ? WHERE id = ?', avatar, id);
+  }
+
+  deleteUser(id: number): void {
+    this.run('DELETE FROM users WHERE id = ?', id);
+  }
+
+  countUsers(): number {
+    return this.get<{ n: number }>('SELECT COUNT(*) AS n FROM users')?.n ?? 0;
+  }
+
+  // leagues
+  createLeague(l: Omit<LeagueRow, 'id'> & { id?: number }): number {
+    const r = this.run(
+      `INSERT INTO leagues (id, name, password, game_type, admin_id, is_public, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      l.id ?? null,
+      l.name,
+      l.password,
+      l.game_type,
+      l.admin_id,
+      l.is_public,
+      l.created_at,
+    );
+    return Number(r.lastInsertRowid);
+  }
+
+  leagueById(id: number): LeagueRow | undefined {
+    return this.get<LeagueRow>('SELECT * FROM leagues WHERE id = ?', id);
+  }
+
+  leagueByName(name: string): LeagueRow | undefined {
+    return this.get<LeagueRow>('SELECT * FROM leagues WHERE name = ?', name);
+  }
+
+  publicLeagues(): LeagueRow[] {
+    return this.all<LeagueRow>('SELECT * FROM leagues WHERE is_public = 1 ORDER BY id');
+  }
+
+  leaguesForUser(userId: number): (LeagueRow & { message_count: number })[] {
+    return this.all(
+      `SELECT l.*, (SELECT COUNT(*) FROM messages m WHERE m.league_id = l.id) AS message_count
+       FROM leagues l JOIN members mb ON mb.league_id = l.id
+       WHERE mb.user_id = ? ORDER BY l.id`,
+      userId,
+    );
+  }
+
+  leaguesAdministeredBy(userId: number): LeagueRow[] {
+    return this.all<LeagueRow>('SELECT * FROM leagues WHERE admin_id = ?', userId);
+  }
+
+  setAdmin(leagueId: number, userId: number | null): void {
+    this.run('UPDATE leagues SET admin_id = ? WHERE id = ?', userId, leagueId);
+  }
+
+  deleteLeague(id: number): void {
+    this.run('DELETE FROM leagues WHERE id = ?', id);
+  }
+
+  addMember(leagueId: number, userId: number, joinedAt: number, joinedWeek: number): void {
+    this.run(
+      'INSERT INTO members (league_id, user_id, joined_at, joined_week) VALUES (?, ?, ?, ?)',
+      leagueId,
+      userId,
+      joinedAt,
+      joinedWeek,
+    );
+  }
+
+  membership(
+    leagueId: number,
+    userId: number,
+  ): { joined_at: number; joined_week: number } | undefined {
+    return this.get(
+      'SELECT joined_at, joined_week FROM members WHERE league_id = ? AND user_id = ?',
+      leagueId,
+      userId,
+    );
+  }
+
+  /** Removes the member and everything the member entered in the league. */
+  removeMember(leagueId: number, userId: number): void {
+    for (const table of ['picks', 'tiebreakers', 'survivor_picks', 'bets']) {
+      this.run(`DELETE FROM ${table} WHERE league_id = ? AND user_id = ?`, leagueId, userId);
+    }
+    this.run('DELETE FROM members WHERE league_id = ? AND user_id = ?', leagueId, userId);
+  }
+
+  members(leagueId: number): MemberRow[] {
+    return this.all<MemberRow>(
+      `SELECT u.*, mb.joined_at, mb.joined_week FROM members mb JOIN users u ON u.id = mb.user_id
+       WHERE mb.league_id = ? ORDER BY mb.joined_at, u.id`,
+      leagueId,
+    );
+  }
+
+  // pick'em and spread picks
+  upsertPick(leagueId: number, userId: number, week: number, gameId: number, pick: string): void {
+    this.run(
+      `INSERT INTO picks (league_id, user_id, week, game_id, pick) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(league_id, user_id, game_id) DO UPDATE SET pick = excluded.pick`,
+      leagueId,
+      userId,
+      week,
+      gameId,
+      pick,
+    );
+  }
+
+  picks(leagueId: number, userId: number, week: number): PickRow[] {
+    return this.all<PickRow>(
+      'SELECT * FROM picks WHERE league_id = ? AND user_id = ? AND week = ?',
+      leagueId,
+      userId,
+      week,
+    );
+  }
+
+  leaguePicks(leagueId: number, week?: number): PickRow[] {
+    return week === undefined
+      ? this.all<PickRow>('SELECT * FROM picks WHERE league_id = ?', leagueId)
+      : this.all<PickRow>('SELECT * FROM picks WHERE league_id = ? AND week = ?', leagueId, week);
+  }
+
+  /** Picks of one week across every league of a game type. */
+  typePicks(gameType: GameType, week: number): PickRow[] {
+    return this.all<PickRow>(
+      `SELECT p.* FROM picks p JOIN leagues l ON l.id = p.league_id WHERE l.game_type = ? AND p.week = ?`,
+      gameType,
+      week,
+    );
+  }
+
+  upsertTiebreaker(t: TiebreakerRow): void {
+    this.run(
+      `INSERT INTO tiebreakers (league_id, user_id, week, game_id, home_score, away_score)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(league_id, user_id, week) DO UPDATE SET game_id = excluded.game_id,
+         home_score = excluded.home_score, away_score = excluded.away_score`,
+      t.league_id,
+      t.user_id,
+      t.week,
+      t.game_id,
+      t.home_score,
+      t.away_score,
+    );
+  }
+
+  tiebreaker(leagueId: number, userId: number, week: number): TiebreakerRow | undefined {
+    return this.get<TiebreakerRow>(
+      'SELECT * FROM tiebreakers WHERE league_id = ? AND user_id = ? AND week = ?',
+      leagueId,
+      userId,
+      week,
+    );
+  }
+
+  leagueTiebreakers(leagueId: number): TiebreakerRow[] {
+    return this.all<TiebreakerRow>('SELECT * FROM tiebreakers WHERE league_id = ?', leagueId);
+  }
+
+  // survivor
+  survivorPicks(leagueId: number, userId: number): PickRow[] {
+    return this.all<PickRow>(
+      'SELECT * FROM survivor_picks WHERE league_id = ? AND user_id = ? ORDER BY week',
+      leagueId,
+      userId,
+    );
+  }
+
+  upsertSurvivorPick(
+    leagueId: number,
+    userId: number,
+    week: number,
+    gameId: number,
+    pick: string,
+  ): void {
+    this.run(
+      `INSERT INTO survivor_picks (league_id, user_id, week, game_id, pick) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(league_id, user_id, week) DO UPDATE SET game_id = excluded.game_id, pick = excluded.pick`,
+      leagueId,
+      userId,
+      week,
+      gameId,
+      pick,
+    );
+  }
+
+  // sportsbook
+  private betFromRow(row: Omit<BetRow, 'selections'> & { selections: string }): BetRow {
+    return { ...row, selections: JSON.parse(row.selections) as Selection[] };
+  }
+
+  insertBet(b: BetInput): number {
+    const r = this.run(
+      `INSERT INTO bets (league_id, user_id, week, type, amount, potential, selections, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      b.league_id,
+      b.user_id,
+      b.week,
+      b.type,
+      b.amount,
+      b.potential,
+      JSON.stringify(b.selections),
+      b.created_at,
+    );
+    return Number(r.lastInsertRowid);
+  }
+
+  updateBet(id: number, b: Pick<BetRow, 'type' | 'amount' | 'potential' | 'selections'>): void {
+    this.run(
+      'UPDATE bets SET type = ?, amount = ?, potential = ?, selections = ? WHERE id = ?',
+      b.type,
+      b.amount,
+      b.potential,
+      JSON.stringify(b.selections),
+      id,
+    );
+  }
+
+  deleteBet(id: number): void {
+    this.run('DELETE FROM bets WHERE id = ?', id);
+  }
+
+  betById(id: number): BetRow | undefined {
+    const row = this.get<Omit<BetRow, 'selections'> & { selections: string }>(
+      'SELECT * FROM bets WHERE id = ?',
+      id,
+    );
+    return row && this.betFromRow(row);
+  }
+
+  bets(leagueId: number, userId?: number): BetRow[] {
+    const rows =
+      userId === undefined
+        ? this.all<Omit<BetRow, 'selections'> & { selections: string }>(
+            'SELECT * FROM bets WHERE league_id = ? ORDER BY id',
+            leagueId,
+          )
+        : this.all<Omit<BetRow, 'selections'> & { selections: string }>(
+            'SELECT * FROM bets WHERE league_id = ? AND user_id = ? ORDER BY id',
+            leagueId,
+            userId,
+          );
+    return rows.map((r) => this.betFromRow(r));
+  }
+
+  // messages
+  addMessage(leagueId: number, userId: number, text: string, createdAt: number): number {
+    return Number(
+      this.run(
+        'INSERT INTO messages (league_id, user_id, text, created_at) VALUES (?, ?, ?, ?)',
+        leagueId,
+        userId,
+        text,
+        createdAt,
+      ).lastInsertRowid,
+    );
+  }
+
+  /** Newest first. */
+  messages(leagueId: number, limit = 500): MessageRow[] {
+    return this.all<MessageRow>(
+      `SELECT m.*, u.username FROM messages m JOIN users u ON u.id = m.user_id
+       WHERE m.league_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ?`,
+      leagueId,
+      limit,
+    );
+  }
+
+  messageCount(leagueId: number): number {
+    return (
+      this.get<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE league_id = ?', leagueId)
+        ?.n ?? 0
+    );
+  }
+
+  // push delivery
+  registerToken(tokenHash: string, userId: number, platform: string, now: number): void {
+    const last = this.get<{ id: number }>('SELECT MAX(id) AS id FROM push_outbox')?.id ?? 0;
+    this.run(
+      `INSERT INTO device_tokens (token_hash, user_id, platform, created_at, last_delivered)
+       VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(token_hash) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
+         last_delivered = CASE WHEN device_tokens.user_id = excluded.user_id
+           THEN device_tokens.last_delivered ELSE excluded.last_delivered END`,
+      tokenHash,
+      userId,
+      platform,
+      now,
+      last,
+    );
+  }
+
+  tokenOwner(tokenHash: string): { user_id: number; last_delivered: number } | undefined {
+    return this.get(
+      'SELECT user_id, last_delivered FROM device_tokens WHERE token_hash = ?',
+      tokenHash,
+    );
+  }
+
+  enqueuePush(userId: number, payload: string, now: number): number {
+    return Number(
+      this.run(
+        'INSERT INTO push_outbox (user_id, payload, created_at) VALUES (?, ?, ?)',
+        userId,
+        payload,
+        now,
+      ).lastInsertRowid,
+    );
+  }
+
+  pendingPushes(userId: number, afterId: number): { id: number; payload: string }[] {
+    return this.all(
+      'SELECT id, payload FROM push_outbox WHERE user_id = ? AND id > ? ORDER BY id LIMIT 200',
+      userId,
+      afterId,
+    );
+  }
+
+  markDelivered(tokenHash: string, id: number): void {
+    this.run(
+      'UPDATE device_tokens SET last_delivered = MAX(last_delivered, ?) WHERE token_hash = ?',
+      id,
+      tokenHash,
+    );
+  }
+
+  // news
+  addNews(n: Omit<NewsRow, 'id'>): void {
+    this.run(
+      `INSERT OR IGNORE INTO news (slug, title, description, source, image, body, published_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      n.slug,
+      n.title,
+      n.description,
+      n.source,
+      n.image,
+      n.body,
+      n.published_at,
+    );
+  }
+
+  news(): NewsRow[] {
+    return this.all<NewsRow>('SELECT * FROM news ORDER BY published_at DESC, id DESC LIMIT 50');
+  }
+
+  newsBySlug(slug: string): NewsRow | undefined {
+    return this.get<NewsRow>('SELECT * FROM news WHERE slug = ?', slug);
+  }
+}
+
+/** What the operations rely on; a server database can stand in for SQLite by providing it. */
+export type Store = { [K in keyof SqliteStore]: SqliteStore[K] };
+
+export function openStore(file: string): Store {
+  return new SqliteStore(file);
+}

@@ -1,0 +1,172 @@
+import { avatarUrl, Ctx } from '../context';
+import type { MemberRow, PickRow } from '../db/store';
+import { WEEKS } from '../season/schedule';
+import {
+  Outcome,
+  spreadOutcome,
+  sportsbookAccount,
+  tiebreakerDistances,
+  winnerOutcome,
+} from './scoring';
+
+export type PickMode = 'pickem' | 'spread';
+
+export function pickOutcome(ctx: Ctx, mode: PickMode, pick: PickRow): Outcome {
+  const game = ctx.season.game(pick.game_id);
+  if (!game) return 'unknown';
+  const state = ctx.season.state(game, ctx.now);
+  return mode === 'spread'
+    ? spreadOutcome(game, state, pick.pick)
+    : winnerOutcome(game, state, pick.pick);
+}
+
+interface Row {
+  member: MemberRow;
+  points: number;
+  /** Tiebreaker distances, or null while the week's last game is not final. */
+  tb: [number, number, number] | null;
+}
+
+function weekTiebreaks(ctx: Ctx, leagueId: number, week: number, members: MemberRow[]) {
+  const last = ctx.season.lastGame(week);
+  const result = new Map<number, [number, number, number] | null>();
+  const state = last && ctx.season.state(last, ctx.now);
+  const saved = new Map(
+    ctx.store
+      .leagueTiebreakers(leagueId)
+      .filter((t) => t.week === week)
+      .map((t) => [t.user_id, t]),
+  );
+  for (const m of members) {
+    if (!state || state.status !== 'final') result.set(m.id, null);
+    else {
+      const t = saved.get(m.id);
+      result.set(
+        m.id,
+        tiebreakerDistances({ home: t?.home_score ?? 0, away: t?.away_score ?? 0 }, state),
+      );
+    }
+  }
+  return result;
+}
+
+/**
+ * A Pick'em or spread scoreboard for one week or, with week -1, the season: most correct picks
+ * first, then the tiebreakers in order (closest total, home score, away score). Players equal on
+ * all four share a rank.
+ */
+export function pickemBoard(ctx: Ctx, leagueId: number, mode: PickMode, week: number) {
+  const members = ctx.store.members(leagueId);
+  const weeks = week === -1 ? Array.from({ length: WEEKS }, (_, i) => i + 1) : [week];
+  const rows = new Map<number, Row>(members.map((m) => [m.id, { member: m, points: 0, tb: null }]));
+  for (const w of weeks) {
+    for (const p of ctx.store.leaguePicks(leagueId, w)) {
+      const row = rows.get(p.user_id);
+      if (row && pickOutcome(ctx, mode, p) === 'won') row.points++;
+    }
+    for (const [userId, tb] of weekTiebreaks(ctx, leagueId, w, members)) {
+      const row = rows.get(userId);
+      if (!row || !tb) continue;
+      row.tb = row.tb ? [row.tb[0] + tb[0], row.tb[1] + tb[1], row.tb[2] + tb[2]] : tb;
+    }
+  }
+  const key = (r: Row): number[] => [-r.points, ...(r.tb ?? [0, 0, 0])];
+  const cmp = (a: Row, b: Row): number => {
+    const ka = key(a);
+    const kb = key(b);
+    for (let i = 0; i < ka.length; i++) if (ka[i] !== kb[i]) return ka[i] - kb[i];
+    return 0;
+  };
+  const sorted = [...rows.values()].sort((a, b) => cmp(a, b) || a.member.id - b.member.id);
+  let rank = 0;
+  return sorted.map((r, i) => {
+    if (i === 0 || cmp(sorted[i - 1], r) !== 0) rank = i + 1;
+    return {
+      userId: r.member.id,
+      rank,
+      avatar: avatarUrl(ctx, r.member.avatar),
+      name: r.member.username,
+      points: r.points,
+      tb1: r.tb ? r.tb[0] : '',
+      tb2: r.tb ? r.tb[1] : '',
+      tb3: r.tb ? r.tb[2] : '',
+    };
+  });
+}
+
+export interface SurvivorEntry {
+  week: number;
+  pick: string;
+  alive: boolean;
+}
+
+/**
+ * A survivor's weeks from the week of joining to the active week. A losing pick, or a week whose
+ * picks have closed without a pick, ends the run; nothing is listed after that week.
+ */
+export function survivorRun(ctx: Ctx, leagueId: number, userId: number, joinedWeek: number) {
+  const picks = new Map(ctx.store.survivorPicks(leagueId, userId).map((p) => [p.week, p]));
+  const active = ctx.season.activeWeek(ctx.now);
+  const entries: SurvivorEntry[] = [];
+  let weekEliminated: number | null = null;
+  for (let week = Math.min(joinedWeek, active); week <= active; week++) {
+    const pick = picks.get(week);
+    let alive = true;
+    if (pick) {
+      const game = ctx.season.game(pick.game_id);
+      if (game && winnerOutcome(game, ctx.season.state(game, ctx.now), pick.pick) !== 'won') {
+        alive = ctx.season.state(game, ctx.now).status !== 'final';
+      }
+    } else {
+      const games = ctx.season.week(week);
+      alive = !games.every((g) => ctx.season.closed(g, ctx.now));
+    }
+    entries.push({ week, pick: pick ? pick.pick : 'No Pick Made', alive });
+    if (!alive) {
+      weekEliminated = week;
+      break;
+    }
+  }
+  return { entries, alive: weekEliminated === null, weekEliminated };
+}
+
+export function survivorBoard(ctx: Ctx, leagueId: number) {
+  const rows = ctx.store
+    .members(leagueId)
+    .map((m) => ({ m, run: survivorRun(ctx, leagueId, m.id, m.joined_week) }));
+  rows.sort(
+    (a, b) =>
+      Number(b.run.alive) - Number(a.run.alive) ||
+      (b.run.weekEliminated ?? 0) - (a.run.weekEliminated ?? 0) ||
+      a.m.username.localeCompare(b.m.username),
+  );
+  return rows.map(({ m, run }) => ({
+    userId: m.id,
+    avatar: avatarUrl(ctx, m.avatar),
+    user: m.username,
+    name: m.username,
+    alive: run.alive,
+    weekEliminated: run.weekEliminated ?? 0,
+  }));
+}
+
+export function sportsbookBoard(ctx: Ctx, leagueId: number) {
+  const rows = ctx.store.members(leagueId).map((m) => {
+    const acct = sportsbookAccount(
+      ctx.season,
+      ctx.store.bets(leagueId, m.id),
+      m.joined_week,
+      ctx.now,
+    );
+    return { m, points: acct.points, max: acct.points + acct.potential };
+  });
+  rows.sort((a, b) => b.points - a.points || b.max - a.max || a.m.id - b.m.id);
+  return rows.map(({ m, points, max }, i) => ({
+    userId: m.id,
+    rank: i + 1,
+    avatar: avatarUrl(ctx, m.avatar),
+    name: m.username,
+    points,
+    potential_points: max,
+  }));
+}

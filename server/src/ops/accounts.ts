@@ -1,0 +1,162 @@
+import { createHash } from 'node:crypto';
+
+import { AVATAR_FILES } from '../assets/pictures';
+import { Ctx, Operation, userRecord } from '../context';
+import type { UserRow } from '../db/store';
+import { EMAIL, refused } from '../fields';
+import { checkPassword, hashPassword } from '../passwords';
+import { TEAMS } from '../season/teams';
+
+const DIGEST = /^[0-9a-f]{40}$/;
+
+function passwordDigest(ctx: Ctx): string {
+  const digest = ctx.fields.raw('password');
+  if (!DIGEST.test(digest)) throw refused('Invalid password');
+  return digest;
+}
+
+function nameFields(
+  ctx: Ctx,
+  names: { fname: string; lname: string; username: string; email: string },
+) {
+  const f = ctx.fields.forPlayer();
+  const fname = f.text(names.fname, { max: 50, trim: true });
+  const lname = f.text(names.lname, { max: 50, trim: true });
+  const username = f.text(names.username, { max: 30, trim: true });
+  const email = f.text(names.email, { max: 254, trim: true });
+  if (username.includes('@')) throw refused('A username may not contain "@"');
+  if (!EMAIL.test(email)) throw refused('Please enter a valid email address');
+  return { fname, lname, username, email };
+}
+
+/** The user named by "userId", which must exist. */
+export function requireUser(ctx: Ctx, field = 'userId'): UserRow {
+  const user = ctx.store.userById(ctx.fields.id(field));
+  if (!user) throw refused('Unknown user');
+  return user;
+}
+
+const register: Operation = async (ctx) => {
+  const names = nameFields(ctx, {
+    fname: 'fName',
+    lname: 'lName',
+    username: 'uName',
+    email: 'email',
+  });
+  const digest = passwordDigest(ctx);
+  const optIn = ctx.fields.raw('opt_in') === '1';
+  const phoneId = ctx.fields.has('phoneId')
+    ? ctx.fields.text('phoneId', { max: 200, empty: true })
+    : '';
+  if (ctx.store.userByEmail(names.email))
+    throw refused('An account with this email address already exists');
+  if (ctx.store.userByUsername(names.username)) throw refused('This username is already taken');
+  const { salt, hash } = await hashPassword(digest);
+  const id = ctx.store.tx(() => {
+    // Checked again inside the transaction: another registration may have won the race.
+    if (ctx.store.userByEmail(names.email) || ctx.store.userByUsername(names.username)) return 0;
+    return ctx.store.createUser({
+      ...names,
+      pwSalt: salt,
+      pwHash: hash,
+      optIn,
+      phoneId,
+      createdAt: ctx.now,
+    });
+  });
+  if (!id) throw refused('This username or email address is already registered');
+  return { result: true, ...userRecord(ctx, ctx.store.userById(id) as UserRow) };
+};
+
+// A fixed salt so that unknown names cost as much as known ones.
+const DUMMY = {
+  salt: createHash('sha256').update('tallivor-dummy').digest().subarray(0, 16),
+  hash: Buffer.alloc(32),
+};
+
+const login: Operation = async (ctx) => {
+  const name = ctx.fields.text('username', { max: 254, trim: true });
+  const digest = ctx.fields.raw('password');
+  const user = name.includes('@') ? ctx.store.userByEmail(name) : ctx.store.userByUsername(name);
+  const ok = DIGEST.test(digest)
+    ? await checkPassword(digest, user?.pw_salt ?? DUMMY.salt, user?.pw_hash ?? DUMMY.hash)
+    : false;
+  if (!user || !ok) throw refused('Invalid username or password');
+  return { result: true, ...userRecord(ctx, user), activeweek: ctx.season.activeWeek(ctx.now) };
+};
+
+const resetPassword: Operation = (ctx) => {
+  const email = ctx.fields.forPlayer().text('email', { max: 254, trim: true });
+  if (!EMAIL.test(email)) throw refused('Please enter a valid email address');
+  // The same answer whether or not the address is registered.
+  return {
+    result: true,
+    msg: 'If an account uses this address, an email with the username and a reset link is on its way.',
+  };
+};
+
+const updateProfile: Operation = (ctx) => {
+  const user = requireUser(ctx);
+  const names = nameFields(ctx, {
+    fname: 'fname',
+    lname: 'lname',
+    username: 'username',
+    email: 'email',
+  });
+  const team = ctx.fields.text('favorite_team', { max: 50, empty: true, trim: true });
+  if (team !== '' && !TEAMS.some((t) => t.name === team)) throw refused('Unknown football team');
+  return ctx.store.tx(() => {
+    const byEmail = ctx.store.userByEmail(names.email);
+    if (byEmail && byEmail.id !== user.id)
+      throw refused('This email address is already used by another account');
+    const byName = ctx.store.userByUsername(names.username);
+    if (byName && byName.id !== user.id) throw refused('This username is already taken');
+    ctx.store.updateProfile(user.id, { ...names, favorite_team: team });
+    return { result: true, ...userRecord(ctx, ctx.store.userById(user.id) as UserRow) };
+  });
+};
+
+const updateAvatar: Operation = (ctx) => {
+  const user = requireUser(ctx);
+  const address = ctx.fields.text('avatar', { max: 500 });
+  const file = /\/avatars\/(?:256x256\/)?([A-Za-z0-9_-]{1,40}\.png)$/.exec(address)?.[1];
+  if (!file || !AVATAR_FILES.includes(file)) throw refused('Unknown avatar');
+  ctx.store.updateAvatar(user.id, file);
+  return { result: true, ...userRecord(ctx, ctx.store.userById(user.id) as UserRow) };
+};
+
+const purge: Operation = (ctx) => {
+  const user = requireUser(ctx);
+  ctx.store.tx(() => {
+    for (const league of ctx.store.leaguesAdministeredBy(user.id)) {
+      const heir = ctx.store.members(league.id).find((m) => m.id !== user.id);
+      if (heir) ctx.store.setAdmin(league.id, heir.id);
+      else if (league.is_public) ctx.store.setAdmin(league.id, null);
+      else ctx.store.deleteLeague(league.id);
+    }
+    ctx.store.deleteUser(user.id);
+  });
+  return { result: true, msg: 'Your account and all of its data have been deleted.' };
+};
+
+const PLATFORMS = ['ios', 'android', 'web'];
+
+/** Registers a push token of the signed-in user's device; answers the token back. */
+const registerDeviceToken: Operation = (ctx) => {
+  const user = requireUser(ctx);
+  const token = ctx.fields.text('token', { max: 4096 });
+  const platform = ctx.fields.text('platform', { max: 20, trim: true }).toLowerCase();
+  if (!PLATFORMS.includes(platform)) throw refused('Unknown platform');
+  ctx.store.registerToken(ctx.push.tokenHash(token), user.id, platform, ctx.now);
+  return { result: true, msg: 'Device token saved', data: { response: { deviceToken: token } } };
+};
+
+export const accountOperations: Record<string, Operation> = {
+  register,
+  loginActiveWeek: login,
+  resetPassword,
+  updateProfileWithUsernameBasic: updateProfile,
+  updateUserAvatar: updateAvatar,
+  purgeUserData: purge,
+  registerDeviceToken,
+};

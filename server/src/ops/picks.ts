@@ -1,0 +1,176 @@
+import type { Ctx, Operation } from '../context';
+import type { GameType } from '../db/store';
+import { badRequest, refused } from '../fields';
+import { pickOutcome, PickMode, survivorRun } from '../game/boards';
+import { gameRecord, percent, teamRecords } from '../game/records';
+import type { Game } from '../season/schedule';
+import { requireMembership } from './leagues';
+
+function weekGames(ctx: Ctx, mode: PickMode, leagueId: number, week: number) {
+  const records = teamRecords(ctx);
+  const members = ctx.store.members(leagueId).length;
+  const leaguePicks = ctx.store.leaguePicks(leagueId, week);
+  const allPicks = ctx.store.typePicks(mode as GameType, week);
+  return ctx.season.week(week).map((g) => {
+    const inLeague = leaguePicks.filter((p) => p.game_id === g.id);
+    const everywhere = allPicks.filter((p) => p.game_id === g.id);
+    const everywhereHome = everywhere.filter((p) => p.pick === g.home.name).length;
+    return {
+      ...gameRecord(ctx, g, records),
+      team1PickPercent: percent(inLeague.filter((p) => p.pick === g.home.name).length, members),
+      team2PickPercent: percent(inLeague.filter((p) => p.pick === g.away.name).length, members),
+      home_team_percent: percent(everywhereHome, everywhere.length),
+      away_team_percent: percent(everywhere.length - everywhereHome, everywhere.length),
+    };
+  });
+}
+
+const weekPicks =
+  (mode: PickMode): Operation =>
+  (ctx) => {
+    const { league, user } = requireMembership(ctx, mode);
+    const week = ctx.fields.week();
+    const saved = new Map(ctx.store.picks(league.id, user.id, week).map((p) => [p.game_id, p]));
+    const tb = ctx.store.tiebreaker(league.id, user.id, week);
+    return {
+      games: weekGames(ctx, mode, league.id, week),
+      picks: ctx.season.week(week).map((g) => {
+        const p = saved.get(g.id);
+        return p
+          ? { pickId: p.id, gameId: g.id, pick: p.pick, result: pickOutcome(ctx, mode, p) }
+          : { pickId: null, gameId: g.id, pick: '', result: 'unknown' };
+      }),
+      tiebreakers: tb
+        ? { gameId: tb.game_id, away_score: tb.away_score, home_score: tb.home_score }
+        : [],
+    };
+  };
+
+const PICK = /^(\d{1,6}):([^,:]{1,40})$/;
+
+/** Saves a week of Pick'em or spread picks; each pick is judged on its own against its deadline. */
+const savePicks =
+  (mode: PickMode): Operation =>
+  (ctx) => {
+    const { league, user } = requireMembership(ctx, mode);
+    const week = ctx.fields.week();
+    const text = ctx.fields.text('picks', { max: 4000, empty: true, trim: true });
+    const tbGameId = ctx.fields.id('tiebreakerGameId');
+    ctx.fields.id('gameId');
+    const home = ctx.fields.int('home_score', 0, 300);
+    const away = ctx.fields.int('away_score', 0, 300);
+    const wanted = new Map<number, string>();
+    for (const part of text === '' ? [] : text.split(',')) {
+      const m = PICK.exec(part);
+      if (!m) throw badRequest('The picks text is malformed');
+      wanted.set(Number(m[1]), m[2]);
+    }
+    if (wanted.size > 32) throw badRequest('Too many picks');
+    const saved = new Map(
+      ctx.store.picks(league.id, user.id, week).map((p) => [p.game_id, p.pick]),
+    );
+    const answers: Record<string, unknown>[] = [];
+    const refusedReasons = new Set<string>();
+    ctx.store.tx(() => {
+      for (const [gameId, pick] of wanted) {
+        const game = ctx.season.game(gameId);
+        let why = '';
+        if (!game || game.week !== week) why = 'Unknown game for this week';
+        else if (pick !== game.home.name && pick !== game.away.name)
+          why = 'Unknown team for this game';
+        else if (saved.get(gameId) === pick) why = '';
+        else if (ctx.season.closed(game, ctx.now)) why = 'Deadline passed for this game';
+        if (why) refusedReasons.add(why);
+        else if (saved.get(gameId) !== pick)
+          ctx.store.upsertPick(league.id, user.id, week, gameId, pick);
+        answers.push(
+          why ? { gameId, pick, result: false, msg: why } : { gameId, pick, result: true },
+        );
+      }
+      const last = ctx.season.lastGame(week) as Game;
+      const before = ctx.store.tiebreaker(league.id, user.id, week);
+      const unchanged = before?.home_score === home && before?.away_score === away;
+      let why = '';
+      if (tbGameId !== last.id) why = 'The tiebreaker must be the last game of the week';
+      else if (!unchanged && ctx.season.closed(last, ctx.now))
+        why = 'Deadline passed for the tiebreaker';
+      if (why) refusedReasons.add(why);
+      else if (!unchanged) {
+        ctx.store.upsertTiebreaker({
+          league_id: league.id,
+          user_id: user.id,
+          week,
+          game_id: last.id,
+          home_score: home,
+          away_score: away,
+        });
+      }
+      answers.push({
+        gameId: last.id,
+        pick: 'tiebreaker',
+        result: why === '',
+        ...(why ? { msg: why } : {}),
+      });
+    });
+    const ok = answers.some((a) => a.result === true);
+    const msg =
+      refusedReasons.size === 0
+        ? 'Picks saved'
+        : `${ok ? 'Some picks were not saved: ' : ''}${[...refusedReasons].join('; ')}`;
+    return { result: ok, picks: answers, msg };
+  };
+
+const getGamesByWeek: Operation = (ctx) => {
+  const week = ctx.fields.week();
+  const records = teamRecords(ctx);
+  return { games: ctx.season.week(week).map((g) => gameRecord(ctx, g, records)) };
+};
+
+const getSurvivorPicksSummary: Operation = (ctx) => {
+  const { league, user, membership } = requireMembership(ctx, 'survivor');
+  ctx.fields.week();
+  const run = survivorRun(ctx, league.id, user.id, membership.joined_week);
+  return { picks: run.entries, alive: run.alive, weekEliminated: run.weekEliminated ?? 0 };
+};
+
+const saveSurvivorPick: Operation = (ctx) => {
+  const { league, user, membership } = requireMembership(ctx, 'survivor');
+  const week = ctx.fields.week();
+  const game = ctx.season.game(ctx.fields.id('gameId'));
+  const pick = ctx.fields.text('pick', { max: 40 });
+  const active = ctx.season.activeWeek(ctx.now);
+  if (!game || game.week !== week) throw badRequest('Unknown game for this week');
+  if (pick !== game.home.name && pick !== game.away.name)
+    throw badRequest('Unknown team for this game');
+  if (week !== active) throw refused('Survivor picks can only be made for the current week');
+  return ctx.store.tx(() => {
+    const run = survivorRun(ctx, league.id, user.id, membership.joined_week);
+    if (!run.alive) throw refused(`You were eliminated in week ${run.weekEliminated}`);
+    const picks = ctx.store.survivorPicks(league.id, user.id);
+    const current = picks.find((p) => p.week === week);
+    if (current?.game_id === game.id && current.pick === pick)
+      return { result: true, msg: 'Pick saved' };
+    const currentGame = current && ctx.season.game(current.game_id);
+    if (currentGame && ctx.season.closed(currentGame, ctx.now)) {
+      throw refused(
+        "It's too late to change this weeks pick. The game you originally selected has already started.",
+      );
+    }
+    if (ctx.season.closed(game, ctx.now)) throw refused('Deadline passed for this game');
+    if (picks.some((p) => p.week !== week && p.pick === pick)) {
+      throw refused('You already picked this team in a previous week');
+    }
+    ctx.store.upsertSurvivorPick(league.id, user.id, week, game.id, pick);
+    return { result: true, msg: 'Pick saved' };
+  });
+};
+
+export const pickOperations: Record<string, Operation> = {
+  getGamesAndStandardPicksByWeek: weekPicks('pickem'),
+  getGamesAndSpreadPicksByWeek: weekPicks('spread'),
+  saveAllStandardPicksAndTiebreakers: savePicks('pickem'),
+  saveAllSpreadPicksAndTiebreakers: savePicks('spread'),
+  getGamesByWeek,
+  getSurvivorPicksSummary,
+  saveSurvivorPick,
+};

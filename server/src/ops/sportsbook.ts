@@ -1,0 +1,191 @@
+import type { Ctx, Operation } from '../context';
+import type { BetRow, Selection } from '../db/store';
+import { badRequest, refused } from '../fields';
+import { gameRecord, percent, teamRecords } from '../game/records';
+import {
+  betInProgress,
+  betResult,
+  MAX_BETS_PER_WEEK,
+  potentialOf,
+  sportsbookAccount,
+} from '../game/scoring';
+import { requireUser } from './accounts';
+import { requireMembership } from './leagues';
+
+const TYPES: BetRow['type'][] = ['straight', 'parlay', 'teaser'];
+
+function betRecord(ctx: Ctx, bet: BetRow) {
+  const record: Record<string, unknown> = {
+    id: bet.id,
+    week: bet.week,
+    leagueId: bet.league_id,
+    type: bet.type,
+    numPicks: bet.selections.length,
+    amount: bet.amount,
+    potentialAmount: bet.potential,
+  };
+  for (let i = 0; i < 12; i++) {
+    record[`game${i + 1}`] = bet.selections[i]?.gameId ?? 0;
+    record[`pick${i + 1}`] = bet.selections[i]?.pick ?? '';
+  }
+  record.result = betResult(ctx.season, bet, ctx.now);
+  record.inProgress = betInProgress(ctx.season, bet, ctx.now) ? 1 : 0;
+  return record;
+}
+
+function sportsbookGames(ctx: Ctx, week: number) {
+  const records = teamRecords(ctx);
+  const counts = new Map<string, number>();
+  for (const league of [...new Set(ctx.store.publicLeagues().map((l) => l.id))]) {
+    for (const bet of ctx.store.bets(league)) {
+      if (bet.week !== week) continue;
+      for (const s of bet.selections)
+        counts.set(`${s.gameId}:${s.pick}`, (counts.get(`${s.gameId}:${s.pick}`) ?? 0) + 1);
+    }
+  }
+  return ctx.season.week(week).map((g) => {
+    const home = counts.get(`${g.id}:${g.home.name}`) ?? 0;
+    const away = counts.get(`${g.id}:${g.away.name}`) ?? 0;
+    return {
+      ...gameRecord(ctx, g, records),
+      home_team_percent: percent(home, home + away),
+      away_team_percent: percent(away, home + away),
+    };
+  });
+}
+
+const getSportsbookPicksAndGames: Operation = (ctx) => {
+  const week = ctx.fields.week();
+  const games = sportsbookGames(ctx, week);
+  if (ctx.fields.int('leagueId', 0, 2 ** 31) === 0) {
+    requireUser(ctx);
+    return { userInfo: { pts: 0, potential: 0 }, picks: [], games, weeklyInfo: { week } };
+  }
+  const { league, user, membership } = requireMembership(ctx, 'sportsbook');
+  const bets = ctx.store.bets(league.id, user.id);
+  const acct = sportsbookAccount(ctx.season, bets, membership.joined_week, ctx.now);
+  const thisWeek = bets.filter((b) => b.week === week);
+  return {
+    userInfo: { pts: acct.available, potential: acct.potential, points: acct.points },
+    picks: thisWeek.map((b) => betRecord(ctx, b)),
+    games,
+    weeklyInfo: {
+      week,
+      bets: thisWeek.length,
+      staked: thisWeek.reduce((n, b) => n + b.amount, 0),
+      maxBets: MAX_BETS_PER_WEEK,
+      penalties: acct.penalties,
+    },
+  };
+};
+
+function readSelections(ctx: Ctx, week: number): Selection[] {
+  const selections: Selection[] = [];
+  for (let i = 1; i <= 12; i++) {
+    const gameId = ctx.fields.int(`game${i}`, 0, 2 ** 31);
+    const pick = ctx.fields.text(`pick${i}`, { max: 40, empty: true });
+    if (gameId === 0 && pick === '') continue;
+    const game = ctx.season.game(gameId);
+    if (!game || game.week !== week) throw badRequest(`Unknown game in selection ${i}`);
+    if (![game.home.name, game.away.name, 'over', 'under'].includes(pick)) {
+      throw badRequest(`Unknown selection ${i}`);
+    }
+    if (game.overUnder <= 0)
+      throw refused('This game does not have a valid over/under and can not be selected');
+    if (selections.some((s) => s.gameId === gameId && s.pick === pick)) {
+      throw refused('The same selection is in this pick twice');
+    }
+    selections.push({ gameId, pick });
+  }
+  return selections;
+}
+
+const opposite = (s: Selection, t: Selection): boolean => {
+  if (s.gameId !== t.gameId) return false;
+  const totals = ['over', 'under'];
+  return totals.includes(s.pick) === totals.includes(t.pick);
+};
+
+const saveSportsbookPick: Operation = (ctx) => {
+  const { league, user, membership } = requireMembership(ctx, 'sportsbook');
+  const pickId = ctx.fields.int('pickId', 0, 2 ** 31);
+  const type = ctx.fields.raw('type') as BetRow['type'];
+  if (!TYPES.includes(type)) throw badRequest('Unknown pick type');
+  const week = ctx.fields.week();
+  ctx.fields.int('numPicks', 0, 12);
+  const amount = ctx.fields.int('amount', 0, 1_000_000_000);
+  const selections = readSelections(ctx, week);
+  if (week !== ctx.season.activeWeek(ctx.now))
+    throw refused('Picks can only be made for the current week');
+  if (amount < 1) throw refused('You must enter points for this pick');
+  const [min, max] = type === 'straight' ? [1, 1] : [2, 12];
+  if (selections.length < min || selections.length > max) {
+    throw refused(
+      type === 'straight'
+        ? 'A straight pick has exactly 1 selection'
+        : `A ${type} has 2 to 12 selections`,
+    );
+  }
+  if (
+    type === 'parlay' &&
+    selections.some((s, i) => selections.some((t, j) => j > i && opposite(s, t)))
+  ) {
+    throw refused('A parlay can not hold both sides of the same game');
+  }
+  if (selections.some((s) => ctx.season.closed(ctx.season.game(s.gameId)!, ctx.now))) {
+    throw refused('Deadline passed for this game');
+  }
+  return ctx.store.tx(() => {
+    const bets = ctx.store.bets(league.id, user.id);
+    const existing = pickId === 0 ? undefined : bets.find((b) => b.id === pickId);
+    if (pickId !== 0 && !existing) throw refused('This pick no longer exists');
+    if (existing && existing.week !== week) throw refused('This pick belongs to another week');
+    if (
+      existing &&
+      existing.selections.some((s) => ctx.season.closed(ctx.season.game(s.gameId)!, ctx.now))
+    ) {
+      throw refused(
+        "It's too late to change this weeks pick. A game you originally selected has already started.",
+      );
+    }
+    if (!existing && bets.filter((b) => b.week === week).length >= MAX_BETS_PER_WEEK) {
+      throw refused(`You can make at most ${MAX_BETS_PER_WEEK} picks a week`);
+    }
+    const acct = sportsbookAccount(ctx.season, bets, membership.joined_week, ctx.now);
+    const limit = acct.available + (existing?.amount ?? 0);
+    if (amount > limit) throw refused(`You only have ${limit} points available`);
+    const potential = potentialOf(type, amount, selections.length);
+    if (existing) ctx.store.updateBet(existing.id, { type, amount, potential, selections });
+    const id = existing
+      ? existing.id
+      : ctx.store.insertBet({
+          league_id: league.id,
+          user_id: user.id,
+          week,
+          type,
+          amount,
+          potential,
+          selections,
+          created_at: ctx.now,
+        });
+    return { result: true, msg: 'Pick saved', pickId: id, potentialAmount: potential };
+  });
+};
+
+const deleteSportsbookPick: Operation = (ctx) => {
+  const { league, user } = requireMembership(ctx, 'sportsbook');
+  const bet = ctx.store.betById(ctx.fields.id('pickId'));
+  if (!bet || bet.league_id !== league.id || bet.user_id !== user.id)
+    throw refused('this pick does not exist');
+  if (bet.selections.some((s) => ctx.season.closed(ctx.season.game(s.gameId)!, ctx.now))) {
+    throw refused('a game of this pick has already started');
+  }
+  ctx.store.deleteBet(bet.id);
+  return { result: true, msg: 'Pick deleted' };
+};
+
+export const sportsbookOperations: Record<string, Operation> = {
+  getSportsbookPicksAndGames,
+  saveSportsbookPick,
+  deleteSportsbookPick,
+};
