@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { MessageStrip, MessageStripHost, STANDARD_STRIP_MS } from './MessageStrip';
 
@@ -40,6 +41,18 @@ describe('MessageStrip', () => {
       MessageStrip.show('x', { kind });
     });
     expect(screen.getByTestId('message-strip')).toHaveStyle({ backgroundColor: colour });
+  });
+
+  it('keeps its text above the home indicator when a safe area is known', async () => {
+    await render(
+      <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: 34 }}>
+        <MessageStripHost />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    await act(async () => {
+      MessageStrip.show('x');
+    });
+    expect(screen.getByTestId('message-strip')).toHaveStyle({ paddingBottom: 48 });
   });
 
   it('queues a new strip until the one showing has run its own duration', () => {

@@ -1,5 +1,6 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useContext, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 export type StripKind = 'success' | 'error';
 
@@ -19,6 +20,7 @@ export interface Strip {
 
 export const STANDARD_STRIP_MS = 4000;
 
+const STRIP_PADDING = 14;
 const STRIP_COLOURS: Record<StripKind, string> = { success: '#2E7D32', error: '#D32F2F' };
 
 type Listener = () => void;
@@ -113,6 +115,8 @@ export function MessageStripHost(): React.JSX.Element | null {
     MessageStrip.current,
     MessageStrip.current,
   );
+  // Null without a SafeAreaProvider: the strip then sits on the window's bottom edge.
+  const insets = useContext(SafeAreaInsetsContext);
   if (strip === null) return null;
   return (
     <View
@@ -120,7 +124,13 @@ export function MessageStripHost(): React.JSX.Element | null {
       accessibilityRole="alert"
       accessibilityLabel={strip.text}
       accessibilityLiveRegion="polite"
-      style={[styles.strip, { backgroundColor: STRIP_COLOURS[strip.kind] }]}
+      style={[
+        styles.strip,
+        {
+          backgroundColor: STRIP_COLOURS[strip.kind],
+          paddingBottom: STRIP_PADDING + (insets?.bottom ?? 0),
+        },
+      ]}
     >
       <Text testID="message-strip-text" style={styles.text}>
         {strip.text}
@@ -136,7 +146,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingTop: STRIP_PADDING,
   },
   text: { color: '#FFFFFF', fontSize: 14 },
 });
