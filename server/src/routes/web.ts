@@ -1,8 +1,7 @@
-import { existsSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
@@ -17,15 +16,72 @@ const API_PREFIXES = [
   '/push/',
 ];
 
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** The file under `root` that a URL path names, or null; never anything outside `root`. */
+export function fileFor(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.split(/[\\/]/).includes('..')) return null;
+  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  try {
+    const stat = statSync(file);
+    if (stat.isFile()) return file;
+    if (stat.isDirectory() && existsSync(path.join(file, 'index.html')))
+      return path.join(file, 'index.html');
+  } catch {
+    return null;
+  }
+  return null;
+}
+
+function sendFile(reply: FastifyReply, file: string) {
+  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const cache =
+    /\.(js|css|png|jpg|woff2?|ttf)$/.test(file) && file.includes(`${path.sep}_expo${path.sep}`);
+  return reply
+    .type(type)
+    .header('cache-control', cache ? 'public, max-age=31536000, immutable' : 'no-cache')
+    .send(createReadStream(file));
+}
+
 /** The built web app at "/", with index.html for every other page address. */
 export const webRoutes: FastifyPluginAsync<{ webDir: string | null }> = async (app, { webDir }) => {
-  const index = webDir ? path.join(webDir, 'index.html') : null;
-  const hasIndex = index !== null && existsSync(index);
-  if (webDir) await app.register(fastifyStatic, { root: webDir, wildcard: true });
+  const root = webDir ? path.resolve(webDir) : null;
+  const index = root ? path.join(root, 'index.html') : null;
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     const isApi = API_PREFIXES.some((p) => url.startsWith(p));
-    if (hasIndex && request.method === 'GET' && !isApi) return reply.sendFile('index.html');
+    if (root && index && (request.method === 'GET' || request.method === 'HEAD') && !isApi) {
+      const file = fileFor(root, url);
+      if (file) return sendFile(reply, file);
+      if (existsSync(index)) return sendFile(reply, index);
+    }
     return reply.code(404).send({ result: false, msg: 'Not found' });
   });
 };
