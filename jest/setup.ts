@@ -55,3 +55,15 @@ jest.mock('react-native/Libraries/Image/Image', () => {
 beforeEach(() => {
   platformFakes.reset();
 });
+
+// Push client, app badge and ad network run in memory (jest/fakes.ts).
+jest.mock('../src/platform/push', () => ({ push: require('./fakes').fakePushPlatform }));
+jest.mock('../src/platform/badge', () => ({ badge: require('./fakes').fakeBadge }));
+jest.mock('../src/platform/ads', () => ({ ads: require('./fakes').fakeAdNetwork }));
+
+beforeEach(() => {
+  const f = require('./fakes');
+  f.pushFake.reset();
+  f.badgeFake.reset();
+  f.adsFake.reset();
+});

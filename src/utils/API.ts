@@ -465,4 +465,19 @@ export class API {
     const text = await res.text();
     return res.status === 200 ? text : '';
   }
+
+  // ---- Push messages -----------------------------------------------------------------------
+
+  /** Registers the device's push token for the player; the answer echoes the stored token. */
+  static registerDeviceToken(userId: number, os: string, token: string, callback: AnswerCallback) {
+    return API.command(
+      'registerDeviceToken',
+      [
+        ['userId', int(userId)],
+        ['platform', os],
+        ['token', token],
+      ],
+      callback,
+    );
+  }
 }

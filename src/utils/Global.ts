@@ -2,11 +2,13 @@ import { Dimensions, PixelRatio } from 'react-native';
 
 import { User } from '../models/User';
 import { device } from '../platform/device';
+import { NotificationManager } from './NotificationManager';
 import { Settings } from './Settings';
 
 type DrawerHook = ((open: boolean) => void) | undefined;
 
 let pixelRatio: number | undefined;
+let notificationManager: NotificationManager | undefined;
 let logicalScreenSize: { width: number; height: number } | undefined;
 
 /** State of the running app. Lives for one run; what must survive goes through AppData. */
@@ -33,6 +35,12 @@ export class Global {
   static setDrawerStateTab3: DrawerHook;
   static setDrawerStateTab4: DrawerHook;
   static setDrawerStateTab5: DrawerHook;
+
+  /** The one push-message and badge manager of the run, made on first use. */
+  static get notificationManager(): NotificationManager {
+    if (notificationManager === undefined) notificationManager = new NotificationManager();
+    return notificationManager;
+  }
 
   /** The window's device-pixel ratio when first asked; not updated on rotation. */
   static get pixelRatio(): number {
