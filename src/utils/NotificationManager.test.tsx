@@ -205,7 +205,7 @@ describe('foreground bar', () => {
         color: '#000000',
         flex: 1,
       });
-      const bell = String.fromCodePoint(MaterialCommunityIcons.glyphMap['bell-circle']);
+      const bell = String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap['bell-circle']));
       expect(screen.getByTestId('notification-bar-icon')).toHaveTextContent(bell);
       expect(screen.getByTestId('notification-bar-icon')).toHaveStyle({
         color: '#000000',
