@@ -1,0 +1,180 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startServer, RunningService } from '../src/app';
+import { signatureOf } from '../src/signing';
+import { KEY, SECRET, SEASON_START, sha1 } from './helpers';
+
+/** Reads Server-Sent Events from a stream until `count` events named `name` arrived. */
+async function readEvents(body: ReadableStream<Uint8Array>, name: string, count: number) {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  const events: { id?: string; event?: string; data?: string }[] = [];
+  while (events.filter((e) => e.event === name).length < count) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    text += decoder.decode(value, { stream: true });
+    let end: number;
+    while ((end = text.indexOf('\n\n')) >= 0) {
+      const block = text.slice(0, end);
+      text = text.slice(end + 2);
+      const e: Record<string, string> = {};
+      for (const line of block.split('\n')) {
+        const m = /^(\w+): (.*)$/.exec(line);
+        if (m) e[m[1]] = m[2];
+      }
+      if (e.event) events.push(e);
+    }
+  }
+  await reader.cancel();
+  return events;
+}
+
+describe('the service on a real port', () => {
+  let service: RunningService;
+  let webDir: string;
+
+  beforeAll(async () => {
+    webDir = mkdtempSync(path.join(tmpdir(), 'tallivor-web-'));
+    writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+    service = await startServer({
+      apiKey: KEY,
+      apiSecret: SECRET,
+      seasonStart: SEASON_START,
+      webDir,
+      testHooks: true,
+      now: () => Date.parse('2026-09-27T12:00:00Z'),
+    });
+  });
+  afterAll(() => service.close());
+
+  async function op(
+    operation: string,
+    fields: Record<string, string | number> = {},
+    origin?: string,
+  ) {
+    const nonceRes = await fetch(`${service.url}/service.php`, {
+      method: 'POST',
+      body: new URLSearchParams({ operation: 'generateNonce', key: KEY }),
+    });
+    const { nonce } = (await nonceRes.json()) as { nonce: string };
+    const body = new URLSearchParams({
+      hash: signatureOf(KEY, SECRET, nonce),
+      nonce,
+      key: KEY,
+      operation,
+    });
+    for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
+    const res = await fetch(`${service.url}/service.php`, {
+      method: 'POST',
+      body,
+      headers: origin ? { origin } : {},
+    });
+    return { res, body: (await res.json()) as Record<string, any> };
+  }
+
+  it('listens on loopback and answers signed form posts, with CORS for loopback web origins only', async () => {
+    expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    const local = await op('getActiveWeek', {}, 'http://localhost:8081');
+    expect(local.body).toEqual({ activeweek: 3 });
+    expect(local.res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    const foreign = await op('getActiveWeek', {}, 'https://evil.example');
+    expect(foreign.res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('streams a league message to the other members as a push event, and test pushes too', async () => {
+    const reg = (uName: string) =>
+      op('register', {
+        fName: 'A',
+        lName: 'B',
+        email: `${uName}@example.com`,
+        uName,
+        password: sha1('pw'),
+        opt_in: '0',
+        phoneId: '',
+      });
+    const author = Number((await reg('author')).body.userID);
+    const reader = Number((await reg('reader')).body.userID);
+    const token = 'web-token-123';
+    const registered = await op('registerDeviceToken', { userId: reader, token, platform: 'web' });
+    expect(registered.body).toEqual({
+      result: true,
+      msg: 'Device token saved',
+      data: { response: { deviceToken: token } },
+    });
+    const created = await op('createLeague', {
+      userId: author,
+      name: 'Chat',
+      leaguePassword: 'pw',
+      type: 'pickem',
+    });
+    await op('joinLeague', { userId: reader, name: 'Chat', leaguePassword: 'pw' });
+    const posted = await op('newMessage', {
+      subject: '',
+      message: 'kickoff soon',
+      leagueId: created.body.leagueId,
+      userId: author,
+    });
+    expect(posted.body).toEqual({ result: true, message_count: 1 });
+
+    const stream = await fetch(`${service.url}/push/stream?token=${token}`);
+    expect(stream.headers.get('content-type')).toContain('text/event-stream');
+    const pushed = op('sendTestPush', {
+      userId: reader,
+      data: JSON.stringify({ setAppBadge: '0' }),
+    });
+    const events = await readEvents(stream.body!, 'push', 2);
+    await pushed;
+    const [first, second] = events
+      .filter((e) => e.event === 'push')
+      .map((e) => JSON.parse(e.data!));
+    expect(first).toMatchObject({
+      notification: { title: 'Chat', body: 'author in Chat: kickoff soon' },
+      data: { incrementAppBadge: '1' },
+    });
+    expect(second).toMatchObject({ notification: null, data: { setAppBadge: '0' } });
+    expect(first.messageId).not.toBe(second.messageId);
+    expect((await fetch(`${service.url}/push/stream?token=unknown`)).status).toBe(404);
+  });
+
+  it('serves avatars at every size, the house ad, news pages and the web app with its fallback', async () => {
+    const list = (await (
+      await fetch(`${service.url}/get-avatars.php`, { method: 'POST' })
+    ).json()) as { avatars: Record<string, string>[] };
+    const a = list.avatars[0];
+    const urls = [
+      `${a.endpoint}${a['100x100']}${a.image}`,
+      `${a.endpoint}${a['256x256']}${a.image}`,
+      `${a.endpoint}80x80/${a.image}`,
+      `${a.endpoint}${a.image}`,
+    ];
+    const sizes = [100, 256, 80, 80];
+    for (const [i, url] of urls.entries()) {
+      const png = Buffer.from(await (await fetch(url)).arrayBuffer());
+      expect(png.subarray(1, 4).toString()).toBe('PNG');
+      expect(png.readUInt32BE(16)).toBe(sizes[i]);
+    }
+    const ad = await (
+      await fetch(
+        `${service.url}/ads.php?platform=ios&utm_source=tallivor-iosapp&utm_medium=banner`,
+      )
+    ).json();
+    expect(Object.keys(ad).sort()).toEqual(['link', 'slogan', 'slogan_rgb', 'title', 'title_rgb']);
+    expect(ad.title_rgb).toMatch(/^\d{1,3},\d{1,3},\d{1,3}$/);
+
+    expect((await fetch(`${service.url}/app.js`)).headers.get('content-type')).toContain(
+      'javascript',
+    );
+    const page = await fetch(`${service.url}/leagues/42`);
+    expect(await page.text()).toContain('<title>app</title>');
+    expect((await fetch(`${service.url}/%2e%2e/%2e%2e/etc/passwd`)).status).toBe(200); // the app page, never the file
+    expect(await (await fetch(`${service.url}/..%2f..%2fetc%2fpasswd`)).text()).not.toContain(
+      'root:',
+    );
+    expect((await fetch(`${service.url}/news/nope.html`)).status).toBe(404);
+    expect((await fetch(`${service.url}/service.php`)).status).toBe(404);
+  });
+});
