@@ -1,0 +1,65 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { buildApp } from '../src/app';
+import { DEMO_PASSWORD, DEMO_USERNAME } from '../src/seed/demo';
+import { call, KEY, SECRET, sha1 } from './helpers';
+
+describe('demo season', () => {
+  it('seeds an empty database once, mid-season, with a working demo sign-in', async () => {
+    const dbPath = path.join(mkdtempSync(path.join(tmpdir(), 'tallivor-db-')), 'demo.sqlite');
+    const options = {
+      dbPath,
+      apiKey: KEY,
+      apiSecret: SECRET,
+      seed: true,
+      webDir: null,
+      now: () => Date.parse('2026-11-15T12:00:00Z'),
+    };
+    const first = await buildApp(options);
+    const { store, season } = first.tallivor;
+    const counts = () => [
+      store.countUsers(),
+      store.members(100001).length,
+      store.messageCount(100001),
+      store.news().length,
+    ];
+    const seeded = counts();
+    expect(store.schemaVersion()).toBe(2);
+    expect(season.activeWeek(options.now())).toBe(9);
+    expect(seeded[0]).toBe(12);
+    const login = await call(first, 'loginActiveWeek', {
+      username: DEMO_USERNAME,
+      password: sha1(DEMO_PASSWORD),
+    });
+    expect(login.body).toMatchObject({ result: true, activeweek: 9 });
+    const leagues = await call(first, 'getLeaguesForUser', { userID: login.body.userID });
+    const group = leagues.body.leagues[0];
+    for (const key of [
+      'StandardLeagues',
+      'SurvivorLeagues',
+      'SportsbookLeagues',
+      'SpreadLeagues',
+    ]) {
+      expect(group[key].length).toBeGreaterThan(0);
+    }
+    const board = await call(first, 'getSportsbookLeagueScoreboard', {
+      leagueId: 100002,
+      userId: login.body.userID,
+      week: -1,
+    });
+    expect(board.body.users).toHaveLength(12);
+    await first.close();
+
+    const again = await buildApp(options);
+    expect([
+      again.tallivor.store.countUsers(),
+      again.tallivor.store.members(100001).length,
+      again.tallivor.store.messageCount(100001),
+      again.tallivor.store.news().length,
+    ]).toEqual(seeded);
+    expect(again.tallivor.season.start).toBe(season.start);
+    await again.close();
+  });
+});
