@@ -1,0 +1,173 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { ads } from '../platform/ads';
+import { CustomAds, LoadCustomBannerAd } from './CustomAds';
+import { Global } from './Global';
+import { Settings } from './Settings';
+
+/** Statics of the banner: its height, and whether the latest network load anywhere failed. */
+export class AdMobState {
+  static readonly bannerAdHeight = 64;
+  /** True after the most recent network load failed, false after one succeeded. */
+  static bannerAdFailed = false;
+
+  /** The loading placeholder: `width` wide, 64 high, a thin bar a quarter as wide in its centre. */
+  static _AdLinearLoader(width: number): React.JSX.Element {
+    return <AdLinearLoader width={width} />;
+  }
+}
+
+function AdLinearLoader({ width }: { width: number }): React.JSX.Element {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress]);
+  const track = width / 4;
+  const segment = track / 3;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-segment, track] });
+  return (
+    <View
+      testID="banner-placeholder"
+      style={[styles.placeholder, { width, height: AdMobState.bannerAdHeight }]}
+    >
+      <View
+        testID="banner-progress"
+        accessible
+        accessibilityRole="progressbar"
+        style={[styles.track, { width: track }]}
+      >
+        <Animated.View style={[styles.segment, { width: segment, transform: [{ translateX }] }]} />
+      </View>
+    </View>
+  );
+}
+
+type BannerStatus = 'loading' | 'loaded' | 'failed';
+
+/**
+ * The banner: a placeholder while the network loads, then the network's banner or, when the
+ * latest load anywhere failed, the house ad. 64 high in every state.
+ */
+export function LoadBannerAd(): React.JSX.Element {
+  const [status, setStatus] = useState<BannerStatus>('loading');
+  const onScreen = useRef(true);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+
+  const onLoaded = useCallback(() => {
+    if (!onScreen.current) return;
+    AdMobState.bannerAdFailed = false;
+    setStatus('loaded');
+  }, []);
+  // The failed banner is no longer rendered from the next build on, which disposes it.
+  const onFailed = useCallback(() => {
+    if (!onScreen.current) return;
+    AdMobState.bannerAdFailed = true;
+    setStatus('failed');
+  }, []);
+
+  const width = Global.logicalWidth;
+  const bannerWidth = Math.trunc(width);
+  const height = AdMobState.bannerAdHeight;
+  const placeholder = AdMobState._AdLinearLoader(width);
+  CustomAds.rememberLoader(placeholder);
+
+  // A banner that failed itself has nothing of its own to show.
+  const showHouseAd = status === 'failed' || (status === 'loaded' && AdMobState.bannerAdFailed);
+  const showNetwork = status === 'loaded' && !showHouseAd;
+  const box = [styles.box, { width: bannerWidth, height }];
+
+  return (
+    <View testID="banner-ad" style={[styles.frame, { width, height }]}>
+      {status !== 'failed' && (
+        <View
+          pointerEvents={showNetwork ? 'auto' : 'none'}
+          style={showNetwork ? box : styles.hidden}
+        >
+          <ads.Banner
+            unitId={Global.adMobBannerID}
+            width={bannerWidth}
+            height={height}
+            onLoaded={onLoaded}
+            onFailed={onFailed}
+          />
+        </View>
+      )}
+      {status === 'loading' && placeholder}
+      {showHouseAd && (
+        <View style={box}>
+          <LoadCustomBannerAd />
+        </View>
+      )}
+    </View>
+  );
+}
+
+export interface BannerStripProps {
+  /** The tab strip is at rest; `Global.tabReady` when not given. */
+  tabReady?: boolean;
+  /** The side menu is open; `Global.drawerOpen` when not given. */
+  drawerOpen?: boolean;
+  /** The tab's own modal is open (LEAGUES and PROFILE tabs). */
+  modalOpen?: boolean;
+}
+
+/**
+ * The band at the top of a tab: the banner while the tab strip is at rest, fully transparent while
+ * the side menu or the tab's modal is open. Re-renders with the tab that renders it.
+ */
+export function BannerStrip({
+  tabReady = Global.tabReady,
+  drawerOpen = Global.drawerOpen,
+  modalOpen = false,
+}: BannerStripProps): React.JSX.Element {
+  const transparent = drawerOpen || modalOpen;
+  return (
+    <View
+      testID="banner-strip"
+      pointerEvents={transparent ? 'none' : 'auto'}
+      style={[styles.strip, { opacity: transparent ? 0 : 1 }]}
+    >
+      {tabReady ? <LoadBannerAd /> : null}
+    </View>
+  );
+}
+
+/** Start-up: starts the ad network without waiting and gives it the one test device id. */
+export function startAdNetwork(): void {
+  ads.initialize().catch(() => undefined);
+  ads.setRequestConfiguration({ testDeviceIds: [Settings.adTestDeviceId] }).catch(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  placeholder: {
+    backgroundColor: Global.bannerAdBGColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  track: { height: 4, backgroundColor: '#DDDDDD', overflow: 'hidden' },
+  segment: { height: 4, backgroundColor: '#CCCCCC' },
+  frame: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  box: {
+    backgroundColor: Global.bannerAdBGColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  hidden: { position: 'absolute', top: 0, left: 0, opacity: 0 },
+  strip: { height: AdMobState.bannerAdHeight, backgroundColor: Global.bannerAdBGColor },
+});

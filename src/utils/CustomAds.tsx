@@ -1,0 +1,160 @@
+import React, { useState } from 'react';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openURL } from '../platform/linking';
+import { AdMobState } from './AdMobState';
+import { API } from './API';
+import { Global } from './Global';
+import { Loader, useLoader } from './Loader';
+
+/** The house-ad answer of "/ads.php". */
+export interface HouseAd {
+  title: string;
+  title_rgb: string;
+  slogan: string;
+  slogan_rgb: string;
+  link: string;
+}
+
+/** Statics of the house ad. */
+export class CustomAds {
+  /** The loading placeholder built most recently by any banner. */
+  static AdLinearLoader: React.JSX.Element | undefined;
+  /** Set when a house-ad answer arrives, cleared when a house ad is built from one. */
+  static fetching = false;
+
+  /** Every banner keeps its latest placeholder here for the house ad to reuse. */
+  static rememberLoader(placeholder: React.JSX.Element): void {
+    CustomAds.AdLinearLoader = placeholder;
+  }
+
+  /** A house ad is being built from an answer. */
+  static answerShown(): void {
+    CustomAds.fetching = false;
+  }
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+/** Decodes the answer; throws for an empty or non-JSON answer or one that is not an object. */
+export function decodeHouseAd(answer: string): HouseAd {
+  const raw: unknown = JSON.parse(answer);
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new TypeError('house ad answer is not an object');
+  }
+  const r = raw as Record<string, unknown>;
+  return {
+    title: text(r.title),
+    title_rgb: text(r.title_rgb),
+    slogan: text(r.slogan),
+    slogan_rgb: text(r.slogan_rgb),
+    link: text(r.link),
+  };
+}
+
+/** "r,g,b" with three whole numbers 0 to 255 as an opaque '#RRGGBB'; black for anything else. */
+export function rgbColor(value: string): string {
+  const m = /^\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*$/.exec(value);
+  if (!m) return '#000000';
+  const parts = [m[1], m[2], m[3]].map(Number);
+  if (parts.some((n) => n > 255)) return '#000000';
+  return '#' + parts.map((n) => n.toString(16).padStart(2, '0').toUpperCase()).join('');
+}
+
+/** The house-ad loader, one per house ad. */
+export class GetAd extends Loader<HouseAd> {
+  async fetch(): Promise<void> {
+    if (CustomAds.fetching) return;
+    const ad = decodeHouseAd(await API.getAd(Global.deviceOS));
+    CustomAds.fetching = true;
+    this.setData(ad);
+  }
+}
+
+/** Opens the advertiser's link when it is an address the platform can open; never throws. */
+async function launchCustomAdURL(link: string): Promise<void> {
+  try {
+    const url = link.trim();
+    if (!/^[a-z][a-z0-9+.-]*:(?!\/*$)\S+$/i.test(url)) return;
+    new URL(url);
+    if (!(await Linking.canOpenURL(url))) return;
+    await openURL(url);
+  } catch {
+    // A link that cannot be opened is ignored.
+  }
+}
+
+/** The service's own banner: the placeholder until its answer arrives, then the ad. */
+export function LoadCustomBannerAd(): React.JSX.Element {
+  const [loader] = useState(() => new GetAd());
+  useLoader(loader, (l) => l.fetch());
+  const ad = loader.data;
+  if (ad === undefined) {
+    return CustomAds.AdLinearLoader ?? AdMobState._AdLinearLoader(Global.logicalWidth);
+  }
+  CustomAds.answerShown();
+  return (
+    <View testID="house-ad" style={[styles.ad, { width: Global.logicalWidth }]}>
+      <Pressable
+        testID="house-ad-area"
+        accessibilityRole="link"
+        accessibilityLabel={ad.title}
+        style={styles.area}
+        onPress={() => {
+          void LoadCustomBannerAd._launchCustomAdURL(ad.link);
+        }}
+      >
+        <Text
+          testID="house-ad-title"
+          numberOfLines={1}
+          style={[styles.title, { color: rgbColor(ad.title_rgb) }]}
+        >
+          {ad.title}
+        </Text>
+        <Text
+          testID="house-ad-slogan"
+          numberOfLines={1}
+          style={[styles.slogan, { color: rgbColor(ad.slogan_rgb) }]}
+        >
+          {ad.slogan}
+        </Text>
+        <View style={styles.open}>
+          <Text style={styles.openText}>OPEN</Text>
+        </View>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>ad</Text>
+        </View>
+      </Pressable>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+LoadCustomBannerAd._launchCustomAdURL = launchCustomAdURL;
+
+const styles = StyleSheet.create({
+  ad: { height: 64 },
+  area: { height: 63, backgroundColor: '#FFFFFF' },
+  title: { position: 'absolute', left: 5, top: 5, fontSize: 30, fontWeight: 'bold' },
+  slogan: { position: 'absolute', left: 7, bottom: 5, fontWeight: 'normal' },
+  open: {
+    position: 'absolute',
+    top: 8,
+    right: 5,
+    backgroundColor: '#2196F3',
+    borderRadius: 4,
+    paddingHorizontal: 20,
+    paddingVertical: 7,
+  },
+  openText: { color: '#FFFFFF', fontWeight: 'bold' },
+  badge: {
+    position: 'absolute',
+    right: -1,
+    bottom: -1,
+    backgroundColor: '#EEEEEE',
+    borderColor: '#CCCCCC',
+    borderWidth: 1,
+    padding: 2,
+  },
+  badgeText: { fontSize: 10, color: '#555555' },
+  divider: { height: 1, backgroundColor: '#999999' },
+});
