@@ -463,6 +463,14 @@ export class SqliteStore {
     return rows.map((r) => this.betFromRow(r));
   }
 
+  /** Bets of one week across every sportsbook league. */
+  weekBets(week: number): BetRow[] {
+    return this.all<Omit<BetRow, 'selections'> & { selections: string }>(
+      'SELECT * FROM bets WHERE week = ?',
+      week,
+    ).map((r) => this.betFromRow(r));
+  }
+
   // messages
   addMessage(leagueId: number, userId: number, text: string, createdAt: number): number {
     return Number(

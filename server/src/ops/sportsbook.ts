@@ -36,11 +36,10 @@ function betRecord(ctx: Ctx, bet: BetRow) {
 function sportsbookGames(ctx: Ctx, week: number) {
   const records = teamRecords(ctx);
   const counts = new Map<string, number>();
-  for (const league of [...new Set(ctx.store.publicLeagues().map((l) => l.id))]) {
-    for (const bet of ctx.store.bets(league)) {
-      if (bet.week !== week) continue;
-      for (const s of bet.selections)
-        counts.set(`${s.gameId}:${s.pick}`, (counts.get(`${s.gameId}:${s.pick}`) ?? 0) + 1);
+  for (const bet of ctx.store.weekBets(week)) {
+    for (const s of bet.selections) {
+      const key = `${s.gameId}:${s.pick}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
     }
   }
   return ctx.season.week(week).map((g) => {
