@@ -45,7 +45,7 @@ async function main(): Promise<void> {
         headers: form,
         body: `operation=generateNonce&key=${DEV_API_KEY}`,
         onResponse: (status, body, context) => {
-          context.nonce = (JSON.parse(body) as { nonce: string }).nonce;
+          (context as { nonce?: string }).nonce = (JSON.parse(body) as { nonce: string }).nonce;
         },
       },
       {
@@ -53,7 +53,7 @@ async function main(): Promise<void> {
         path: '/service.php',
         headers: form,
         setupRequest: (req, context) => {
-          const nonce = context.nonce as string;
+          const nonce = (context as { nonce?: string }).nonce ?? '';
           const hash = signatureOf(DEV_API_KEY, DEV_API_SECRET, nonce);
           return {
             ...req,
