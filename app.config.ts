@@ -6,11 +6,11 @@ const config: ExpoConfig = {
   slug: 'tallivor',
   version: '0.1.0',
   orientation: 'portrait',
-  icon: './assets/images/logo.png',
+  icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'com.tallivor.app', supportsTablet: false },
   android: { package: 'com.tallivor.app' },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
   plugins: [],
 };
 

@@ -24,14 +24,19 @@ const env = {
   facebookUrl: process.env.EXPO_PUBLIC_FACEBOOK_URL,
   twitterUrl: process.env.EXPO_PUBLIC_TWITTER_URL,
   publicLeaguePassword: process.env.EXPO_PUBLIC_PUBLIC_LEAGUE_PASSWORD,
+  companyName: process.env.EXPO_PUBLIC_COMPANY_NAME,
   devPlatform: process.env.EXPO_PUBLIC_DEV_PLATFORM,
 };
 
 const pick = (value: string | undefined, fallback: string): string =>
   value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 
-/** True in a release build (bundled with NODE_ENV=production). */
-export const isRelease = (): boolean => process.env.NODE_ENV === 'production' && !__DEV__;
+/**
+ * True in a release build: an optimised bundle not marked as a development build. The local web
+ * build (`npm run build:web`) sets EXPO_PUBLIC_BUILD_KIND=development; store builds do not.
+ */
+export const isRelease = (): boolean =>
+  !__DEV__ && process.env.EXPO_PUBLIC_BUILD_KIND !== 'development';
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
@@ -73,6 +78,7 @@ export const Settings = {
   facebookUrl: pick(env.facebookUrl, `${webSite}/social/facebook`),
   twitterUrl: pick(env.twitterUrl, `${webSite}/social/twitter`),
   publicLeaguePassword: pick(env.publicLeaguePassword, DEV_PUBLIC_LEAGUE_PASSWORD),
+  companyName: pick(env.companyName, 'Tallivor'),
   /** Development only: lets the web build present itself as "ios" or "android". */
   devPlatform: isRelease() ? '' : pick(env.devPlatform, ''),
 };

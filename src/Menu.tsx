@@ -1,0 +1,250 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  type DrawerContentComponentProps,
+  DrawerContentScrollView,
+} from '@react-navigation/drawer';
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openRoute, resetTo, type RouteName } from './navigation';
+import { API } from './utils/API';
+import { decodeCommand, messageOf } from './utils/answers';
+import { CustomTheme } from './utils/CustomTheme';
+import { dialogStore } from './utils/DialogHost';
+import { DialogView } from './utils/Dialogs';
+import { Functions } from './utils/Functions';
+import { Global } from './utils/Global';
+import { MessageStrip } from './utils/MessageStrip';
+import { forgetUser } from './utils/session';
+import { Settings } from './utils/Settings';
+import { withStatics } from './utils/withStatics';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const PAGES: { label: string; route: RouteName; icon?: IconName }[] = [
+  { label: 'FOOTBALL SCORES', route: 'football_scores' },
+  { label: 'RULES / HELP', route: 'rules', icon: 'help-circle-outline' },
+  { label: 'ABOUT', route: 'about', icon: 'information-outline' },
+  { label: 'TERMS', route: 'terms', icon: 'note-text-outline' },
+  { label: 'PRIVACY', route: 'privacy', icon: 'lock-outline' },
+];
+
+/** Sign-out: forget the user and leave the sign-in screen as the only one. */
+export async function signOut(): Promise<void> {
+  await forgetUser();
+  resetTo('login');
+}
+
+function Row(props: {
+  label: string;
+  icon: React.ReactNode;
+  onPress: () => void;
+  testID: string;
+  top?: boolean;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={[
+        styles.row,
+        props.top
+          ? { backgroundColor: Menu.topMenuTileColor }
+          : { backgroundColor: Menu.bottomMenuTileColor, height: 40 },
+      ]}
+    >
+      <View style={styles.icon}>{props.icon}</View>
+      <Text style={styles.rowLabel}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const icon = (name: IconName, size = 18) => (
+  <MaterialCommunityIcons name={name} size={size} color={Menu.menuFontColor} />
+);
+
+function SideMenu(props: DrawerContentComponentProps): React.JSX.Element {
+  const [deleteLabel, setDeleteLabel] = useState('Delete Account');
+  const avatar = Global.user.avatar;
+
+  const page = (route: RouteName) => {
+    props.navigation.closeDrawer();
+    openRoute(route);
+  };
+
+  const deleteAccount = async () => {
+    setDeleteLabel('DELETING ACCOUNT...');
+    let text: string;
+    try {
+      text = await API.purgeUserData(Global.user.userID);
+    } catch {
+      return; // unreachable service: the link keeps its label until the menu closes
+    }
+    const answer = decodeCommand(text);
+    if (!answer) return;
+    if (answer.result) {
+      MessageStrip.hideCurrent();
+      await forgetUser();
+      resetTo('login');
+      dialogStore.open('dialog', () => (
+        <DialogView title="Account Deleted" message="Your account has been deleted." actions={[]} />
+      ));
+    } else {
+      props.navigation.closeDrawer();
+      MessageStrip.hideCurrent();
+      MessageStrip.show(messageOf(answer), { kind: 'error' });
+    }
+  };
+
+  const year = new Date().getFullYear();
+  return (
+    <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll} testID="side-menu">
+      <View style={styles.header}>
+        <Image
+          testID="menu-avatar"
+          source={avatar !== '' ? { uri: avatar } : require('../assets/images/helmet.png')}
+          style={styles.avatar}
+          accessibilityRole="image"
+          accessibilityLabel="Your avatar"
+        />
+        <Pressable
+          testID="menu-share"
+          accessibilityRole="button"
+          accessibilityLabel="SHARE"
+          onPress={() => void Functions.onShare()}
+          style={styles.share}
+        >
+          <Text style={styles.shareLabel}>SHARE</Text>
+          <MaterialCommunityIcons
+            name="share-variant"
+            size={35}
+            color={CustomTheme.CustomThemeFontColorMedium.css}
+          />
+        </Pressable>
+      </View>
+      <Text testID="menu-greeting" style={styles.greeting}>
+        {`Welcome ${Global.user.fname}`}
+      </Text>
+      <View style={styles.body}>
+        {PAGES.map((p) => (
+          <View key={p.route}>
+            <Row
+              top
+              testID={`menu-${p.route}`}
+              label={p.label}
+              onPress={() => page(p.route)}
+              icon={
+                p.icon ? (
+                  icon(p.icon)
+                ) : (
+                  <Image
+                    source={require('../assets/images/scoreboard.png')}
+                    style={[styles.scoreboard, { tintColor: Menu.menuFontColor }]}
+                  />
+                )
+              }
+            />
+            <View style={styles.divider} />
+          </View>
+        ))}
+        <View style={styles.spacer} />
+        {[
+          {
+            id: 'rate',
+            label: 'RATE THIS APP',
+            i: icon('star'),
+            run: () =>
+              Functions.launchURL(Global.isAndroid ? Settings.googlePlayUrl : Settings.appStoreUrl),
+          },
+          {
+            id: 'facebook',
+            label: 'FOLLOW US ON FACEBOOK',
+            i: icon('facebook'),
+            run: () => Functions.launchURL(Settings.facebookUrl),
+          },
+          {
+            id: 'twitter',
+            label: 'FOLLOW US ON TWITTER',
+            i: icon('twitter'),
+            run: () => Functions.launchURL(Settings.twitterUrl),
+          },
+          {
+            id: 'feedback',
+            label: 'FEEDBACK',
+            i: icon('message-outline'),
+            run: () => Functions.sendEmail('APP FEEDBACK'),
+          },
+          {
+            id: 'support',
+            label: 'CONTACT / SUPPORT',
+            i: icon('email-outline'),
+            run: () => Functions.sendEmail('APP CONTACT / SUPPORT'),
+          },
+          { id: 'logout', label: 'LOGOUT', i: icon('logout'), run: signOut },
+        ].map((a) => (
+          <View key={a.id}>
+            <Row testID={`menu-${a.id}`} label={a.label} icon={a.i} onPress={() => void a.run()} />
+            <View style={styles.divider} />
+          </View>
+        ))}
+        <Image
+          source={require('../assets/images/logo_2.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Tallivor"
+        />
+        <Text testID="menu-notice" style={styles.notice}>
+          {`© ${year} ${Settings.companyName}\nAll rights reserved.`}
+        </Text>
+        <Text
+          testID="menu-delete"
+          accessibilityRole="button"
+          style={styles.notice}
+          onPress={() => void Functions.Confirm(null, () => void deleteAccount())}
+        >
+          {deleteLabel}
+        </Text>
+      </View>
+    </DrawerContentScrollView>
+  );
+}
+
+/** The side menu; built anew each time it opens. */
+export const Menu = withStatics(SideMenu, {
+  topMenuTileColor: '#F3F3F3',
+  bottomMenuTileColor: '#E3E3E3',
+  menuFontColor: CustomTheme.CustomThemeFontColorDark.css,
+  menuFontWeight: 'bold' as const,
+});
+
+const styles = StyleSheet.create({
+  scroll: { paddingTop: 0, paddingStart: 0, paddingEnd: 0, flexGrow: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 12,
+    paddingTop: 40,
+  },
+  avatar: { height: 50, width: 50, borderRadius: 4 },
+  share: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  shareLabel: { fontWeight: 'bold', color: CustomTheme.CustomThemeFontColorMedium.css },
+  greeting: { fontWeight: 'bold', fontSize: 13, paddingHorizontal: 12, paddingBottom: 12 },
+  body: { flex: 1, backgroundColor: '#FAFAFA', paddingBottom: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 44 },
+  icon: { width: 28, alignItems: 'flex-start' },
+  rowLabel: { color: CustomTheme.CustomThemeFontColorDark.css, fontWeight: 'bold', fontSize: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC' },
+  spacer: { height: 24, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#CCCCCC' },
+  scoreboard: { width: 25, height: 25, resizeMode: 'contain' },
+  logo: { height: 60, width: 200, alignSelf: 'center', opacity: 0.5, marginTop: 20 },
+  notice: {
+    textAlign: 'center',
+    color: CustomTheme.CustomThemeFontColorLight.css,
+    fontSize: 12,
+    marginTop: 8,
+  },
+});

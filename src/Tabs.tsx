@@ -1,0 +1,269 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  createDrawerNavigator,
+  type DrawerScreenProps,
+  useDrawerStatus,
+} from '@react-navigation/drawer';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Menu as PopupMenu } from 'react-native-paper';
+
+import { Menu } from './Menu';
+import { teamProjections, TeamProjections } from './providers/TeamProjections';
+import { Tab1 } from './Tab1';
+import { Tab2 } from './Tab2';
+import { Tab3 } from './Tab3';
+import { Tab4 } from './Tab4';
+import { Tab5 } from './Tab5';
+import { CustomTheme } from './utils/CustomTheme';
+import { Functions } from './utils/Functions';
+import { Global } from './utils/Global';
+import { useLoader } from './utils/Loader';
+
+const RED = CustomTheme.CustomThemeColor.css;
+const GREY = '#999999';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The five tabs in order: iOS label, other label, icon, screen. */
+export const TAB_LIST: {
+  ios: string;
+  other: string;
+  icon: IconName;
+  screen: React.ComponentType;
+}[] = [
+  { ios: 'LEAGUES', other: 'Leagues', icon: 'format-list-bulleted', screen: Tab1 },
+  { ios: 'LEADERS', other: 'Leaders', icon: 'chart-bar', screen: Tab2 },
+  { ios: 'OUR TAKE', other: 'Our Take', icon: 'comment-outline', screen: Tab3 },
+  { ios: 'NEWS', other: 'News', icon: 'rss', screen: Tab4 },
+  { ios: 'PROFILE', other: 'Profile', icon: 'account', screen: Tab5 },
+];
+
+const DRAWER_HOOKS = [
+  () => Global.setDrawerStateTab1,
+  () => Global.setDrawerStateTab2,
+  () => Global.setDrawerStateTab3,
+  () => Global.setDrawerStateTab4,
+  () => Global.setDrawerStateTab5,
+];
+
+/** Tells each tab that has registered a hook whether the side menu is open; skips the others. */
+export function reportDrawerState(open: boolean): void {
+  for (const hook of DRAWER_HOOKS) {
+    try {
+      hook()?.(open);
+    } catch {
+      // A tab that fails to take the flag is skipped silently.
+    }
+  }
+}
+
+function Logo() {
+  return (
+    <Image
+      testID="title-logo"
+      accessibilityRole="image"
+      accessibilityLabel="Tallivor"
+      source={require('../assets/images/logo.png')}
+      style={styles.logo}
+      resizeMode="contain"
+    />
+  );
+}
+
+/** The title bar's week selector for the projections tab. */
+function ProjectionsWeek() {
+  const loader = useLoader(teamProjections());
+  return Functions.selectWeek(
+    null,
+    loader,
+    TeamProjections.week,
+    TeamProjections.weekSelected,
+    false,
+    false,
+  );
+}
+
+/** iOS: the title-bar menu of the league list with "JOIN A LEAGUE" and "CREATE A LEAGUE". */
+function JoinCreateMenu() {
+  const [open, setOpen] = useState(false);
+  const run = (action: (() => void) | undefined) => {
+    setOpen(false);
+    action?.();
+  };
+  return (
+    <PopupMenu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Pressable
+          testID="join-create-menu"
+          accessibilityRole="button"
+          accessibilityLabel="Join or create a league"
+          onPress={() => setOpen(true)}
+          style={styles.menuButton}
+        >
+          <MaterialCommunityIcons name="playlist-plus" size={35} color={RED} />
+        </Pressable>
+      }
+    >
+      <PopupMenu.Item
+        testID="menu-join-league"
+        style={styles.menuItem}
+        leadingIcon={() => <MaterialCommunityIcons name="login" size={20} color={RED} />}
+        title="JOIN A LEAGUE"
+        titleStyle={{ color: RED }}
+        onPress={() => run(Tab1.showJoinLeagueModalBottomSheet)}
+      />
+      <PopupMenu.Item
+        testID="menu-create-league"
+        style={styles.menuItem}
+        leadingIcon={() => <MaterialCommunityIcons name="plus" size={30} color={RED} />}
+        title="CREATE A LEAGUE"
+        titleStyle={{ color: RED }}
+        onPress={() => run(Tab1.showCreateLeagueModalBottomSheet)}
+      />
+    </PopupMenu>
+  );
+}
+
+const BottomTabs = createBottomTabNavigator();
+const TopTabs = createMaterialTopTabNavigator();
+
+function IosTabs({ onIndex }: { onIndex: (i: number) => void }) {
+  return (
+    <BottomTabs.Navigator
+      screenListeners={({ navigation }) => ({
+        state: () => onIndex(navigation.getState().index),
+      })}
+      screenOptions={{
+        headerShown: false,
+        tabBarHideOnKeyboard: true,
+        tabBarActiveTintColor: RED,
+        tabBarInactiveTintColor: GREY,
+        tabBarStyle: styles.bottomBar,
+      }}
+    >
+      {TAB_LIST.map((t, i) => (
+        <BottomTabs.Screen
+          key={t.ios}
+          name={t.ios}
+          component={t.screen}
+          options={{
+            tabBarLabel: t.ios,
+            tabBarButtonTestID: `tab-${i}`,
+            tabBarAccessibilityLabel: t.ios,
+            tabBarIcon: ({ color, size }) => (
+              <MaterialCommunityIcons name={t.icon} color={color} size={size} />
+            ),
+          }}
+        />
+      ))}
+    </BottomTabs.Navigator>
+  );
+}
+
+function StripTabs({ onIndex }: { onIndex: (i: number) => void }) {
+  const moving = (value: boolean, index: number) => {
+    Keyboard.dismiss();
+    Global.tabReady = !value;
+    onIndex(value ? -1 : index);
+  };
+  return (
+    <TopTabs.Navigator
+      screenListeners={({ navigation }) => ({
+        swipeStart: () => moving(true, -1),
+        swipeEnd: () => moving(false, navigation.getState().index),
+        state: () => moving(false, navigation.getState().index),
+      })}
+      screenOptions={{
+        swipeEnabled: true,
+        tabBarScrollEnabled: true,
+        tabBarActiveTintColor: RED,
+        tabBarInactiveTintColor: GREY,
+        tabBarIndicatorStyle: { backgroundColor: RED },
+        tabBarItemStyle: styles.stripItem,
+        tabBarLabelStyle: styles.stripLabel,
+        tabBarShowIcon: true,
+      }}
+    >
+      {TAB_LIST.map((t, i) => (
+        <TopTabs.Screen
+          key={t.other}
+          name={t.other}
+          component={t.screen}
+          options={{
+            tabBarLabel: t.other,
+            tabBarButtonTestID: `tab-${i}`,
+            tabBarAccessibilityLabel: t.other,
+            tabBarIcon: ({ color }) => (
+              <MaterialCommunityIcons name={t.icon} color={color} size={20} />
+            ),
+          }}
+        />
+      ))}
+    </TopTabs.Navigator>
+  );
+}
+
+type FrameProps = DrawerScreenProps<{ frame: undefined }, 'frame'>;
+
+/** The tab content under the title bar; publishes the selected tab to the title bar. */
+function Frame() {
+  const navigation = useNavigation<FrameProps['navigation']>();
+  const [selected, setSelected] = useState(0);
+  const drawer = useDrawerStatus();
+  const lastDrawer = useRef(drawer);
+
+  useEffect(() => {
+    if (lastDrawer.current === drawer) return;
+    lastDrawer.current = drawer;
+    if (Global.isIos) reportDrawerState(drawer === 'open');
+  }, [drawer]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => {
+        if (selected === 2) return <ProjectionsWeek />;
+        if (selected === 0 && Global.isIos) return <JoinCreateMenu />;
+        return null;
+      },
+    });
+  }, [navigation, selected]);
+
+  return Global.isIos ? <IosTabs onIndex={setSelected} /> : <StripTabs onIndex={setSelected} />;
+}
+
+const Drawer = createDrawerNavigator();
+
+/** The signed-in player's home: title bar, five tabs and the side menu. */
+export function Tabs(): React.JSX.Element {
+  return (
+    <View style={styles.fill} testID="tabs">
+      <Drawer.Navigator
+        drawerContent={(props) => <Menu {...props} />}
+        screenOptions={{
+          headerTitle: () => <Logo />,
+          headerTitleAlign: 'center',
+          headerTintColor: CustomTheme.CustomThemeFontColorDark.css,
+          drawerType: 'front',
+        }}
+      >
+        <Drawer.Screen name="frame" component={Frame} />
+      </Drawer.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  logo: { height: 20, width: 120 },
+  bottomBar: { height: 50, borderTopWidth: StyleSheet.hairlineWidth },
+  stripItem: { width: 'auto', paddingHorizontal: 12 },
+  stripLabel: { fontSize: 13, textTransform: 'none' },
+  menuButton: { marginRight: 12 },
+  menuItem: { height: 48 },
+});

@@ -1,0 +1,25 @@
+import { useEffect, useReducer } from 'react';
+
+import { Global } from './Global';
+
+type Slot =
+  | 'setDrawerStateTab1'
+  | 'setDrawerStateTab2'
+  | 'setDrawerStateTab3'
+  | 'setDrawerStateTab4'
+  | 'setDrawerStateTab5';
+
+/**
+ * Registers, after every render of a tab, the hook the tab frame calls when the side menu opens or
+ * closes: it stores the flag in `Global.drawerOpen` and re-renders the tab. Returns the flag.
+ */
+export function useTabDrawerHook(slot: Slot): boolean {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    Global[slot] = (open: boolean) => {
+      Global.drawerOpen = open;
+      rerender();
+    };
+  });
+  return Global.drawerOpen;
+}
