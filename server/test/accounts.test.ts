@@ -144,6 +144,19 @@ describe('hostile and malformed input', () => {
     ['a non-numeric user id', 'getLeaguesForUser', { userID: '1 OR 1=1' }],
     ['a user id with SQL', 'getGroupMembers', { leagueId: '100001; DROP TABLE users;--' }],
     ['a missing field', 'getScoreboard', {}],
+    [
+      'an opt-in that is neither 0 nor 1',
+      'register',
+      {
+        fName: 'A',
+        lName: 'B',
+        email: 'x@example.com',
+        uName: 'x',
+        password: 'a'.repeat(40),
+        opt_in: 'yes',
+        phoneId: '',
+      },
+    ],
     ['a week out of range', 'getScoreboard', { week: '19' }],
     ['a huge number', 'getTeamProjections', { week: '99999999999999999999' }],
     [

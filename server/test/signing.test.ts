@@ -96,7 +96,7 @@ describe('request signing', () => {
     await app.close();
   });
 
-  it.each([[''], ['dropTables'], ['__proto__'], ['constructor']])(
+  it.each([[''], ['dropTables'], ['__proto__'], ['constructor'], ['sendTestPush']])(
     'answers the unknown operation %j with a clear refusal',
     async (op) => {
       const { app } = await makeApp();

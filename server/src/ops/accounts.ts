@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { AVATAR_FILES } from '../assets/pictures';
 import { Ctx, Operation, userRecord } from '../context';
 import type { UserRow } from '../db/store';
-import { EMAIL, refused } from '../fields';
+import { badRequest, EMAIL, refused } from '../fields';
 import { checkPassword, hashPassword } from '../passwords';
 import { TEAMS } from '../season/teams';
 
@@ -44,7 +44,9 @@ const register: Operation = async (ctx) => {
     email: 'email',
   });
   const digest = passwordDigest(ctx);
-  const optIn = ctx.fields.raw('opt_in') === '1';
+  const optInText = ctx.fields.raw('opt_in');
+  if (optInText !== '0' && optInText !== '1') throw badRequest('Field "opt_in" must be 0 or 1');
+  const optIn = optInText === '1';
   const phoneId = ctx.fields.has('phoneId')
     ? ctx.fields.text('phoneId', { max: 200, empty: true })
     : '';

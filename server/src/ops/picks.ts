@@ -59,6 +59,11 @@ const savePicks =
     ctx.fields.id('gameId');
     const home = ctx.fields.int('home_score', 0, 300);
     const away = ctx.fields.int('away_score', 0, 300);
+    // Sent by the app with fixed values; checked, not used.
+    for (const name of ['guarantee', 'mostPointsTeam']) {
+      if (ctx.fields.has(name)) ctx.fields.text(name, { max: 100, empty: true });
+    }
+    if (ctx.fields.has('mostPointsScore')) ctx.fields.int('mostPointsScore', 0, 1000);
     const wanted = new Map<number, string>();
     for (const part of text === '' ? [] : text.split(',')) {
       const m = PICK.exec(part);
