@@ -1,15 +1,15 @@
-import path from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, newPhone, screenshot } from './browser';
+import { DIST } from './harness';
 import { serveFolder } from './staticServer';
 
 let browser: Browser;
 let site: Awaited<ReturnType<typeof serveFolder>>;
 
 beforeAll(async () => {
-  site = await serveFolder(path.join(__dirname, '..', 'dist'));
+  // The web build alone, with no game service behind it.
+  site = await serveFolder(DIST);
   browser = await launchBrowser();
 });
 afterAll(async () => {
@@ -17,13 +17,17 @@ afterAll(async () => {
   await site?.close();
 });
 
-it('opens the web build and shows the root screen', async () => {
+it('starts and reaches sign-in while the game service cannot be reached', async () => {
   const { context, page } = await newPhone(browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(site.url);
-  await page.getByTestId('root').waitFor({ timeout: 20000 });
-  await screenshot(page, 'smoke-root');
+  await page.getByTestId('login-screen').waitFor();
+  await page.getByTestId('login-username').fill('nobody');
+  await page.getByTestId('login-password').fill('pw');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('message-strip').filter({ hasText: 'Authenticating...' }).waitFor();
+  await screenshot(page, 'no-service-login');
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -14,6 +14,11 @@ const types: Record<string, string> = {
 /** Serves the exported web build from a folder on a free loopback port. */
 export async function serveFolder(root: string) {
   const server = http.createServer((req, res) => {
+    if (req.method !== 'GET') {
+      // Not a game service: every operation fails the way an unreachable service would.
+      req.socket.destroy();
+      return;
+    }
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.join(root, path.normalize(urlPath));
     if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {

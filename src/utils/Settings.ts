@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import {
   DEV_API_KEY,
   DEV_API_SECRET,
@@ -60,10 +62,22 @@ export function checkServiceHost(host: string, release: boolean): string {
   return host.replace(/\/+$/, '');
 }
 
+/**
+ * Without a configured host, the browser build talks to the origin that served it (the local
+ * service serves the web app); the phones talk to the local service on loopback.
+ */
+function defaultServiceHost(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    const origin = window.location.origin;
+    if (origin.startsWith('http://') || origin.startsWith('https://')) return origin;
+  }
+  return DEV_SERVICE_HOST;
+}
+
 const webSite = pick(env.webSite, 'http://127.0.0.1:8787/site');
 
 export const Settings = {
-  serviceHost: checkServiceHost(pick(env.serviceHost, DEV_SERVICE_HOST), isRelease()),
+  serviceHost: checkServiceHost(pick(env.serviceHost, defaultServiceHost()), isRelease()),
   apiKey: pick(env.apiKey, DEV_API_KEY),
   apiSecret: pick(env.apiSecret, DEV_API_SECRET),
   // The ad network's published test units; replace per build.

@@ -1,0 +1,82 @@
+import type { Page } from 'playwright-core';
+
+import { screenshot } from './browser';
+import { expectStrip, LAYOUTS, openMenu, signIn, startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(() => stack?.close());
+
+const shot = (page: Page, layout: string, name: string) => screenshot(page, `${layout}-${name}`);
+
+describe.each(LAYOUTS)('app shell (%s layout)', (layoutName, query) => {
+  const layout = [layoutName, query] as const;
+
+  it('starts at sign-in, registers after showing the validation messages, and stays signed in', async () => {
+    const { page, context } = await stack.open(layout);
+    await page.getByTestId('login-screen').waitFor();
+    await shot(page, layoutName, 'login');
+
+    await page.getByTestId('login-join').click();
+    await page.getByTestId('register-sheet').waitFor();
+    await page.getByTestId('register-submit').click();
+    for (const text of [
+      'Please enter your first name',
+      'Please enter your last name',
+      'Please enter a username',
+      'Please enter a valid email address',
+      'Please enter a secure password',
+    ]) {
+      await page.getByText(text).waitFor();
+    }
+    await shot(page, layoutName, 'register-errors');
+
+    const uname = `reg${layoutName}${Date.now() % 100000}`;
+    await page.getByTestId('register-fname').fill('Robin');
+    await page.getByTestId('register-lname').fill('Reg');
+    await page.getByTestId('register-username').fill(`  ${uname} `);
+    await page.getByTestId('register-email').fill('not-an-address');
+    await page.getByTestId('register-password').fill('pw 1');
+    await page.getByTestId('register-submit').click();
+    await page.getByText('Please enter a valid email address').waitFor();
+    await page.getByTestId('register-email').fill(`${uname}@example.test`);
+    await page.getByTestId('register-submit').click();
+    await page.getByTestId('tabs').waitFor();
+    await shot(page, layoutName, 'tabs');
+
+    await page.reload();
+    await page.getByTestId('tabs').waitFor();
+    await openMenu(page);
+    await page.getByTestId('menu-greeting').filter({ hasText: 'Welcome Robin' }).waitFor();
+    await shot(page, layoutName, 'menu');
+
+    // The trimmed user name signs in with the password exactly as typed.
+    await page.getByTestId('menu-logout').click();
+    await page.getByTestId('login-screen').waitFor();
+    await signIn(page, uname, 'pw 1');
+    await context.close();
+  });
+
+  it('refuses a wrong password, and keeps the typed name after sign-out', async () => {
+    const user = await stack.api.register('Kim');
+    const { page, context } = await stack.open(layout);
+    await page.getByTestId('login-username').fill(user.username);
+    await page.getByTestId('login-password').fill('wrong');
+    await page.getByTestId('login-submit').click();
+    await expectStrip(page, 'Invalid Login');
+
+    await page.getByTestId('login-password').fill(user.password);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('tabs').waitFor();
+    await openMenu(page);
+    await page.getByTestId('menu-logout').click();
+    await page.getByTestId('login-screen').waitFor();
+    expect(await page.getByTestId('login-username').inputValue()).toBe(user.username);
+    await page.reload();
+    await page.getByTestId('login-screen').waitFor();
+    await context.close();
+  });
+});
