@@ -10,11 +10,11 @@ import { launchBrowser, newPhone } from './browser';
 export const DIST = path.join(__dirname, '..', 'dist');
 
 /** The two layouts a journey runs in: the browser's own ("web") and the iOS one. */
-export const LAYOUTS = [
+export type Layout = readonly [name: string, query: string];
+export const LAYOUTS: Layout[] = [
   ['strip', ''],
   ['ios', '?platform=ios'],
-] as const;
-export type Layout = (typeof LAYOUTS)[number];
+];
 
 /**
  * The local game service on a free loopback port with a fresh in-memory database, serving the

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './browser';
-import { expectStrip, LAYOUTS, openMenu, signIn, startStack, type Stack } from './harness';
+import { expectStrip, type Layout, LAYOUTS, openMenu, signIn, startStack, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -13,7 +13,7 @@ afterAll(() => stack?.close());
 const shot = (page: Page, layout: string, name: string) => screenshot(page, `${layout}-${name}`);
 
 describe.each(LAYOUTS)('app shell (%s layout)', (layoutName, query) => {
-  const layout = [layoutName, query] as const;
+  const layout = [layoutName, query] as Layout;
 
   it('starts at sign-in, registers after showing the validation messages, and stays signed in', async () => {
     const { page, context } = await stack.open(layout);

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -50,6 +51,9 @@ const outlined = {
   focusedOutlineColor: LINE,
   focusedErrorOutlineColor: ERROR,
 };
+
+// The outline is drawn by the field itself; the browser's focus ring would draw a second one.
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineWidth: 0 } as const) : null;
 
 const DEFAULT_PADDING: Padding = { left: 12, right: 12, top: 14, bottom: 14 };
 
@@ -127,6 +131,7 @@ export function DecoratedTextInput({
               paddingTop: pad.top,
               paddingBottom: pad.bottom,
             },
+            NO_FOCUS_RING,
             style,
           ]}
         />
