@@ -5,104 +5,21 @@ import Database from 'better-sqlite3';
 
 import { MIGRATIONS } from './migrations';
 
-export type GameType = 'pickem' | 'spread' | 'survivor' | 'sportsbook';
+import type {
+  BetRow,
+  GameType,
+  LeagueRow,
+  MemberRow,
+  MessageRow,
+  NewsRow,
+  NewUser,
+  PickRow,
+  Selection,
+  TiebreakerRow,
+  UserRow,
+} from './rows';
 
-export interface UserRow {
-  id: number;
-  fname: string;
-  lname: string;
-  email: string;
-  username: string;
-  pw_salt: Buffer;
-  pw_hash: Buffer;
-  avatar: string;
-  favorite_team: string;
-  opt_in: number;
-  phone_id: string;
-  created_at: number;
-}
-
-export interface LeagueRow {
-  id: number;
-  name: string;
-  password: string;
-  game_type: GameType;
-  admin_id: number | null;
-  is_public: number;
-  created_at: number;
-}
-
-export interface MemberRow extends UserRow {
-  joined_at: number;
-  joined_week: number;
-}
-
-export interface PickRow {
-  id: number;
-  league_id: number;
-  user_id: number;
-  week: number;
-  game_id: number;
-  pick: string;
-}
-
-export interface TiebreakerRow {
-  league_id: number;
-  user_id: number;
-  week: number;
-  game_id: number;
-  home_score: number;
-  away_score: number;
-}
-
-export interface Selection {
-  gameId: number;
-  pick: string;
-}
-
-export interface BetRow {
-  id: number;
-  league_id: number;
-  user_id: number;
-  week: number;
-  type: 'straight' | 'parlay' | 'teaser';
-  amount: number;
-  potential: number;
-  selections: Selection[];
-  created_at: number;
-}
-
-export interface MessageRow {
-  id: number;
-  league_id: number;
-  user_id: number;
-  text: string;
-  created_at: number;
-  username: string;
-}
-
-export interface NewsRow {
-  id: number;
-  slug: string;
-  title: string;
-  description: string | null;
-  source: string;
-  image: string;
-  body: string;
-  published_at: number;
-}
-
-export interface NewUser {
-  fname: string;
-  lname: string;
-  email: string;
-  username: string;
-  pwSalt: Buffer;
-  pwHash: Buffer;
-  optIn: boolean;
-  phoneId: string;
-  createdAt: number;
-}
+export type * from './rows';
 
 type BetInput = Omit<BetRow, 'id'>;
 
