@@ -1,6 +1,6 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import { TABS_DELAY_MS, TextLink } from './Login';
 import { replaceWith } from './navigation';
@@ -181,7 +181,12 @@ function RegisterSheet(props: { visible: boolean; onClose: () => void }): React.
           style={styles.optIn}
           onPress={() => (Register.optInChecked = !checked)}
         >
-          <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color="#333333" />
+          <MaterialCommunityIcons
+            name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={26}
+            color="#333333"
+            style={styles.box}
+          />
           <View style={styles.optInText}>
             <Text style={styles.optInTitle}>Enter to win grand prize?</Text>
             <Text style={styles.optInSubtitle}>For Tallivor public leagues only</Text>
@@ -229,6 +234,7 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, paddingBottom: 30 },
   field: { marginBottom: 12 },
   optIn: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  box: { margin: 6 },
   optInText: { flex: 1, marginLeft: 4 },
   optInTitle: { fontSize: 16, color: '#333333' },
   optInSubtitle: { fontSize: 13, color: '#777777' },

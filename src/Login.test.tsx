@@ -1,0 +1,183 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { scriptedService, type ScriptedService } from '../jest/peer';
+import { Login } from './Login';
+import { User } from './models/User';
+import { replaceWith } from './navigation';
+import { Register } from './Register';
+import { ResetPassword } from './ResetPassword';
+import { Global } from './utils/Global';
+import { MessageStrip, MessageStripHost } from './utils/MessageStrip';
+
+jest.mock('./navigation', () => ({
+  replaceWith: jest.fn(),
+  resetTo: jest.fn(),
+  openRoute: jest.fn(),
+}));
+
+const USER = {
+  result: true,
+  userID: '42',
+  fname: 'Ann',
+  lname: 'Lee',
+  email: 'ann@x.test',
+  username: 'ann',
+  avatar: '',
+  favorite_team: 'Dallas',
+};
+
+let service: ScriptedService;
+beforeAll(async () => {
+  service = await scriptedService();
+});
+afterAll(() => service.peer.close());
+beforeEach(async () => {
+  service.reset();
+  await AsyncStorage.clear();
+  MessageStrip.removeAll();
+  Global.user = User.empty;
+  Login.usernameController.clear();
+  Login.passwordController.clear();
+  Register.optInChecked = false;
+  jest.mocked(replaceWith).mockClear();
+});
+
+async function show() {
+  await render(
+    <>
+      <Login />
+      <MessageStripHost />
+    </>,
+  );
+}
+const strip = () => MessageStrip.current()?.text;
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+
+describe('sign-in', () => {
+  it('shows both messages and sends nothing when the fields are empty', async () => {
+    await show();
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.getByText('Please enter a valid email eddress or username')).toBeTruthy();
+    expect(screen.getByText('Please enter a secure password')).toBeTruthy();
+    expect(service.peer.requests).toHaveLength(0);
+  });
+
+  it('signs in with the trimmed name, stores the user and opens the tabs 500 ms later', async () => {
+    service.answer('loginActiveWeek', USER);
+    await show();
+    await type('login-username', '  ann  ');
+    await type('login-password', ' pw ');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(strip()).toBe('Authenticating...');
+    await waitFor(() => expect(Global.user.userID).toBe(42));
+    const storedAt = Date.now();
+    expect(service.sent('loginActiveWeek')[0].username).toBe('ann');
+    expect(JSON.parse((await AsyncStorage.getItem('user')) ?? '""')).toBe(JSON.stringify(USER));
+    expect(Global.drawerOpen).toBe(false);
+    expect(strip()).toBeUndefined();
+    expect(replaceWith).not.toHaveBeenCalled();
+    await waitFor(() => expect(replaceWith).toHaveBeenCalledWith('tabs'), { timeout: 2000 });
+    expect(Date.now() - storedAt).toBeGreaterThanOrEqual(450);
+  });
+
+  it.each([
+    ['a refusal shows "Invalid Login"', { result: false, msg: 'nope' }, 200, 'Invalid Login'],
+    ['a non-JSON answer leaves the progress strip', 'oops', 200, 'Authenticating...'],
+    ['an answer without a boolean result is ignored', { result: 'yes' }, 200, 'Authenticating...'],
+    ['a failed request leaves the progress strip', {}, 500, 'Authenticating...'],
+  ])('%s', async (_, body, status, expected) => {
+    service.answer('loginActiveWeek', body, status);
+    await show();
+    await type('login-username', 'ann');
+    await type('login-password', 'pw');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(service.sent('loginActiveWeek')).toHaveLength(1));
+    await waitFor(() => expect(strip()).toBe(expected));
+    expect(Global.user.isEmpty).toBe(true);
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+  });
+
+  it('keeps the typed texts for the rest of the run', async () => {
+    await show();
+    await type('login-username', 'kept');
+    await screen.unmount();
+    await show();
+    expect(screen.getByTestId('login-username').props.value).toBe('kept');
+  });
+});
+
+describe('registration', () => {
+  const fill = async (email: string) => {
+    await fireEvent.press(screen.getByTestId('login-join'));
+    await type('register-fname', ' Ann ');
+    await type('register-lname', 'Lee');
+    await type('register-username', 'ann');
+    await type('register-email', email);
+    await type('register-password', ' pw ');
+  };
+
+  it('refuses an address without an at sign and sends nothing', async () => {
+    await show();
+    await fill('ann.x.test');
+    await fireEvent.press(screen.getByTestId('register-submit'));
+    expect(screen.getByText('Please enter a valid email address')).toBeTruthy();
+    expect(service.peer.requests).toHaveLength(0);
+  });
+
+  it('keeps every field after a refusal and shows the service message', async () => {
+    service.answer('register', { result: false, msg: 'That user name is taken' });
+    await show();
+    await fill('ann@x.test');
+    await fireEvent.press(screen.getByTestId('register-optin'));
+    await fireEvent.press(screen.getByTestId('register-submit'));
+    await waitFor(() => expect(strip()).toBe('That user name is taken'));
+    const sent = service.sent('register')[0];
+    expect(sent).toMatchObject({ fName: 'Ann', opt_in: '1', phoneId: Global.deviceID });
+    expect(screen.getByTestId('register-fname').props.value).toBe(' Ann ');
+    expect(Register.optInChecked).toBe(true);
+  });
+
+  it('clears the form and unticks the box after a success', async () => {
+    service.answer('register', USER);
+    await show();
+    await fill('ann@x.test');
+    await fireEvent.press(screen.getByTestId('register-optin'));
+    await fireEvent.press(screen.getByTestId('register-submit'));
+    await waitFor(() => expect(Global.user.userID).toBe(42));
+    expect(Register.fnameController.text).toBe('');
+    expect(Register.passwordController.text).toBe('');
+    expect(Register.optInChecked).toBe(false);
+    await waitFor(() => expect(replaceWith).toHaveBeenCalledWith('tabs'));
+  });
+});
+
+describe('password reset', () => {
+  it('"Cancel" clears the typed address', async () => {
+    await show();
+    await fireEvent.press(screen.getByTestId('login-forgot'));
+    await type('reset-email', 'typed@x.test');
+    await fireEvent.press(screen.getByTestId('reset-cancel'));
+    expect(ResetPassword.emailController.text).toBe('');
+  });
+
+  it.each([
+    [true, 'Check your mail', ''],
+    [false, 'No such address', 'a@x.test'],
+  ])('result %s shows the message; the field is %j afterwards', async (result, msg, left) => {
+    service.answer('resetPassword', { result, msg });
+    await show();
+    await fireEvent.press(screen.getByTestId('login-forgot'));
+    await type('reset-email', ' a@x.test');
+    await fireEvent.press(screen.getByTestId('reset-submit'));
+    // A leading space is not an address: validation happens before trimming.
+    expect(screen.getByText('Please enter a valid email address')).toBeTruthy();
+    await type('reset-email', 'a@x.test');
+    await fireEvent.press(screen.getByTestId('reset-submit'));
+    await waitFor(() => expect(strip()).toBe(msg));
+    expect(MessageStrip.current()?.kind).toBe(result ? 'success' : 'error');
+    expect(ResetPassword.emailController.text).toBe(left);
+    expect(service.sent('resetPassword')[0].email).toBe('a@x.test');
+  });
+});
