@@ -24,6 +24,7 @@ export const _LoginState = {
     if (answer.result) {
       await storeSignedInUser(answer);
       Global.drawerOpen = false;
+      void Global.notificationManager.onSignedIn();
       MessageStrip.removeAll();
       setTimeout(() => replaceWith('tabs'), TABS_DELAY_MS);
     } else {

@@ -101,6 +101,7 @@ export const _RegisterState = {
       await storeSignedInUser(answer);
       clearForm();
       Global.drawerOpen = false;
+      void Global.notificationManager.onSignedIn();
       MessageStrip.removeAll();
       setTimeout(() => {
         closeSheet();

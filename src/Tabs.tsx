@@ -12,6 +12,7 @@ import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Menu as PopupMenu } from 'react-native-paper';
 
 import { Menu } from './Menu';
+import { resetTo } from './navigation';
 import { teamProjections, TeamProjections } from './providers/TeamProjections';
 import { Tab1 } from './Tab1';
 import { Tab2 } from './Tab2';
@@ -22,6 +23,7 @@ import { CustomTheme } from './utils/CustomTheme';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
 import { useLoader } from './utils/Loader';
+import { type NotificationContext, NotificationBarHost } from './utils/NotificationManager';
 
 const RED = CustomTheme.CustomThemeColor.css;
 const GREY = '#999999';
@@ -239,8 +241,18 @@ function Frame() {
 
 const Drawer = createDrawerNavigator();
 
+const TABS_CONTEXT: NotificationContext = { openTabs: () => resetTo('tabs', false) };
+
 /** The signed-in player's home: title bar, five tabs and the side menu. */
 export function Tabs(): React.JSX.Element {
+  // The notification manager reopens the frame from a tapped notification.
+  useEffect(() => {
+    const manager = Global.notificationManager;
+    manager.context = TABS_CONTEXT;
+    return () => {
+      if (manager.context === TABS_CONTEXT) manager.context = undefined;
+    };
+  });
   return (
     <View style={styles.fill} testID="tabs">
       <Drawer.Navigator
@@ -254,6 +266,7 @@ export function Tabs(): React.JSX.Element {
       >
         <Drawer.Screen name="frame" component={Frame} />
       </Drawer.Navigator>
+      <NotificationBarHost />
     </View>
   );
 }

@@ -8,16 +8,19 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Login } from './Login';
+import { Messages } from './Messages';
 import { User } from './models/User';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { device } from './platform/device';
 import { Tabs } from './Tabs';
+import { startAdNetwork } from './utils/AdMobState';
 import { API } from './utils/API';
 import { AppData } from './utils/AppData';
 import { CustomTheme } from './utils/CustomTheme';
 import { DialogHost } from './utils/DialogHost';
 import { Global } from './utils/Global';
 import { MessageStripHost } from './utils/MessageStrip';
+import { initPushPlatform, registerBackgroundHandler } from './utils/NotificationManager';
 
 /** Restores the signed-in user from "user"; an older stored form is rewritten as it is read. */
 export async function loadUser(): Promise<void> {
@@ -54,6 +57,7 @@ export async function setActiveWeek(): Promise<void> {
 
 /** Start-up, in order; resolves when the root screen may be shown. */
 export async function main(): Promise<void> {
+  startAdNetwork();
   try {
     const id = Global.isIos || Global.isAndroid ? await device.readDeviceId() : undefined;
     if (id) Global.deviceID = id;
@@ -61,6 +65,7 @@ export async function main(): Promise<void> {
     // The device id keeps its starting value.
   }
   await loadUser();
+  registerBackgroundHandler();
   setActiveWeek().catch(() => undefined);
 }
 
@@ -94,9 +99,19 @@ export function MyApp(): React.JSX.Element {
   );
   return (
     <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ enabled: false }}>
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          animation:
+            (route.params as { animated?: boolean } | undefined)?.animated === false
+              ? 'none'
+              : 'default',
+        })}
+      >
         <Stack.Screen name="login" component={Login} />
         <Stack.Screen name="tabs" component={Tabs} />
+        <Stack.Screen name="messages" component={Messages} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -116,7 +131,8 @@ function MainScreen(): React.JSX.Element {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void Promise.resolve().then(() => live && setReady(true));
+    // Starts the push platform once; on failure the app runs without push messages.
+    void initPushPlatform().then(() => live && setReady(true));
     return () => {
       live = false;
     };

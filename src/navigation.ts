@@ -10,6 +10,7 @@ export type RootStackParamList = {
   terms: undefined;
   privacy: undefined;
   football_scores: undefined;
+  messages: { leagueId: number; leagueName: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -23,10 +24,13 @@ export function replaceWith(route: 'login' | 'tabs'): void {
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(route));
 }
 
-/** Leaves only `route` on the stack (sign-out, account deletion, an opened notification). */
-export function resetTo(route: 'login' | 'tabs', animation = true): void {
+/**
+ * Leaves only `route` on the stack (sign-out, account deletion, an opened notification);
+ * `animated` false shows it without a transition.
+ */
+export function resetTo(route: 'login' | 'tabs', animated = true): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.reset({ index: 0, routes: [{ name: route, params: { animation } as never }] });
+  navigationRef.reset({ index: 0, routes: [{ name: route, params: { animated } as never }] });
 }
 
 /** Opens a page above the current screen, if the route exists in this build. */

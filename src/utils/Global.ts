@@ -1,6 +1,7 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
 import { User } from '../models/User';
+import { type GetTeamProjections, teamProjections } from '../providers/TeamProjections';
 import { device } from '../platform/device';
 import { NotificationManager } from './NotificationManager';
 import { Settings } from './Settings';
@@ -9,6 +10,8 @@ type DrawerHook = ((open: boolean) => void) | undefined;
 
 let pixelRatio: number | undefined;
 let notificationManager: NotificationManager | undefined;
+let tabReady = true;
+const tabReadyListeners = new Set<() => void>();
 let logicalScreenSize: { width: number; height: number } | undefined;
 
 /** State of the running app. Lives for one run; what must survive goes through AppData. */
@@ -29,7 +32,26 @@ export class Global {
   static readonly bannerAdBGColor = '#EEEEEE';
 
   static drawerOpen = false;
-  static tabReady = true;
+  /** False while the tab strip moves; banners and tab loaders act only while it is true. */
+  static get tabReady(): boolean {
+    return tabReady;
+  }
+  static set tabReady(ready: boolean) {
+    if (ready === tabReady) return;
+    tabReady = ready;
+    for (const l of [...tabReadyListeners]) l();
+  }
+  static subscribeTabReady(listener: () => void): () => void {
+    tabReadyListeners.add(listener);
+    return () => {
+      tabReadyListeners.delete(listener);
+    };
+  }
+
+  /** The shared projections loader of the title bar and the projections tab. */
+  static get teamProjections(): GetTeamProjections {
+    return teamProjections();
+  }
   static setDrawerStateTab1: DrawerHook;
   static setDrawerStateTab2: DrawerHook;
   static setDrawerStateTab3: DrawerHook;

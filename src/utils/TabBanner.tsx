@@ -1,18 +1,15 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useSyncExternalStore } from 'react';
 
+import { BannerStrip } from './AdMobState';
 import { Global } from './Global';
 
-/** The 64-high strip at the top of every tab that holds the banner ad. */
+const readTabReady = () => Global.tabReady;
+
+/**
+ * A tab's banner strip: the banner while the tab frame is at rest, nothing while the strip moves,
+ * fully transparent while the side menu or the tab's own sheet is open.
+ */
 export function TabBanner({ transparent }: { transparent: boolean }): React.JSX.Element {
-  return (
-    <View
-      testID="banner-strip"
-      style={{
-        height: 64,
-        backgroundColor: Global.bannerAdBGColor,
-        opacity: transparent ? 0 : 1,
-      }}
-    />
-  );
+  const tabReady = useSyncExternalStore(Global.subscribeTabReady, readTabReady, readTabReady);
+  return <BannerStrip tabReady={tabReady} drawerOpen={Global.drawerOpen} modalOpen={transparent} />;
 }
