@@ -21,8 +21,8 @@ export type BuildOptions = Partial<ServiceOptions>;
 /** The whole game service as a Fastify instance (not listening). */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const opts: ServiceOptions = { ...defaultOptions(), ...options };
-  const core = new Core(opts);
-  if (opts.seed) seedDemo(core);
+  const core = await Core.create(opts);
+  if (opts.seed) await seedDemo(core);
   const app = Fastify({
     bodyLimit: 64 * 1024,
     // Push streams stay open; closing the service ends them.

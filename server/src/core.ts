@@ -22,32 +22,43 @@ export class Core {
   readonly push: PushHub;
   readonly nonces: NonceBook;
 
-  constructor(readonly options: ServiceOptions) {
-    this.store = openStore(options.dbPath);
-    const now = this.now();
+  private constructor(
+    readonly options: ServiceOptions,
+    store: Store,
+    seasonStart: number,
+  ) {
+    this.store = store;
+    this.season = new Season(seasonStart);
+    this.push = new PushHub(store);
+    this.nonces = new NonceBook(options.nonceTtlMs, () => this.now());
+  }
+
+  /** Opens the store, fixes the season start and makes sure the public leagues exist. */
+  static async create(options: ServiceOptions): Promise<Core> {
+    const store = openStore(options.dbPath);
+    const now = options.now ? options.now() : Date.now() + options.clockOffsetMs;
     if (options.seasonStart) {
       const start = Date.parse(`${options.seasonStart.slice(0, 10)}T00:00:00Z`);
       if (Number.isNaN(start))
         throw new Error(`Season start is not a date: ${options.seasonStart}`);
-      this.store.setMeta('season_start', String(start));
-    } else if (!this.store.getMeta('season_start')) {
-      this.store.setMeta('season_start', String(midSeasonStart(now)));
+      await store.setMeta('season_start', String(start));
+    } else if (!(await store.getMeta('season_start'))) {
+      await store.setMeta('season_start', String(midSeasonStart(now)));
     }
-    this.season = new Season(Number(this.store.getMeta('season_start')));
-    this.push = new PushHub(this.store);
-    this.nonces = new NonceBook(options.nonceTtlMs, () => this.now());
-    this.ensurePublicLeagues();
+    const core = new Core(options, store, Number(await store.getMeta('season_start')));
+    await core.ensurePublicLeagues();
+    return core;
   }
 
   now(): number {
     return this.options.now ? this.options.now() : Date.now() + this.options.clockOffsetMs;
   }
 
-  private ensurePublicLeagues(): void {
-    this.store.tx(() => {
+  private async ensurePublicLeagues(): Promise<void> {
+    await this.store.tx(async () => {
       for (const l of PUBLIC_LEAGUES) {
-        if (!this.store.leagueById(l.id)) {
-          this.store.createLeague({
+        if (!(await this.store.leagueById(l.id))) {
+          await this.store.createLeague({
             ...l,
             password: this.options.publicLeaguePassword,
             admin_id: null,
@@ -83,12 +94,12 @@ export class Core {
   }
 
   /** Sends a push message to every registered device of the user (used by tests and tools). */
-  sendPush(userId: number, message: PushMessage): number {
+  sendPush(userId: number, message: PushMessage): Promise<number> {
     return this.push.send(userId, message, this.now());
   }
 
-  close(): void {
+  async close(): Promise<void> {
     this.push.close();
-    this.store.close();
+    await this.store.close();
   }
 }

@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   console.log(
     `Database: ${options.dbPath}${options.webDir ? `; web app from ${options.webDir}` : ''}`,
   );
-  if (core.store.getMeta('seeded') === 'demo') {
+  if ((await core.store.getMeta('seeded')) === 'demo') {
     console.log(`Demo sign-in: user name "${DEMO_USERNAME}", password "${DEMO_PASSWORD}"`);
   }
   const stop = () => {

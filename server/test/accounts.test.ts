@@ -30,13 +30,13 @@ describe('accounts', () => {
   it('keeps only a salted scrypt hash, never the digest the app sends', async () => {
     const { app } = await makeApp();
     const id = await register(app, 'dana', 'hunter2');
-    const row = app.tallivor.store.userById(id)!;
+    const row = (await app.tallivor.store.userById(id))!;
     expect(row.pw_hash.length).toBe(32);
     expect(row.pw_salt.length).toBe(16);
     expect(row.pw_hash.toString('hex')).not.toContain(sha1('hunter2'));
     expect(JSON.stringify(row)).not.toContain(sha1('hunter2'));
     const other = await register(app, 'dana2', 'hunter2');
-    expect(app.tallivor.store.userById(other)!.pw_hash.equals(row.pw_hash)).toBe(false);
+    expect((await app.tallivor.store.userById(other))!.pw_hash.equals(row.pw_hash)).toBe(false);
     await app.close();
   });
 
@@ -53,7 +53,7 @@ describe('accounts', () => {
   ])('refuses a registration with %s, with a "msg"', async (_label, fields, text) => {
     const { app } = await makeApp();
     await register(app, 'taken');
-    const before = app.tallivor.store.countUsers();
+    const before = await app.tallivor.store.countUsers();
     const { status, body } = await call(app, 'register', {
       fName: 'A',
       lName: 'B',
@@ -65,7 +65,7 @@ describe('accounts', () => {
     expect(status).toBe(200);
     expect(body.result).toBe(false);
     expect(body.msg.toLowerCase()).toContain(text.toLowerCase());
-    expect(app.tallivor.store.countUsers()).toBe(before);
+    expect(await app.tallivor.store.countUsers()).toBe(before);
     await app.close();
   });
 
@@ -103,7 +103,7 @@ describe('accounts', () => {
       avatar: 'http://evil.example/x.png',
     });
     expect(bogus.body.result).toBe(false);
-    expect(app.tallivor.store.userById(id)!.avatar).toBe(a.image);
+    expect((await app.tallivor.store.userById(id))!.avatar).toBe(a.image);
     await app.close();
   });
 
@@ -127,10 +127,10 @@ describe('accounts', () => {
     const { body } = await call(app, 'purgeUserData', { userId: owner });
     expect(body).toMatchObject({ result: true, msg: expect.any(String) });
     const { store } = app.tallivor;
-    expect(store.userById(owner)).toBeUndefined();
-    expect(store.members(league).map((m) => m.id)).toEqual([friend]);
-    expect(store.leagueById(league)!.admin_id).toBe(friend);
-    expect(store.messageCount(league)).toBe(0);
+    expect(await store.userById(owner)).toBeUndefined();
+    expect((await store.members(league)).map((m) => m.id)).toEqual([friend]);
+    expect((await store.leagueById(league))!.admin_id).toBe(friend);
+    expect(await store.messageCount(league)).toBe(0);
     expect(
       (await call(app, 'loginActiveWeek', { username: 'hal', password: sha1('secret pw') })).body
         .result,
@@ -183,8 +183,8 @@ describe('hostile and malformed input', () => {
     const id = await register(app, 'jay');
     await call(app, 'joinLeague', { userId: id, name: '100001', leaguePassword: 'tallivor' });
     const before = JSON.stringify([
-      app.tallivor.store.leaguesForUser(id),
-      app.tallivor.store.picks(100001, id, 3),
+      await app.tallivor.store.leaguesForUser(id),
+      await app.tallivor.store.picks(100001, id, 3),
     ]);
     const { status, body } = await call(app, op, fields as Record<string, string>);
     expect(status).toBeGreaterThanOrEqual(200);
@@ -192,11 +192,11 @@ describe('hostile and malformed input', () => {
     expect(typeof body.msg).toBe('string');
     expect(
       JSON.stringify([
-        app.tallivor.store.leaguesForUser(id),
-        app.tallivor.store.picks(100001, id, 3),
+        await app.tallivor.store.leaguesForUser(id),
+        await app.tallivor.store.picks(100001, id, 3),
       ]),
     ).toBe(before);
-    expect(app.tallivor.store.countUsers()).toBe(1);
+    expect(await app.tallivor.store.countUsers()).toBe(1);
     await app.close();
   });
 
@@ -218,7 +218,9 @@ describe('hostile and malformed input', () => {
     expect(long.body.result).toBe(false);
     const { body } = await call(app, 'getMessagesForLeague', { leagueId: league });
     expect(body.messages.map((m: { text: string }) => m.text)).toEqual([text]);
-    expect(app.tallivor.store.leagueById(league)!.name).toBe(`Robert'); DROP TABLE leagues;--`);
+    expect((await app.tallivor.store.leagueById(league))!.name).toBe(
+      `Robert'); DROP TABLE leagues;--`,
+    );
     await app.close();
   });
 });

@@ -85,17 +85,17 @@ describe('leagues', () => {
     expect((await call(app, 'leaveLeague', { leagueId: league, userId: a })).body.result).toBe(
       true,
     );
-    expect(app.tallivor.store.leagueById(league)!.admin_id).toBe(b);
-    expect(app.tallivor.store.leaguePicks(league)).toEqual([]);
+    expect((await app.tallivor.store.leagueById(league))!.admin_id).toBe(b);
+    expect(await app.tallivor.store.leaguePicks(league)).toEqual([]);
     expect((await call(app, 'leaveLeague', { leagueId: league, userId: a })).body.result).toBe(
       false,
     );
     await call(app, 'leaveLeague', { leagueId: league, userId: b });
-    expect(app.tallivor.store.leagueById(league)).toBeUndefined();
+    expect(await app.tallivor.store.leagueById(league)).toBeUndefined();
     // The public leagues stay, whoever leaves.
     await join(app, a, 100002, 'tallivor');
     await call(app, 'leaveLeague', { leagueId: 100002, userId: a });
-    expect(app.tallivor.store.leagueById(100002)).toBeDefined();
+    expect(await app.tallivor.store.leagueById(100002)).toBeDefined();
     await app.close();
   });
 

@@ -30,7 +30,7 @@ describe("pick'em and spread picks", () => {
     const pick = body.picks.find((p: { gameId: number }) => p.gameId === 302);
     expect(pick.result).toBe(open);
     if (!open) expect(pick.msg).toBe('Deadline passed for this game');
-    expect(app.tallivor.store.picks(league, id, 3).length).toBe(open ? 1 : 0);
+    expect((await app.tallivor.store.picks(league, id, 3)).length).toBe(open ? 1 : 0);
     await app.close();
   });
 

@@ -19,14 +19,14 @@ describe('demo season', () => {
     };
     const first = await buildApp(options);
     const { store, season } = first.tallivor;
-    const counts = () => [
-      store.countUsers(),
-      store.members(100001).length,
-      store.messageCount(100001),
-      store.news().length,
+    const counts = async () => [
+      await store.countUsers(),
+      (await store.members(100001)).length,
+      await store.messageCount(100001),
+      (await store.news()).length,
     ];
-    const seeded = counts();
-    expect(store.schemaVersion()).toBe(2);
+    const seeded = await counts();
+    expect(await store.schemaVersion()).toBe(2);
     expect(season.activeWeek(options.now())).toBe(9);
     expect(seeded[0]).toBe(12);
     const login = await call(first, 'loginActiveWeek', {
@@ -54,10 +54,10 @@ describe('demo season', () => {
 
     const again = await buildApp(options);
     expect([
-      again.tallivor.store.countUsers(),
-      again.tallivor.store.members(100001).length,
-      again.tallivor.store.messageCount(100001),
-      again.tallivor.store.news().length,
+      await again.tallivor.store.countUsers(),
+      (await again.tallivor.store.members(100001)).length,
+      await again.tallivor.store.messageCount(100001),
+      (await again.tallivor.store.news()).length,
     ]).toEqual(seeded);
     expect(again.tallivor.season.start).toBe(season.start);
     await again.close();

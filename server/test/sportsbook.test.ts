@@ -223,7 +223,7 @@ describe('sportsbook operations', () => {
     });
     clock.ms = at('2026-09-27T12:00:00Z');
     expect((await del(a)).body).toEqual({ result: true, msg: 'Pick deleted' });
-    expect(app.tallivor.store.bets(league, a)).toEqual([]);
+    expect(await app.tallivor.store.bets(league, a)).toEqual([]);
     await app.close();
   });
 

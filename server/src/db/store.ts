@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -57,8 +58,16 @@ export class SqliteStore {
     this.db.close();
   }
 
-  tx<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+  begin(): void {
+    this.db.exec('BEGIN IMMEDIATE');
+  }
+
+  commit(): void {
+    this.db.exec('COMMIT');
+  }
+
+  rollback(): void {
+    if (this.db.inTransaction) this.db.exec('ROLLBACK');
   }
 
   private get<T>(sql: string, ...args: unknown[]): T | undefined {
@@ -493,9 +502,75 @@ export class SqliteStore {
   }
 }
 
-/** What the operations rely on; a server database can stand in for SQLite by providing it. */
-export type Store = { [K in keyof SqliteStore]: SqliteStore[K] };
+type Methods = Omit<SqliteStore, 'begin' | 'commit' | 'rollback'>;
+type Promised<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<R> : never;
+};
 
+/**
+ * What the operations rely on: every call answers a promise, and `tx` runs an async function as
+ * one transaction, so a server database can stand in for SQLite behind the same interface.
+ */
+export type Store = Promised<Methods> & { tx<T>(fn: () => Promise<T>): Promise<T> };
+
+const NOT_SHARED = new Set([
+  'constructor',
+  'begin',
+  'commit',
+  'rollback',
+  'get',
+  'all',
+  'run',
+  'migrate',
+  'betFromRow',
+]);
+
+/**
+ * SQLite behind the async interface. One connection serves every request, so while a
+ * transaction is open, calls from outside it wait until it ends.
+ */
 export function openStore(file: string): Store {
-  return new SqliteStore(file);
+  const db = new SqliteStore(file);
+  const context = new AsyncLocalStorage<object>();
+  let open: { done: Promise<void> } | null = null;
+  const blocked = (): boolean => open !== null && context.getStore() !== open;
+  const waitForTx = async (): Promise<void> => {
+    while (blocked()) await open?.done;
+  };
+  const store: Record<string, unknown> = {};
+  const proto = SqliteStore.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of Object.getOwnPropertyNames(SqliteStore.prototype)) {
+    if (NOT_SHARED.has(name)) continue;
+    const call = (...args: unknown[]): Promise<unknown> => {
+      // Runs at once, in this very turn, unless another request's transaction is open.
+      if (blocked()) return waitForTx().then(() => call(...args));
+      try {
+        return Promise.resolve(proto[name].apply(db, args));
+      } catch (err) {
+        return Promise.reject(err);
+      }
+    };
+    store[name] = call;
+  }
+  store.tx = async <T>(fn: () => Promise<T>): Promise<T> => {
+    if (open !== null && context.getStore() === open) return fn();
+    await waitForTx();
+    while (open !== null) await waitForTx();
+    let release = (): void => {};
+    const token = { done: new Promise<void>((resolve) => (release = resolve)) };
+    open = token;
+    db.begin();
+    try {
+      const result = await context.run(token, fn);
+      db.commit();
+      return result;
+    } catch (err) {
+      db.rollback();
+      throw err;
+    } finally {
+      open = null;
+      release();
+    }
+  };
+  return store as unknown as Store;
 }

@@ -27,13 +27,12 @@ interface Row {
   tb: [number, number, number] | null;
 }
 
-function weekTiebreaks(ctx: Ctx, leagueId: number, week: number, members: MemberRow[]) {
+async function weekTiebreaks(ctx: Ctx, leagueId: number, week: number, members: MemberRow[]) {
   const last = ctx.season.lastGame(week);
   const result = new Map<number, [number, number, number] | null>();
   const state = last && ctx.season.state(last, ctx.now);
   const saved = new Map(
-    ctx.store
-      .leagueTiebreakers(leagueId)
+    (await ctx.store.leagueTiebreakers(leagueId))
       .filter((t) => t.week === week)
       .map((t) => [t.user_id, t]),
   );
@@ -55,16 +54,16 @@ function weekTiebreaks(ctx: Ctx, leagueId: number, week: number, members: Member
  * first, then the tiebreakers in order (closest total, home score, away score). Players equal on
  * all four share a rank.
  */
-export function pickemBoard(ctx: Ctx, leagueId: number, mode: PickMode, week: number) {
-  const members = ctx.store.members(leagueId);
+export async function pickemBoard(ctx: Ctx, leagueId: number, mode: PickMode, week: number) {
+  const members = await ctx.store.members(leagueId);
   const weeks = week === -1 ? Array.from({ length: WEEKS }, (_, i) => i + 1) : [week];
   const rows = new Map<number, Row>(members.map((m) => [m.id, { member: m, points: 0, tb: null }]));
   for (const w of weeks) {
-    for (const p of ctx.store.leaguePicks(leagueId, w)) {
+    for (const p of await ctx.store.leaguePicks(leagueId, w)) {
       const row = rows.get(p.user_id);
       if (row && pickOutcome(ctx, mode, p) === 'won') row.points++;
     }
-    for (const [userId, tb] of weekTiebreaks(ctx, leagueId, w, members)) {
+    for (const [userId, tb] of await weekTiebreaks(ctx, leagueId, w, members)) {
       const row = rows.get(userId);
       if (!row || !tb) continue;
       row.tb = row.tb ? [row.tb[0] + tb[0], row.tb[1] + tb[1], row.tb[2] + tb[2]] : tb;
@@ -104,8 +103,8 @@ export interface SurvivorEntry {
  * A survivor's weeks from the week of joining to the active week. A losing pick, or a week whose
  * picks have closed without a pick, ends the run; nothing is listed after that week.
  */
-export function survivorRun(ctx: Ctx, leagueId: number, userId: number, joinedWeek: number) {
-  const picks = new Map(ctx.store.survivorPicks(leagueId, userId).map((p) => [p.week, p]));
+export async function survivorRun(ctx: Ctx, leagueId: number, userId: number, joinedWeek: number) {
+  const picks = new Map((await ctx.store.survivorPicks(leagueId, userId)).map((p) => [p.week, p]));
   const active = ctx.season.activeWeek(ctx.now);
   const entries: SurvivorEntry[] = [];
   let weekEliminated: number | null = null;
@@ -130,10 +129,11 @@ export function survivorRun(ctx: Ctx, leagueId: number, userId: number, joinedWe
   return { entries, alive: weekEliminated === null, weekEliminated };
 }
 
-export function survivorBoard(ctx: Ctx, leagueId: number) {
-  const rows = ctx.store
-    .members(leagueId)
-    .map((m) => ({ m, run: survivorRun(ctx, leagueId, m.id, m.joined_week) }));
+export async function survivorBoard(ctx: Ctx, leagueId: number) {
+  const rows = [];
+  for (const m of await ctx.store.members(leagueId)) {
+    rows.push({ m, run: await survivorRun(ctx, leagueId, m.id, m.joined_week) });
+  }
   rows.sort(
     (a, b) =>
       Number(b.run.alive) - Number(a.run.alive) ||
@@ -150,16 +150,13 @@ export function survivorBoard(ctx: Ctx, leagueId: number) {
   }));
 }
 
-export function sportsbookBoard(ctx: Ctx, leagueId: number) {
-  const rows = ctx.store.members(leagueId).map((m) => {
-    const acct = sportsbookAccount(
-      ctx.season,
-      ctx.store.bets(leagueId, m.id),
-      m.joined_week,
-      ctx.now,
-    );
-    return { m, points: acct.points, max: acct.points + acct.potential };
-  });
+export async function sportsbookBoard(ctx: Ctx, leagueId: number) {
+  const rows = [];
+  for (const m of await ctx.store.members(leagueId)) {
+    const bets = await ctx.store.bets(leagueId, m.id);
+    const acct = sportsbookAccount(ctx.season, bets, m.joined_week, ctx.now);
+    rows.push({ m, points: acct.points, max: acct.points + acct.potential });
+  }
   rows.sort((a, b) => b.points - a.points || b.max - a.max || a.m.id - b.m.id);
   return rows.map(({ m, points, max }, i) => ({
     userId: m.id,

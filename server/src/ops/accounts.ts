@@ -30,8 +30,8 @@ function nameFields(
 }
 
 /** The user named by "userId", which must exist. */
-export function requireUser(ctx: Ctx, field = 'userId'): UserRow {
-  const user = ctx.store.userById(ctx.fields.id(field));
+export async function requireUser(ctx: Ctx, field = 'userId'): Promise<UserRow> {
+  const user = await ctx.store.userById(ctx.fields.id(field));
   if (!user) throw refused('Unknown user');
   return user;
 }
@@ -50,14 +50,19 @@ const register: Operation = async (ctx) => {
   const phoneId = ctx.fields.has('phoneId')
     ? ctx.fields.text('phoneId', { max: 200, empty: true })
     : '';
-  if (ctx.store.userByEmail(names.email))
+  if (await ctx.store.userByEmail(names.email))
     throw refused('An account with this email address already exists');
-  if (ctx.store.userByUsername(names.username)) throw refused('This username is already taken');
+  if (await ctx.store.userByUsername(names.username))
+    throw refused('This username is already taken');
   const { salt, hash } = await hashPassword(digest);
-  const id = ctx.store.tx(() => {
+  const id = await ctx.store.tx(async () => {
     // Checked again inside the transaction: another registration may have won the race.
-    if (ctx.store.userByEmail(names.email) || ctx.store.userByUsername(names.username)) return 0;
-    return ctx.store.createUser({
+    if (
+      (await ctx.store.userByEmail(names.email)) ||
+      (await ctx.store.userByUsername(names.username))
+    )
+      return 0;
+    return await ctx.store.createUser({
       ...names,
       pwSalt: salt,
       pwHash: hash,
@@ -67,7 +72,7 @@ const register: Operation = async (ctx) => {
     });
   });
   if (!id) throw refused('This username or email address is already registered');
-  return { result: true, ...userRecord(ctx, ctx.store.userById(id) as UserRow) };
+  return { result: true, ...userRecord(ctx, (await ctx.store.userById(id)) as UserRow) };
 };
 
 // A fixed salt so that unknown names cost as much as known ones.
@@ -79,7 +84,9 @@ const DUMMY = {
 const login: Operation = async (ctx) => {
   const name = ctx.fields.text('username', { max: 254, trim: true });
   const digest = ctx.fields.raw('password');
-  const user = name.includes('@') ? ctx.store.userByEmail(name) : ctx.store.userByUsername(name);
+  const user = name.includes('@')
+    ? await ctx.store.userByEmail(name)
+    : await ctx.store.userByUsername(name);
   const ok = DIGEST.test(digest)
     ? await checkPassword(digest, user?.pw_salt ?? DUMMY.salt, user?.pw_hash ?? DUMMY.hash)
     : false;
@@ -87,7 +94,7 @@ const login: Operation = async (ctx) => {
   return { result: true, ...userRecord(ctx, user), activeweek: ctx.season.activeWeek(ctx.now) };
 };
 
-const resetPassword: Operation = (ctx) => {
+const resetPassword: Operation = async (ctx) => {
   const email = ctx.fields.forPlayer().text('email', { max: 254, trim: true });
   if (!EMAIL.test(email)) throw refused('Please enter a valid email address');
   // The same answer whether or not the address is registered.
@@ -97,8 +104,8 @@ const resetPassword: Operation = (ctx) => {
   };
 };
 
-const updateProfile: Operation = (ctx) => {
-  const user = requireUser(ctx);
+const updateProfile: Operation = async (ctx) => {
+  const user = await requireUser(ctx);
   const names = nameFields(ctx, {
     fname: 'fname',
     lname: 'lname',
@@ -107,36 +114,36 @@ const updateProfile: Operation = (ctx) => {
   });
   const team = ctx.fields.text('favorite_team', { max: 50, empty: true, trim: true });
   if (team !== '' && !TEAMS.some((t) => t.name === team)) throw refused('Unknown football team');
-  return ctx.store.tx(() => {
-    const byEmail = ctx.store.userByEmail(names.email);
+  return await ctx.store.tx(async () => {
+    const byEmail = await ctx.store.userByEmail(names.email);
     if (byEmail && byEmail.id !== user.id)
       throw refused('This email address is already used by another account');
-    const byName = ctx.store.userByUsername(names.username);
+    const byName = await ctx.store.userByUsername(names.username);
     if (byName && byName.id !== user.id) throw refused('This username is already taken');
-    ctx.store.updateProfile(user.id, { ...names, favorite_team: team });
-    return { result: true, ...userRecord(ctx, ctx.store.userById(user.id) as UserRow) };
+    await ctx.store.updateProfile(user.id, { ...names, favorite_team: team });
+    return { result: true, ...userRecord(ctx, (await ctx.store.userById(user.id)) as UserRow) };
   });
 };
 
-const updateAvatar: Operation = (ctx) => {
-  const user = requireUser(ctx);
+const updateAvatar: Operation = async (ctx) => {
+  const user = await requireUser(ctx);
   const address = ctx.fields.text('avatar', { max: 500 });
   const file = /\/avatars\/(?:256x256\/)?([A-Za-z0-9_-]{1,40}\.png)$/.exec(address)?.[1];
   if (!file || !AVATAR_FILES.includes(file)) throw refused('Unknown avatar');
-  ctx.store.updateAvatar(user.id, file);
-  return { result: true, ...userRecord(ctx, ctx.store.userById(user.id) as UserRow) };
+  await ctx.store.updateAvatar(user.id, file);
+  return { result: true, ...userRecord(ctx, (await ctx.store.userById(user.id)) as UserRow) };
 };
 
-const purge: Operation = (ctx) => {
-  const user = requireUser(ctx);
-  ctx.store.tx(() => {
-    for (const league of ctx.store.leaguesAdministeredBy(user.id)) {
-      const heir = ctx.store.members(league.id).find((m) => m.id !== user.id);
-      if (heir) ctx.store.setAdmin(league.id, heir.id);
-      else if (league.is_public) ctx.store.setAdmin(league.id, null);
-      else ctx.store.deleteLeague(league.id);
+const purge: Operation = async (ctx) => {
+  const user = await requireUser(ctx);
+  await ctx.store.tx(async () => {
+    for (const league of await ctx.store.leaguesAdministeredBy(user.id)) {
+      const heir = (await ctx.store.members(league.id)).find((m) => m.id !== user.id);
+      if (heir) await ctx.store.setAdmin(league.id, heir.id);
+      else if (league.is_public) await ctx.store.setAdmin(league.id, null);
+      else await ctx.store.deleteLeague(league.id);
     }
-    ctx.store.deleteUser(user.id);
+    await ctx.store.deleteUser(user.id);
   });
   return { result: true, msg: 'Your account and all of its data have been deleted.' };
 };
@@ -144,12 +151,12 @@ const purge: Operation = (ctx) => {
 const PLATFORMS = ['ios', 'android', 'web'];
 
 /** Registers a push token of the signed-in user's device; answers the token back. */
-const registerDeviceToken: Operation = (ctx) => {
-  const user = requireUser(ctx);
+const registerDeviceToken: Operation = async (ctx) => {
+  const user = await requireUser(ctx);
   const token = ctx.fields.text('token', { max: 4096 });
   const platform = ctx.fields.text('platform', { max: 20, trim: true }).toLowerCase();
   if (!PLATFORMS.includes(platform)) throw refused('Unknown platform');
-  ctx.store.registerToken(ctx.push.tokenHash(token), user.id, platform, ctx.now);
+  await ctx.store.registerToken(ctx.push.tokenHash(token), user.id, platform, ctx.now);
   return { result: true, msg: 'Device token saved', data: { response: { deviceToken: token } } };
 };
 

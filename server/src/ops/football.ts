@@ -7,15 +7,15 @@ import { TEAMS } from '../season/teams';
 import { requireUser } from './accounts';
 import { requireLeague } from './leagues';
 
-const getActiveWeek: Operation = (ctx) => ({ activeweek: ctx.season.activeWeek(ctx.now) });
+const getActiveWeek: Operation = async (ctx) => ({ activeweek: ctx.season.activeWeek(ctx.now) });
 
-const getFootballTeams: Operation = () => ({
+const getFootballTeams: Operation = async () => ({
   teams: [...TEAMS]
     .sort((a, b) => a.name.localeCompare(b.name))
     .map((t) => ({ Team: t.name, abbreviation: t.abbreviation })),
 });
 
-const getScoreboard: Operation = (ctx) => {
+const getScoreboard: Operation = async (ctx) => {
   const week = ctx.fields.week();
   return {
     week,
@@ -33,7 +33,7 @@ const getScoreboard: Operation = (ctx) => {
   };
 };
 
-const getTeamStandings: Operation = (ctx) => {
+const getTeamStandings: Operation = async (ctx) => {
   const records = teamRecords(ctx);
   const rows = TEAMS.map((t) => {
     const r = records.get(t.name)!;
@@ -59,7 +59,7 @@ const getTeamStandings: Operation = (ctx) => {
 const round1 = (x: number): number => Math.round(x * 10) / 10;
 
 /** Two projection records per game (away, then home), from team ratings and the lines. */
-const getTeamProjections: Operation = (ctx) => {
+const getTeamProjections: Operation = async (ctx) => {
   const week = ctx.fields.week();
   const projections: Record<string, unknown>[] = [];
   for (const g of ctx.season.week(week)) {
@@ -104,7 +104,7 @@ const getTeamProjections: Operation = (ctx) => {
 };
 
 /** The best 100 results in the public leagues; "scores_tallied" once week 1 is final. */
-const getLeaderboard: Operation = (ctx) => {
+const getLeaderboard: Operation = async (ctx) => {
   const tallied = ctx.season.weekComplete(1, ctx.now);
   const entries: {
     leagueName: string;
@@ -113,13 +113,13 @@ const getLeaderboard: Operation = (ctx) => {
     points: number;
     userId: number;
   }[] = [];
-  for (const league of ctx.store.publicLeagues()) {
+  for (const league of await ctx.store.publicLeagues()) {
     const board =
       league.game_type === 'sportsbook'
-        ? sportsbookBoard(ctx, league.id)
+        ? await sportsbookBoard(ctx, league.id)
         : league.game_type === 'survivor'
           ? []
-          : pickemBoard(ctx, league.id, league.game_type, -1);
+          : await pickemBoard(ctx, league.id, league.game_type, -1);
     for (const row of board) {
       entries.push({
         leagueName: league.name,
@@ -134,8 +134,8 @@ const getLeaderboard: Operation = (ctx) => {
   return { users: entries.slice(0, 100).map((e) => ({ ...e, scores_tallied: tallied })) };
 };
 
-const getNews: Operation = (ctx) => ({
-  news: ctx.store.news().map((n) => ({
+const getNews: Operation = async (ctx) => ({
+  news: (await ctx.store.news()).map((n) => ({
     title: n.title,
     description: n.description,
     source: n.source,
@@ -144,22 +144,22 @@ const getNews: Operation = (ctx) => ({
   })),
 });
 
-function scoreboard(
+async function scoreboard(
   ctx: Ctx,
   kind: 'pickem' | 'spread' | 'survivor' | 'sportsbook',
   weekly: boolean,
 ) {
-  const league = requireLeague(ctx);
+  const league = await requireLeague(ctx);
   if (league.game_type !== kind) throw badRequest(`League ${league.id} is not a ${kind} league`);
-  const viewer = requireUser(ctx);
+  const viewer = await requireUser(ctx);
   const week = ctx.fields.int('week', -1, 18);
   if (week === 0 || (weekly && week === -1)) return { users: [] };
   const users =
     kind === 'survivor'
-      ? survivorBoard(ctx, league.id)
+      ? await survivorBoard(ctx, league.id)
       : kind === 'sportsbook'
-        ? sportsbookBoard(ctx, league.id)
-        : pickemBoard(ctx, league.id, kind, weekly ? week : -1);
+        ? await sportsbookBoard(ctx, league.id)
+        : await pickemBoard(ctx, league.id, kind, weekly ? week : -1);
   const own = users.find((u) => u.userId === viewer.id) as { rank?: number } | undefined;
   return { week: weekly ? week : -1, users, userRank: own?.rank ?? 0 };
 }

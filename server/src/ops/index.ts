@@ -7,8 +7,8 @@ import { pickOperations } from './picks';
 import { sportsbookOperations } from './sportsbook';
 
 /** Sends any push message to a user; offered only when test hooks are configured. */
-const sendTestPush: Operation = (ctx) => {
-  const user = requireUser(ctx);
+const sendTestPush: Operation = async (ctx) => {
+  const user = await requireUser(ctx);
   let data: unknown;
   try {
     data = JSON.parse(ctx.fields.text('data', { max: 4000 }));
@@ -22,7 +22,7 @@ const sendTestPush: Operation = (ctx) => {
     throw badRequest('Push data values must be texts');
   const body = ctx.fields.has('body') ? ctx.fields.text('body', { max: 500 }) : undefined;
   const title = ctx.fields.has('title') ? ctx.fields.text('title', { max: 200 }) : undefined;
-  const id = ctx.push.send(
+  const id = await ctx.push.send(
     user.id,
     { title, body, data: Object.fromEntries(entries) as Record<string, string> },
     ctx.now,

@@ -5,17 +5,17 @@ import { requireUser } from './accounts';
 
 const GAME_TYPES: GameType[] = ['pickem', 'spread', 'survivor', 'sportsbook'];
 
-export function requireLeague(ctx: Ctx, field = 'leagueId'): LeagueRow {
-  const league = ctx.store.leagueById(ctx.fields.id(field));
+export async function requireLeague(ctx: Ctx, field = 'leagueId'): Promise<LeagueRow> {
+  const league = await ctx.store.leagueById(ctx.fields.id(field));
   if (!league) throw refused('Unknown league');
   return league;
 }
 
 /** The league and the user, who must be one of its members. */
-export function requireMembership(ctx: Ctx, type?: GameType) {
-  const league = requireLeague(ctx);
-  const user = requireUser(ctx);
-  const membership = ctx.store.membership(league.id, user.id);
+export async function requireMembership(ctx: Ctx, type?: GameType) {
+  const league = await requireLeague(ctx);
+  const user = await requireUser(ctx);
+  const membership = await ctx.store.membership(league.id, user.id);
   if (!membership) throw refused('This player is not a member of the league');
   if (type && league.game_type !== type)
     throw badRequest(`League ${league.id} is not a ${type} league`);
@@ -39,9 +39,9 @@ function leagueRecord(ctx: Ctx, l: LeagueRow & { message_count: number }) {
   };
 }
 
-const getLeaguesForUser: Operation = (ctx) => {
-  const user = requireUser(ctx, 'userID');
-  const leagues = ctx.store.leaguesForUser(user.id).map((l) => leagueRecord(ctx, l));
+const getLeaguesForUser: Operation = async (ctx) => {
+  const user = await requireUser(ctx, 'userID');
+  const leagues = (await ctx.store.leaguesForUser(user.id)).map((l) => leagueRecord(ctx, l));
   const of = (t: GameType) => leagues.filter((l) => l.league_type === t);
   return {
     leagues: [
@@ -55,17 +55,17 @@ const getLeaguesForUser: Operation = (ctx) => {
   };
 };
 
-const createLeague: Operation = (ctx) => {
-  const user = requireUser(ctx);
+const createLeague: Operation = async (ctx) => {
+  const user = await requireUser(ctx);
   const f = ctx.fields.forPlayer();
   const name = f.text('name', { max: 60, trim: true });
   if (/^\d+$/.test(name)) throw refused('A league name must contain a letter');
   const password = f.text('leaguePassword', { max: 60 });
   const type = ctx.fields.raw('type') as GameType;
   if (!GAME_TYPES.includes(type)) throw badRequest('Unknown league type');
-  return ctx.store.tx(() => {
-    if (ctx.store.leagueByName(name)) throw refused('A league with this name already exists');
-    const id = ctx.store.createLeague({
+  return await ctx.store.tx(async () => {
+    if (await ctx.store.leagueByName(name)) throw refused('A league with this name already exists');
+    const id = await ctx.store.createLeague({
       name,
       password,
       game_type: type,
@@ -73,38 +73,38 @@ const createLeague: Operation = (ctx) => {
       is_public: 0,
       created_at: ctx.now,
     });
-    ctx.store.addMember(id, user.id, ctx.now, ctx.season.activeWeek(ctx.now));
+    await ctx.store.addMember(id, user.id, ctx.now, ctx.season.activeWeek(ctx.now));
     return { result: true, msg: 'League created', leagueId: id };
   });
 };
 
-const joinLeague: Operation = (ctx) => {
-  const user = requireUser(ctx);
+const joinLeague: Operation = async (ctx) => {
+  const user = await requireUser(ctx);
   const f = ctx.fields.forPlayer();
   const nameOrId = f.text('name', { max: 60, trim: true });
   const password = f.text('leaguePassword', { max: 60, empty: true });
   const league = /^\d{1,10}$/.test(nameOrId)
-    ? ctx.store.leagueById(Number(nameOrId))
-    : ctx.store.leagueByName(nameOrId);
+    ? await ctx.store.leagueById(Number(nameOrId))
+    : await ctx.store.leagueByName(nameOrId);
   if (!league || joinPassword(ctx, league) !== password)
     throw refused('League ID/name or password is incorrect');
-  return ctx.store.tx(() => {
-    if (ctx.store.membership(league.id, user.id))
+  return await ctx.store.tx(async () => {
+    if (await ctx.store.membership(league.id, user.id))
       throw refused('You are already a member of this league');
-    ctx.store.addMember(league.id, user.id, ctx.now, ctx.season.activeWeek(ctx.now));
+    await ctx.store.addMember(league.id, user.id, ctx.now, ctx.season.activeWeek(ctx.now));
     return { result: true, msg: 'League joined', leagueId: league.id };
   });
 };
 
-const leaveLeague: Operation = (ctx) => {
-  const { league, user } = requireMembership(ctx);
-  ctx.store.tx(() => {
-    ctx.store.removeMember(league.id, user.id);
+const leaveLeague: Operation = async (ctx) => {
+  const { league, user } = await requireMembership(ctx);
+  await ctx.store.tx(async () => {
+    await ctx.store.removeMember(league.id, user.id);
     if (league.admin_id === user.id) {
-      const heir = ctx.store.members(league.id)[0];
-      if (heir) ctx.store.setAdmin(league.id, heir.id);
-      else if (league.is_public) ctx.store.setAdmin(league.id, null);
-      else ctx.store.deleteLeague(league.id);
+      const heir = (await ctx.store.members(league.id))[0];
+      if (heir) await ctx.store.setAdmin(league.id, heir.id);
+      else if (league.is_public) await ctx.store.setAdmin(league.id, null);
+      else await ctx.store.deleteLeague(league.id);
     }
   });
   return { result: true, msg: 'You left the league' };
@@ -117,10 +117,10 @@ const dateFormat = new Intl.DateTimeFormat('en-US', {
   timeZone: 'UTC',
 });
 
-const getGroupMembers: Operation = (ctx) => {
-  const league = requireLeague(ctx);
+const getGroupMembers: Operation = async (ctx) => {
+  const league = await requireLeague(ctx);
   return {
-    users: ctx.store.members(league.id).map((m) => ({
+    users: (await ctx.store.members(league.id)).map((m) => ({
       userId: m.id,
       name: m.username,
       avatar: avatarUrl(ctx, m.avatar),
@@ -134,10 +134,10 @@ const getGroupMembers: Operation = (ctx) => {
   };
 };
 
-const getMessagesForLeague: Operation = (ctx) => {
-  const league = requireLeague(ctx);
+const getMessagesForLeague: Operation = async (ctx) => {
+  const league = await requireLeague(ctx);
   return {
-    messages: ctx.store.messages(league.id).map((m) => ({
+    messages: (await ctx.store.messages(league.id)).map((m) => ({
       id: m.id,
       text: m.text,
       user_id: m.user_id,
@@ -147,20 +147,24 @@ const getMessagesForLeague: Operation = (ctx) => {
   };
 };
 
-const newMessage: Operation = (ctx) => {
-  const { league, user } = requireMembership(ctx);
+const newMessage: Operation = async (ctx) => {
+  const { league, user } = await requireMembership(ctx);
   ctx.fields.text('subject', { max: 200, empty: true });
   const text = ctx.fields.forPlayer().text('message', { max: 2000, multiline: true });
-  const count = ctx.store.tx(() => {
-    ctx.store.addMessage(league.id, user.id, text, Math.floor(ctx.now / 1000));
+  const count = await ctx.store.tx(async () => {
+    await ctx.store.addMessage(league.id, user.id, text, Math.floor(ctx.now / 1000));
     const body = `${user.username} in ${league.name}: ${text.length > 120 ? `${text.slice(0, 117)}...` : text}`;
-    for (const m of ctx.store.members(league.id)) {
+    for (const m of await ctx.store.members(league.id)) {
       if (m.id === user.id) continue;
-      ctx.push.queue(m.id, { title: league.name, body, data: { incrementAppBadge: '1' } }, ctx.now);
+      await ctx.push.queue(
+        m.id,
+        { title: league.name, body, data: { incrementAppBadge: '1' } },
+        ctx.now,
+      );
     }
-    return ctx.store.messageCount(league.id);
+    return await ctx.store.messageCount(league.id);
   });
-  ctx.push.flush();
+  await ctx.push.flush();
   return { result: true, message_count: count };
 };
 

@@ -6,11 +6,11 @@ import { gameRecord, percent, teamRecords } from '../game/records';
 import type { Game } from '../season/schedule';
 import { requireMembership } from './leagues';
 
-function weekGames(ctx: Ctx, mode: PickMode, leagueId: number, week: number) {
+async function weekGames(ctx: Ctx, mode: PickMode, leagueId: number, week: number) {
   const records = teamRecords(ctx);
-  const members = ctx.store.members(leagueId).length;
-  const leaguePicks = ctx.store.leaguePicks(leagueId, week);
-  const allPicks = ctx.store.typePicks(mode as GameType, week);
+  const members = (await ctx.store.members(leagueId)).length;
+  const leaguePicks = await ctx.store.leaguePicks(leagueId, week);
+  const allPicks = await ctx.store.typePicks(mode as GameType, week);
   return ctx.season.week(week).map((g) => {
     const inLeague = leaguePicks.filter((p) => p.game_id === g.id);
     const everywhere = allPicks.filter((p) => p.game_id === g.id);
@@ -27,13 +27,15 @@ function weekGames(ctx: Ctx, mode: PickMode, leagueId: number, week: number) {
 
 const weekPicks =
   (mode: PickMode): Operation =>
-  (ctx) => {
-    const { league, user } = requireMembership(ctx, mode);
+  async (ctx) => {
+    const { league, user } = await requireMembership(ctx, mode);
     const week = ctx.fields.week();
-    const saved = new Map(ctx.store.picks(league.id, user.id, week).map((p) => [p.game_id, p]));
-    const tb = ctx.store.tiebreaker(league.id, user.id, week);
+    const saved = new Map(
+      (await ctx.store.picks(league.id, user.id, week)).map((p) => [p.game_id, p]),
+    );
+    const tb = await ctx.store.tiebreaker(league.id, user.id, week);
     return {
-      games: weekGames(ctx, mode, league.id, week),
+      games: await weekGames(ctx, mode, league.id, week),
       picks: ctx.season.week(week).map((g) => {
         const p = saved.get(g.id);
         return p
@@ -51,8 +53,8 @@ const PICK = /^(\d{1,6}):([^,:]{1,40})$/;
 /** Saves a week of Pick'em or spread picks; each pick is judged on its own against its deadline. */
 const savePicks =
   (mode: PickMode): Operation =>
-  (ctx) => {
-    const { league, user } = requireMembership(ctx, mode);
+  async (ctx) => {
+    const { league, user } = await requireMembership(ctx, mode);
     const week = ctx.fields.week();
     const text = ctx.fields.text('picks', { max: 4000, empty: true, trim: true });
     const tbGameId = ctx.fields.id('tiebreakerGameId');
@@ -72,11 +74,11 @@ const savePicks =
     }
     if (wanted.size > 32) throw badRequest('Too many picks');
     const saved = new Map(
-      ctx.store.picks(league.id, user.id, week).map((p) => [p.game_id, p.pick]),
+      (await ctx.store.picks(league.id, user.id, week)).map((p) => [p.game_id, p.pick]),
     );
     const answers: Record<string, unknown>[] = [];
     const refusedReasons = new Set<string>();
-    ctx.store.tx(() => {
+    await ctx.store.tx(async () => {
       for (const [gameId, pick] of wanted) {
         const game = ctx.season.game(gameId);
         let why = '';
@@ -87,13 +89,13 @@ const savePicks =
         else if (ctx.season.closed(game, ctx.now)) why = 'Deadline passed for this game';
         if (why) refusedReasons.add(why);
         else if (saved.get(gameId) !== pick)
-          ctx.store.upsertPick(league.id, user.id, week, gameId, pick);
+          await ctx.store.upsertPick(league.id, user.id, week, gameId, pick);
         answers.push(
           why ? { gameId, pick, result: false, msg: why } : { gameId, pick, result: true },
         );
       }
       const last = ctx.season.lastGame(week) as Game;
-      const before = ctx.store.tiebreaker(league.id, user.id, week);
+      const before = await ctx.store.tiebreaker(league.id, user.id, week);
       const unchanged = before?.home_score === home && before?.away_score === away;
       let why = '';
       if (tbGameId !== last.id) why = 'The tiebreaker must be the last game of the week';
@@ -101,7 +103,7 @@ const savePicks =
         why = 'Deadline passed for the tiebreaker';
       if (why) refusedReasons.add(why);
       else if (!unchanged) {
-        ctx.store.upsertTiebreaker({
+        await ctx.store.upsertTiebreaker({
           league_id: league.id,
           user_id: user.id,
           week,
@@ -125,21 +127,21 @@ const savePicks =
     return { result: ok, picks: answers, msg };
   };
 
-const getGamesByWeek: Operation = (ctx) => {
+const getGamesByWeek: Operation = async (ctx) => {
   const week = ctx.fields.week();
   const records = teamRecords(ctx);
   return { games: ctx.season.week(week).map((g) => gameRecord(ctx, g, records)) };
 };
 
-const getSurvivorPicksSummary: Operation = (ctx) => {
-  const { league, user, membership } = requireMembership(ctx, 'survivor');
+const getSurvivorPicksSummary: Operation = async (ctx) => {
+  const { league, user, membership } = await requireMembership(ctx, 'survivor');
   ctx.fields.week();
-  const run = survivorRun(ctx, league.id, user.id, membership.joined_week);
+  const run = await survivorRun(ctx, league.id, user.id, membership.joined_week);
   return { picks: run.entries, alive: run.alive, weekEliminated: run.weekEliminated ?? 0 };
 };
 
-const saveSurvivorPick: Operation = (ctx) => {
-  const { league, user, membership } = requireMembership(ctx, 'survivor');
+const saveSurvivorPick: Operation = async (ctx) => {
+  const { league, user, membership } = await requireMembership(ctx, 'survivor');
   const week = ctx.fields.week();
   const game = ctx.season.game(ctx.fields.id('gameId'));
   const pick = ctx.fields.text('pick', { max: 40 });
@@ -148,10 +150,10 @@ const saveSurvivorPick: Operation = (ctx) => {
   if (pick !== game.home.name && pick !== game.away.name)
     throw badRequest('Unknown team for this game');
   if (week !== active) throw refused('Survivor picks can only be made for the current week');
-  return ctx.store.tx(() => {
-    const run = survivorRun(ctx, league.id, user.id, membership.joined_week);
+  return await ctx.store.tx(async () => {
+    const run = await survivorRun(ctx, league.id, user.id, membership.joined_week);
     if (!run.alive) throw refused(`You were eliminated in week ${run.weekEliminated}`);
-    const picks = ctx.store.survivorPicks(league.id, user.id);
+    const picks = await ctx.store.survivorPicks(league.id, user.id);
     const current = picks.find((p) => p.week === week);
     if (current?.game_id === game.id && current.pick === pick)
       return { result: true, msg: 'Pick saved' };
@@ -165,7 +167,7 @@ const saveSurvivorPick: Operation = (ctx) => {
     if (picks.some((p) => p.week !== week && p.pick === pick)) {
       throw refused('You already picked this team in a previous week');
     }
-    ctx.store.upsertSurvivorPick(league.id, user.id, week, game.id, pick);
+    await ctx.store.upsertSurvivorPick(league.id, user.id, week, game.id, pick);
     return { result: true, msg: 'Pick saved' };
   });
 };

@@ -33,10 +33,10 @@ function betRecord(ctx: Ctx, bet: BetRow) {
   return record;
 }
 
-function sportsbookGames(ctx: Ctx, week: number) {
+async function sportsbookGames(ctx: Ctx, week: number) {
   const records = teamRecords(ctx);
   const counts = new Map<string, number>();
-  for (const bet of ctx.store.weekBets(week)) {
+  for (const bet of await ctx.store.weekBets(week)) {
     for (const s of bet.selections) {
       const key = `${s.gameId}:${s.pick}`;
       counts.set(key, (counts.get(key) ?? 0) + 1);
@@ -53,15 +53,15 @@ function sportsbookGames(ctx: Ctx, week: number) {
   });
 }
 
-const getSportsbookPicksAndGames: Operation = (ctx) => {
+const getSportsbookPicksAndGames: Operation = async (ctx) => {
   const week = ctx.fields.week();
-  const games = sportsbookGames(ctx, week);
+  const games = await sportsbookGames(ctx, week);
   if (ctx.fields.int('leagueId', 0, 2 ** 31) === 0) {
-    requireUser(ctx);
+    await requireUser(ctx);
     return { userInfo: { pts: 0, potential: 0 }, picks: [], games, weeklyInfo: { week } };
   }
-  const { league, user, membership } = requireMembership(ctx, 'sportsbook');
-  const bets = ctx.store.bets(league.id, user.id);
+  const { league, user, membership } = await requireMembership(ctx, 'sportsbook');
+  const bets = await ctx.store.bets(league.id, user.id);
   const acct = sportsbookAccount(ctx.season, bets, membership.joined_week, ctx.now);
   const thisWeek = bets.filter((b) => b.week === week);
   return {
@@ -105,15 +105,15 @@ const opposite = (s: Selection, t: Selection): boolean => {
   return totals.includes(s.pick) === totals.includes(t.pick);
 };
 
-const saveSportsbookPick: Operation = (ctx) => {
-  const { league, user, membership } = requireMembership(ctx, 'sportsbook');
+const saveSportsbookPick: Operation = async (ctx) => {
+  const { league, user, membership } = await requireMembership(ctx, 'sportsbook');
   const pickId = ctx.fields.int('pickId', 0, 2 ** 31);
   const type = ctx.fields.raw('type') as BetRow['type'];
   if (!TYPES.includes(type)) throw badRequest('Unknown pick type');
   const week = ctx.fields.week();
   ctx.fields.int('numPicks', 0, 12);
   const amount = ctx.fields.int('amount', 0, 1_000_000_000);
-  const selections = readSelections(ctx, week);
+  const selections = await readSelections(ctx, week);
   if (week !== ctx.season.activeWeek(ctx.now))
     throw refused('Picks can only be made for the current week');
   if (amount < 1) throw refused('You must enter points for this pick');
@@ -134,8 +134,8 @@ const saveSportsbookPick: Operation = (ctx) => {
   if (selections.some((s) => ctx.season.closed(ctx.season.game(s.gameId)!, ctx.now))) {
     throw refused('Deadline passed for this game');
   }
-  return ctx.store.tx(() => {
-    const bets = ctx.store.bets(league.id, user.id);
+  return await ctx.store.tx(async () => {
+    const bets = await ctx.store.bets(league.id, user.id);
     const existing = pickId === 0 ? undefined : bets.find((b) => b.id === pickId);
     if (pickId !== 0 && !existing) throw refused('This pick no longer exists');
     if (existing && existing.week !== week) throw refused('This pick belongs to another week');
@@ -154,10 +154,10 @@ const saveSportsbookPick: Operation = (ctx) => {
     const limit = acct.available + (existing?.amount ?? 0);
     if (amount > limit) throw refused(`You only have ${limit} points available`);
     const potential = potentialOf(type, amount, selections.length);
-    if (existing) ctx.store.updateBet(existing.id, { type, amount, potential, selections });
+    if (existing) await ctx.store.updateBet(existing.id, { type, amount, potential, selections });
     const id = existing
       ? existing.id
-      : ctx.store.insertBet({
+      : await ctx.store.insertBet({
           league_id: league.id,
           user_id: user.id,
           week,
@@ -171,15 +171,15 @@ const saveSportsbookPick: Operation = (ctx) => {
   });
 };
 
-const deleteSportsbookPick: Operation = (ctx) => {
-  const { league, user } = requireMembership(ctx, 'sportsbook');
-  const bet = ctx.store.betById(ctx.fields.id('pickId'));
+const deleteSportsbookPick: Operation = async (ctx) => {
+  const { league, user } = await requireMembership(ctx, 'sportsbook');
+  const bet = await ctx.store.betById(ctx.fields.id('pickId'));
   if (!bet || bet.league_id !== league.id || bet.user_id !== user.id)
     throw refused('this pick does not exist');
   if (bet.selections.some((s) => ctx.season.closed(ctx.season.game(s.gameId)!, ctx.now))) {
     throw refused('a game of this pick has already started');
   }
-  ctx.store.deleteBet(bet.id);
+  await ctx.store.deleteBet(bet.id);
   return { result: true, msg: 'Pick deleted' };
 };
 

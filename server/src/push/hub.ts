@@ -31,7 +31,7 @@ export class PushHub {
   }
 
   /** Stores a message for the user; call `flush` after the surrounding transaction. */
-  queue(userId: number, message: PushMessage, now: number): number {
+  queue(userId: number, message: PushMessage, now: number): Promise<number> {
     const payload = {
       messageId: randomUUID(),
       notification:
@@ -42,21 +42,21 @@ export class PushHub {
   }
 
   /** Queues and delivers at once. */
-  send(userId: number, message: PushMessage, now: number): number {
-    const id = this.queue(userId, message, now);
-    this.flush();
+  async send(userId: number, message: PushMessage, now: number): Promise<number> {
+    const id = await this.queue(userId, message, now);
+    await this.flush();
     return id;
   }
 
   /** Sends whatever is pending to every open stream. */
-  flush(): void {
-    for (const hash of this.streams.keys()) this.deliver(hash);
+  async flush(): Promise<void> {
+    for (const hash of [...this.streams.keys()]) await this.deliver(hash);
   }
 
   /** Attaches an open event stream for a registered token; false when the token is unknown. */
-  attach(token: string, res: ServerResponse): boolean {
+  async attach(token: string, res: ServerResponse): Promise<boolean> {
     const hash = this.tokenHash(token);
-    const owner = this.store.tokenOwner(hash);
+    const owner = await this.store.tokenOwner(hash);
     if (!owner) return false;
     let set = this.streams.get(hash);
     if (!set) this.streams.set(hash, (set = new Set()));
@@ -66,7 +66,7 @@ export class PushHub {
       if (set.size === 0) this.streams.delete(hash);
     });
     res.write(`retry: 3000\nevent: ready\ndata: ${JSON.stringify({ userId: owner.user_id })}\n\n`);
-    this.deliver(hash);
+    await this.deliver(hash);
     return true;
   }
 
@@ -82,15 +82,15 @@ export class PushHub {
     this.streams.clear();
   }
 
-  private deliver(hash: string): void {
+  private async deliver(hash: string): Promise<void> {
     const set = this.streams.get(hash);
-    const owner = this.store.tokenOwner(hash);
+    const owner = await this.store.tokenOwner(hash);
     if (!set || !owner) return;
-    const pending = this.store.pendingPushes(owner.user_id, owner.last_delivered);
+    const pending = await this.store.pendingPushes(owner.user_id, owner.last_delivered);
     if (pending.length === 0) return;
     const text = pending.map((p) => `id: ${p.id}\nevent: push\ndata: ${p.payload}\n\n`).join('');
     for (const res of set) res.write(text);
-    this.store.markDelivered(hash, pending[pending.length - 1].id);
+    await this.store.markDelivered(hash, pending[pending.length - 1].id);
   }
 
   private ping(): void {

@@ -10,7 +10,7 @@ export const pushRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { core
     if (typeof token !== 'string' || token === '' || token.length > 4096) {
       return reply.code(400).send({ result: false, msg: 'Missing device token' });
     }
-    if (!core.store.tokenOwner(core.push.tokenHash(token))) {
+    if (!(await core.store.tokenOwner(core.push.tokenHash(token)))) {
       return reply.code(404).send({ result: false, msg: 'Unknown device token' });
     }
     reply.hijack();
@@ -24,6 +24,6 @@ export const pushRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { core
         ? { 'access-control-allow-origin': origin, vary: 'Origin' }
         : {}),
     });
-    core.push.attach(token, reply.raw);
+    await core.push.attach(token, reply.raw);
   });
 };

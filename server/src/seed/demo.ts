@@ -65,16 +65,17 @@ function chooseSide(season: Season, gameId: number, r: () => number, boldness: n
 }
 
 /** Creates the demo season on an empty database; does nothing when players exist. */
-export function seedDemo(core: Core): boolean {
+export async function seedDemo(core: Core): Promise<boolean> {
   const { store, season } = core;
-  if (store.countUsers() > 0) return false;
+  if ((await store.countUsers()) > 0) return false;
   const now = core.now();
   const active = season.activeWeek(now);
   const joinedAt = season.start - 3 * 24 * 3600 * 1000;
   const { salt, hash } = hashPasswordSync(sha1(DEMO_PASSWORD));
-  store.tx(() => {
-    const ids = PLAYERS.map(([username, fname, lname], i) => {
-      const id = store.createUser({
+  await store.tx(async () => {
+    const ids: number[] = [];
+    for (const [i, [username, fname, lname]] of PLAYERS.entries()) {
+      const id = await store.createUser({
         fname,
         lname,
         username,
@@ -85,54 +86,56 @@ export function seedDemo(core: Core): boolean {
         phoneId: '',
         createdAt: joinedAt - i * 86_400_000 * 20,
       });
-      store.updateAvatar(
-        id,
-        i === 0 ? AVATAR_FILES[0] : i % 4 === 3 ? '' : AVATAR_FILES[i % AVATAR_FILES.length],
-      );
-      const u = store.userById(id)!;
-      store.updateProfile(id, { ...u, favorite_team: TEAMS[(i * 7) % TEAMS.length].name });
-      return id;
-    });
-    const leagues = [
-      { id: 100001, type: 'pickem' as GameType, members: ids.map((_, i) => i) },
-      { id: 100002, type: 'sportsbook' as GameType, members: ids.map((_, i) => i) },
-      ...LEAGUES.map((l) => ({
-        ...l,
-        id: store.createLeague({
-          name: l.name,
-          password: l.password,
-          game_type: l.type,
-          admin_id: ids[l.members[0]],
-          is_public: 0,
-          created_at: joinedAt,
-        }),
-      })),
+      const avatar =
+        i === 0 ? AVATAR_FILES[0] : i % 4 === 3 ? '' : AVATAR_FILES[i % AVATAR_FILES.length];
+      await store.updateAvatar(id, avatar);
+      const u = (await store.userById(id))!;
+      await store.updateProfile(id, { ...u, favorite_team: TEAMS[(i * 7) % TEAMS.length].name });
+      ids.push(id);
+    }
+    const leagues: { id: number; type: GameType; members: number[] }[] = [
+      { id: 100001, type: 'pickem', members: ids.map((_, i) => i) },
+      { id: 100002, type: 'sportsbook', members: ids.map((_, i) => i) },
     ];
+    for (const l of LEAGUES) {
+      const id = await store.createLeague({
+        name: l.name,
+        password: l.password,
+        game_type: l.type,
+        admin_id: ids[l.members[0]],
+        is_public: 0,
+        created_at: joinedAt,
+      });
+      leagues.push({ ...l, id });
+    }
     for (const league of leagues) {
-      for (const m of league.members) store.addMember(league.id, ids[m], joinedAt + m * 1000, 1);
+      for (const m of league.members)
+        await store.addMember(league.id, ids[m], joinedAt + m * 1000, 1);
       const r = prng(league.id);
       for (const m of league.members) {
         const userId = ids[m];
         const boldness = (m % 4) * 0.08;
-        if (league.type === 'pickem' || league.type === 'spread')
-          seedPicks(core, league.id, userId, active, r, boldness);
-        if (league.type === 'survivor') seedSurvivor(core, league.id, userId, active, r, m, now);
-        if (league.type === 'sportsbook') seedBets(core, league.id, userId, active, r, now);
+        if (league.type === 'pickem' || league.type === 'spread') {
+          await seedPicks(core, league.id, userId, active, r, boldness);
+        }
+        if (league.type === 'survivor')
+          await seedSurvivor(core, league.id, userId, active, r, m, now);
+        if (league.type === 'sportsbook') await seedBets(core, league.id, userId, active, r, now);
       }
-      league.members.slice(0, 5).forEach((m, i) => {
+      for (const [i, m] of league.members.slice(0, 5).entries()) {
         const at = Math.floor(now / 1000) - (5 - i) * 7200 - Math.floor(r() * 3600);
-        store.addMessage(league.id, ids[m], MESSAGES[(i + league.id) % MESSAGES.length], at);
-      });
+        await store.addMessage(league.id, ids[m], MESSAGES[(i + league.id) % MESSAGES.length], at);
+      }
     }
-    NEWS.forEach((n, i) =>
-      store.addNews({ ...n, image: `news${i}.png`, published_at: now - i * 5 * 3600 * 1000 }),
-    );
-    store.setMeta('seeded', 'demo');
+    for (const [i, n] of NEWS.entries()) {
+      await store.addNews({ ...n, image: `news${i}.png`, published_at: now - i * 5 * 3600 * 1000 });
+    }
+    await store.setMeta('seeded', 'demo');
   });
   return true;
 }
 
-function seedPicks(
+async function seedPicks(
   core: Core,
   leagueId: number,
   userId: number,
@@ -144,12 +147,12 @@ function seedPicks(
   for (let week = 1; week <= active; week++) {
     for (const g of season.week(week)) {
       if (r() < 0.08) continue;
-      store.upsertPick(leagueId, userId, week, g.id, chooseSide(season, g.id, r, boldness));
+      await store.upsertPick(leagueId, userId, week, g.id, chooseSide(season, g.id, r, boldness));
     }
     const last = season.lastGame(week)!;
     const total = Math.round(last.overUnder + (r() - 0.5) * 14);
     const home = Math.round(total / 2 - last.spread / 2);
-    store.upsertTiebreaker({
+    await store.upsertTiebreaker({
       league_id: leagueId,
       user_id: userId,
       week,
@@ -160,7 +163,7 @@ function seedPicks(
   }
 }
 
-function seedSurvivor(
+async function seedSurvivor(
   core: Core,
   leagueId: number,
   userId: number,
@@ -193,12 +196,12 @@ function seedSurvivor(
     if (pool.length === 0) return;
     const choice = pool[Math.floor(r() * Math.min(3, pool.length))];
     used.add(choice.team);
-    store.upsertSurvivorPick(leagueId, userId, week, choice.g.id, choice.team);
+    await store.upsertSurvivorPick(leagueId, userId, week, choice.g.id, choice.team);
     if (choice.final && !choice.won) return;
   }
 }
 
-function seedBets(
+async function seedBets(
   core: Core,
   leagueId: number,
   userId: number,
@@ -212,7 +215,7 @@ function seedBets(
     if (open.length < 2) continue;
     const count = 1 + Math.floor(r() * 3);
     for (let b = 0; b < count; b++) {
-      const acct = sportsbookAccount(season, store.bets(leagueId, userId), 1, now);
+      const acct = sportsbookAccount(season, await store.bets(leagueId, userId), 1, now);
       const stake = Math.floor(acct.available * (b === 0 ? 0.12 : 0.04 + r() * 0.06));
       if (stake < 1) break;
       const type = (['straight', 'parlay', 'teaser'] as const)[Math.floor(r() * 3)];
@@ -224,7 +227,7 @@ function seedBets(
         pick: (i + b) % 3 === 0 ? (r() < 0.5 ? 'over' : 'under') : chooseSide(season, g.id, r, 0.1),
       }));
       const potential = potentialOf(type, stake, n);
-      store.insertBet({
+      await store.insertBet({
         league_id: leagueId,
         user_id: userId,
         week,
