@@ -1,0 +1,408 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { ScreenProps } from './navigation';
+import { readCountKey, readInt } from './Tab1';
+import { API } from './utils/API';
+import { decodeCommand } from './utils/answers';
+import { AppData } from './utils/AppData';
+import { Global } from './utils/Global';
+import { Loader, useLoader } from './utils/Loader';
+import { MessageStrip } from './utils/MessageStrip';
+import { Progress } from './utils/Progress';
+import { TextController } from './utils/TextController';
+
+const BLUE = '#3399FF';
+
+export interface Message {
+  text: string;
+  user_id: number;
+  userName: string;
+  date: number;
+  id?: number;
+}
+
+export interface ShownMessage extends Message {
+  showDate: boolean;
+  day: string;
+}
+
+export type MessagesAnswer = { messages?: Message[] } | unknown[];
+
+/** Per-board values, set afresh each time a board opens. */
+export class BoardFlags {
+  message_count: number | undefined = undefined;
+  newMessageAvailable = false;
+  checkNewMessages = false;
+  sendingMessage = false;
+  textFieldEmpty = true;
+  hasMessages = false;
+}
+
+const hasEntries = (a: object): boolean =>
+  Array.isArray(a) ? a.length > 0 : Object.keys(a).length > 0;
+const messagesOf = (a: MessagesAnswer): Message[] =>
+  !Array.isArray(a) && Array.isArray(a.messages) ? a.messages : [];
+
+/** One league's message board; every load that sees a changed count marks all of them read. */
+export class GetMessages extends Loader<MessagesAnswer> {
+  constructor(readonly flags: BoardFlags = new BoardFlags()) {
+    super();
+  }
+
+  async fetch(leagueId: number, checkNewMessages: boolean): Promise<void> {
+    const b = this.flags;
+    b.checkNewMessages = checkNewMessages;
+    b.sendingMessage = true;
+    // Without data the progress indicator shows anyway (and a rebuild would start another load).
+    if (this.data !== undefined) this.notify();
+    const answer = Loader.decode<unknown>(await API.getMessagesForLeague(leagueId));
+    if (typeof answer !== 'object' || answer === null) return;
+    const board = answer as MessagesAnswer;
+    if (hasEntries(board)) {
+      const length = messagesOf(board).length;
+      if (length !== b.message_count) {
+        await AppData.set('int', readCountKey(leagueId), length);
+        b.newMessageAvailable = true;
+      }
+      b.message_count = length;
+    }
+    b.sendingMessage = false;
+    this.setData(board);
+  }
+}
+
+/** The local day of a time in seconds, written month/day/year without leading zeros. */
+export function localDay(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  return `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
+}
+
+/**
+ * The messages oldest first (the reverse of the answer's order), each marked with a date line
+ * unless it has the same local day and the same author as the one before it.
+ */
+export function prepareMessages(received: Message[]): ShownMessage[] {
+  let prevDay: string | undefined;
+  let prevAuthor: unknown = 0;
+  const shown: ShownMessage[] = [];
+  for (let i = received.length - 1; i >= 0; i--) {
+    const m = received[i];
+    const day = localDay(Number(m.date));
+    shown.push({ ...m, day, showDate: !(day === prevDay && m.user_id === prevAuthor) });
+    prevDay = day;
+    prevAuthor = m.user_id;
+  }
+  return shown;
+}
+
+/** What an open board keeps besides its loader: the field, the list, the timers. */
+export class MessagesState {
+  readonly flags = new BoardFlags();
+  readonly loader = new GetMessages(this.flags);
+  readonly field = new TextController();
+  private listView: FlatList<ShownMessage> | null = null;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private keyboardTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  constructor(readonly leagueId: number) {}
+
+  /** (Re)starts the five-second check for new messages. */
+  initCheckForNewMessages(loader: GetMessages): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+    if (this.disposed) return;
+    this.timer = setInterval(() => {
+      loader.fetch(this.leagueId, true).catch(() => undefined);
+    }, 5000);
+  }
+
+  /** Jumps to the newest message unless the last load was a check that found nothing new. */
+  _scrollToBottom = (): void => {
+    if (this.disposed) return;
+    const f = this.flags;
+    if (f.checkNewMessages && !f.newMessageAvailable) return;
+    // The list is inverted: its end (the newest message) is at offset 0.
+    this.listView?.scrollToOffset({ offset: 0, animated: false });
+    f.newMessageAvailable = false;
+  };
+
+  /** The list has been built: scroll now and once more after the next frame. */
+  listShown(): void {
+    this.flags.hasMessages = true;
+    this._scrollToBottom();
+  }
+
+  setList = (view: FlatList<ShownMessage> | null): void => {
+    this.listView = view;
+  };
+
+  /** Every change of the field's text. */
+  onTextChanged(text: string): void {
+    this.flags.textFieldEmpty = text.trim() === '';
+    this.field.text = text;
+  }
+
+  /** The send button; returns the field's message when it fails validation. */
+  send(): string | undefined {
+    const f = this.flags;
+    const text = this.field.text;
+    if (f.textFieldEmpty || f.sendingMessage) return undefined;
+    if (text.trim() === '') return 'Message Required';
+    f.sendingMessage = true;
+    this.loader.notify();
+    API.newMessage(
+      text,
+      this.leagueId,
+      Global.user.userID,
+      this.sendMessageCallback,
+      this.loader,
+    ).catch(() => undefined);
+    return undefined;
+  }
+
+  /** After a tap into the field, keeps the newest message visible above the keyboard. */
+  scrollSoon(): void {
+    if (!this.flags.hasMessages) return;
+    if (this.keyboardTimer !== undefined) clearTimeout(this.keyboardTimer);
+    this.keyboardTimer = setTimeout(this._scrollToBottom, 650);
+  }
+
+  sendMessageCallback = async (text: string, loader: GetMessages): Promise<void> => {
+    if (this.disposed) return;
+    const answer = decodeCommand(text);
+    if (!answer) return;
+    if (!answer.result) {
+      MessageStrip.show('Network error or slow connection', { kind: 'error' });
+      return;
+    }
+    const count = readInt(answer.message_count);
+    if (count !== undefined) await AppData.set('int', readCountKey(this.leagueId), count);
+    if (this.disposed) return;
+    this.flags.textFieldEmpty = true;
+    this.field.clear();
+    if (!this.flags.hasMessages) {
+      // Shows the progress indicator; the rebuild without data starts the load.
+      loader.data = undefined;
+      loader.notify();
+    } else {
+      loader.fetch(this.leagueId, false).catch(() => undefined);
+    }
+  };
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.timer !== undefined) clearInterval(this.timer);
+    if (this.keyboardTimer !== undefined) clearTimeout(this.keyboardTimer);
+    this.timer = undefined;
+    this.keyboardTimer = undefined;
+  }
+}
+
+const Bubble = React.memo(function Bubble({ m, own }: { m: ShownMessage; own: boolean }) {
+  return (
+    <Pressable onPress={Keyboard.dismiss} accessible={false}>
+      {m.showDate && <Text style={styles.day}>{m.day}</Text>}
+      <View
+        testID={own ? 'bubble-own' : 'bubble-other'}
+        style={[styles.bubble, own ? styles.own : styles.other]}
+      >
+        <Text style={[styles.text, { color: own ? '#FFFFFF' : '#333333' }]}>{m.text}</Text>
+        {!own && <Text style={styles.by}>{`by: ${m.userName}`}</Text>}
+      </View>
+    </Pressable>
+  );
+});
+
+function SendButton({ state, onPress }: { state: MessagesState; onPress: () => void }) {
+  const f = state.flags;
+  const mode = f.textFieldEmpty ? 'idle' : f.sendingMessage ? 'sending' : 'ready';
+  return (
+    <Pressable
+      testID="send-button"
+      accessibilityRole="button"
+      accessibilityLabel="Send"
+      accessibilityValue={{ text: mode }}
+      onPress={onPress}
+      style={styles.send}
+    >
+      {mode === 'sending' ? (
+        <ActivityIndicator testID="send-progress" size="small" color={BLUE} />
+      ) : (
+        <MaterialCommunityIcons
+          name="arrow-up-circle"
+          size={30}
+          color={mode === 'idle' ? '#E3E3E3' : BLUE}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+function Board({ state }: { state: MessagesState }) {
+  const loader = useLoader(state.loader, (l) => l.fetch(state.leagueId, false));
+  const data = loader.data;
+  const listRef = useCallback((v: FlatList<ShownMessage> | null) => state.setList(v), [state]);
+  const received = data === undefined ? undefined : messagesOf(data);
+  const shown = useMemo(
+    () => (received === undefined ? [] : prepareMessages(received).reverse()),
+    [received],
+  );
+
+  useEffect(() => {
+    if (data === undefined) return;
+    state.initCheckForNewMessages(loader);
+    if (!hasEntries(data)) return;
+    state.listShown();
+    const frame = requestAnimationFrame(() => state._scrollToBottom());
+    return () => cancelAnimationFrame(frame);
+  });
+
+  if (data === undefined) return <Progress testID="messages-progress" />;
+  if (!hasEntries(data)) {
+    return (
+      <Pressable testID="no-messages" style={styles.center} onPress={Keyboard.dismiss}>
+        <Text>No Messages</Text>
+      </Pressable>
+    );
+  }
+  const me = Global.user.userID;
+  return (
+    <FlatList
+      ref={listRef}
+      testID="message-list"
+      inverted
+      data={shown}
+      keyExtractor={(m, i) => (m.id !== undefined ? String(m.id) : `i${shown.length - i}`)}
+      renderItem={({ item }) => <Bubble m={item} own={Number(item.user_id) === me} />}
+      contentContainerStyle={styles.listContent}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={15}
+      maxToRenderPerBatch={15}
+      windowSize={7}
+    />
+  );
+}
+
+function Composer({ state }: { state: MessagesState }) {
+  const [text] = state.field.use();
+  const [error, setError] = useState<string | undefined>();
+  const send = () => setError(state.send());
+  return (
+    <View style={styles.strip}>
+      <View style={styles.fieldBox}>
+        <TextInput
+          testID="message-field"
+          accessibilityLabel="Message"
+          placeholder="Message"
+          placeholderTextColor="#999999"
+          multiline
+          numberOfLines={1}
+          value={text}
+          onChangeText={(t) => state.onTextChanged(t)}
+          onFocus={() => state.scrollSoon()}
+          style={styles.field}
+        />
+        <SendButton state={state} onPress={send} />
+      </View>
+      {error !== undefined && <Text style={styles.error}>{error}</Text>}
+    </View>
+  );
+}
+
+function MessagesScreen({ route, navigation }: ScreenProps<'messages'>): React.JSX.Element {
+  const { leagueId, leagueName } = route.params;
+  const [state] = useState(() => new MessagesState(leagueId));
+  useLoader(state.loader);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title: `Messages: ${leagueName}`,
+      headerTitleStyle: { fontSize: 16 },
+      headerBackTitle: 'Back',
+    });
+  }, [navigation, leagueName]);
+  useEffect(() => () => state.dispose(), [state]);
+
+  return (
+    <KeyboardAvoidingView
+      testID="messages-screen"
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 90 : 0}
+    >
+      <View style={styles.fill}>
+        <Board state={state} />
+      </View>
+      <Composer state={state} />
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The league's message board, pushed with the league's id and name. */
+export const Messages = MessagesScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Inverted: the top padding of the content is the space under the newest message.
+  listContent: { paddingTop: 20 },
+  day: { fontSize: 12, marginTop: 20, textAlign: 'center', color: '#333333' },
+  bubble: { marginTop: 5, padding: 15, borderRadius: 15 },
+  own: {
+    marginLeft: 60,
+    marginRight: 10,
+    alignSelf: 'flex-end',
+    backgroundColor: BLUE,
+    borderBottomRightRadius: 0,
+  },
+  other: {
+    marginLeft: 10,
+    marginRight: 60,
+    alignSelf: 'flex-start',
+    backgroundColor: '#E9E9E9',
+    borderBottomLeftRadius: 0,
+  },
+  text: { fontSize: 16 },
+  by: { fontSize: 12, marginTop: 15, color: '#333333' },
+  strip: {
+    backgroundColor: '#DDDDDD',
+    paddingHorizontal: 5,
+    paddingVertical: 7,
+  },
+  fieldBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#CCCCCC',
+    borderRadius: 60,
+    paddingRight: 6,
+  },
+  field: {
+    flex: 1,
+    fontSize: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 2,
+    minHeight: 36,
+    maxHeight: 76,
+    color: '#000000',
+  },
+  send: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  error: { color: '#D20000', fontSize: 12, paddingHorizontal: 20, paddingTop: 4 },
+});

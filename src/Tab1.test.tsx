@@ -1,0 +1,376 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Platform } from 'react-native';
+
+import { platformFakes } from '../jest/fakes';
+import { CreateLeague } from './CreateLeague';
+import { User } from './models/User';
+import { GetLeaguesForUser, invitation, type League, Tab1 } from './Tab1';
+import { API } from './utils/API';
+import { AppData } from './utils/AppData';
+import { dialogStore, DialogHost } from './utils/DialogHost';
+import { Global } from './utils/Global';
+import { MessageStrip, MessageStripHost } from './utils/MessageStrip';
+
+const league = (id: number, extra: Partial<League> = {}) => ({
+  id,
+  name: `League ${id}`,
+  type: "Pick'em",
+  league_type: 'pickem',
+  password: 'pw',
+  message_count: 0,
+  ...extra,
+});
+
+let answer = '';
+const leaguesSpy = () =>
+  jest.spyOn(API, 'getLeaguesForUser').mockImplementation(async () => answer);
+
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+async function showTab() {
+  await render(
+    <>
+      <Tab1 />
+      <DialogHost />
+      <MessageStripHost />
+    </>,
+  );
+  await flush();
+  await flush();
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  AppData.resetForTests();
+  Global.user = new User(7, 'Ann', 'Lee', 'a@x.test', 'ann', '', '', false);
+  Global.tabReady = true;
+  answer = '';
+  leaguesSpy();
+});
+afterEach(async () => {
+  await act(async () => dialogStore.closeAll());
+  MessageStrip.removeAll();
+  jest.restoreAllMocks();
+});
+
+describe('GetLeaguesForUser', () => {
+  it('flattens each group in the order Standard, Survivor, Sportsbook, Spread', async () => {
+    answer = JSON.stringify({
+      leagues: [
+        {
+          SpreadLeagues: [league(1), league(2)],
+          SportsbookLeagues: null,
+          StandardLeagues: [league(3)],
+          SurvivorLeagues: [league(4)],
+        },
+        { SpreadLeagues: [league(5)] },
+        { StandardLeagues: [league(6)], SportsbookLeagues: [league(7)] },
+      ],
+    });
+    const loader = new GetLeaguesForUser();
+    await loader.fetch();
+    expect((loader.data as League[]).map((l) => l.id)).toEqual([3, 4, 1, 2, 5, 6, 7]);
+  });
+
+  it.each([
+    ['no stored count, 3 messages', -1, 3, 3],
+    ['no stored count, no messages', -1, 0, 0],
+    ['count sent as text', -1, '4', 4],
+    ['two more than seen', 3, 5, 2],
+    ['all seen', 5, 5, 0],
+    ['more seen than there are', 7, 5, -2],
+  ])('new-message count: %s', async (_, stored, count, expected) => {
+    if (stored !== -1) await AppData.set('int', 'messages_9', stored);
+    answer = JSON.stringify({
+      leagues: [{ StandardLeagues: [league(9, { message_count: count })] }],
+    });
+    const loader = new GetLeaguesForUser();
+    await loader.fetch();
+    expect((loader.data as League[])[0].new_message_count).toBe(expected);
+  });
+
+  it.each([
+    ['an empty object', '{}'],
+    ['an empty list', '[]'],
+  ])('turns %s into the "no data" marker', async (_, text) => {
+    answer = text;
+    const loader = new GetLeaguesForUser();
+    await loader.fetch();
+    expect(loader.data).toEqual([{ error: true, message: 'no data' }]);
+  });
+
+  it.each([
+    ['a refused request', ''],
+    ['text that is not JSON', '<html>'],
+    ['a league without a count', JSON.stringify({ leagues: [{ StandardLeagues: [{ id: 1 }] }] })],
+    [
+      'a non-numeric count',
+      JSON.stringify({ leagues: [{ StandardLeagues: [league(1, { message_count: 'x' })] }] }),
+    ],
+  ])('keeps the previous list after %s', async (_, text) => {
+    const loader = new GetLeaguesForUser();
+    answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(2)] }] });
+    await loader.fetch();
+    const before = loader.data;
+    answer = text;
+    await loader.fetch();
+    expect(loader.data).toBe(before);
+  });
+
+  it('does not load while the tab strip moves', async () => {
+    Global.tabReady = false;
+    const loader = new GetLeaguesForUser();
+    await loader.fetch();
+    expect(API.getLeaguesForUser).not.toHaveBeenCalled();
+    expect(loader.data).toBeUndefined();
+  });
+});
+
+describe('the league list tab', () => {
+  it('shows a card per league with its buttons, PLAYERS only for private leagues', async () => {
+    answer = JSON.stringify({
+      leagues: [
+        {
+          StandardLeagues: [league(100001, { type: 'public pickem' })],
+          SurvivorLeagues: [league(12, { league_type: 'survivor', type: 'Survivor' })],
+          SportsbookLeagues: [league(100002, { league_type: 'sportsbook' })],
+        },
+      ],
+    });
+    await showTab();
+    expect(screen.getByTestId('banner-strip')).toBeOnTheScreen();
+    expect(screen.getByText('PUBLIC PICKEM LEAGUE')).toBeOnTheScreen();
+    expect(screen.getByTestId('league-12-scores')).toHaveTextContent('RESULTS');
+    expect(screen.getByTestId('league-100001-scores')).toHaveTextContent('SCORES');
+    expect(screen.getByTestId('league-12-players')).toBeOnTheScreen();
+    expect(screen.queryByTestId('league-100001-players')).toBeNull();
+    expect(screen.queryByTestId('league-100002-players')).toBeNull();
+    for (const id of ['picks', 'messages', 'invite', 'rules']) {
+      expect(screen.getByTestId(`league-12-${id}`)).toBeOnTheScreen();
+    }
+    expect(screen.queryByTestId('fab') !== null).toBe(Platform.OS !== 'ios');
+  });
+
+  it.each([
+    ['an empty object', '{}'],
+    ['groups without leagues', JSON.stringify({ leagues: [{ StandardLeagues: [] }, {}] })],
+  ])('shows the empty state for %s, pointing at the platform’s create button', async (_, text) => {
+    answer = text;
+    await showTab();
+    expect(screen.getByText('No Leagues To Show\n')).toBeOnTheScreen();
+    expect(screen.getByText('To Join or Create a League')).toBeOnTheScreen();
+    expect(
+      screen.getByText(Platform.OS === 'ios' ? ' Icon Above' : ' Icon Below'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('banner-strip')).toBeNull();
+  });
+
+  it('badge 3 goes when the board is opened, and reads 2 once there are 5 messages', async () => {
+    const answerWith = (count: number) =>
+      JSON.stringify({ leagues: [{ StandardLeagues: [league(4711, { message_count: count })] }] });
+    answer = answerWith(3);
+    await showTab();
+    expect(screen.getByTestId('league-4711-messages-badge')).toHaveTextContent('3');
+
+    await fireEvent.press(screen.getByTestId('league-4711-messages'));
+    await flush();
+    expect(await AppData.getInt('messages_4711')).toBe(3);
+    expect(screen.queryByTestId('league-4711-messages-badge')).toBeNull();
+
+    answer = answerWith(5);
+    await act(async () => Tab1.leaguesProvider?.fetch());
+    expect(screen.getByTestId('league-4711-messages-badge')).toHaveTextContent('2');
+  });
+
+  it('shows no badge for a negative count and leaves the stored count alone', async () => {
+    await AppData.set('int', 'messages_5', 9);
+    answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(5, { message_count: 4 })] }] });
+    await showTab();
+    expect(screen.queryByTestId('league-5-messages-badge')).toBeNull();
+    const calls = jest.mocked(API.getLeaguesForUser).mock.calls.length;
+    await fireEvent.press(screen.getByTestId('league-5-messages'));
+    await flush();
+    expect(await AppData.getInt('messages_5')).toBe(9);
+    expect(jest.mocked(API.getLeaguesForUser).mock.calls.length).toBe(calls);
+  });
+
+  it('keeps the old cards while a reload runs and after a failed one', async () => {
+    answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(1)] }] });
+    await showTab();
+    let release: (text: string) => void = () => undefined;
+    jest
+      .mocked(API.getLeaguesForUser)
+      .mockImplementation(() => new Promise<string>((r) => (release = r)));
+    let pending: Promise<void> = Promise.resolve();
+    await act(async () => {
+      pending = Tab1.leaguesProvider!.fetch();
+    });
+    expect(screen.getByTestId('league-1')).toBeOnTheScreen();
+    await act(async () => {
+      release('');
+      await pending;
+    });
+    expect(screen.getByTestId('league-1')).toBeOnTheScreen();
+  });
+
+  it('asks before leaving, and reloads without the league on "Yes"', async () => {
+    answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(3), league(8)] }] });
+    await showTab();
+    const leave = jest.spyOn(API, 'leaveLeague').mockImplementation(async (_l, _u, cb) => {
+      answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(8)] }] });
+      await cb(JSON.stringify({ result: true, msg: 'You left the league' }));
+    });
+    await fireEvent.press(screen.getByTestId('league-3-leave'));
+    expect(screen.getByText('Leave league "League 3"?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('sheet-cancel'));
+    expect(leave).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByTestId('league-3-leave'));
+    await fireEvent.press(screen.getByTestId('sheet-yes'));
+    await flush();
+    expect(leave).toHaveBeenCalledWith(3, 7, expect.any(Function));
+    expect(screen.queryByTestId('league-3')).toBeNull();
+    expect(screen.getByTestId('league-8')).toBeOnTheScreen();
+  });
+
+  it('shows the fixed refusal text when leaving is refused', async () => {
+    answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(3)] }] });
+    await showTab();
+    jest.spyOn(API, 'leaveLeague').mockImplementation(async (_l, _u, cb) => {
+      await cb(JSON.stringify({ result: false, msg: 'not a member' }));
+    });
+    await fireEvent.press(screen.getByTestId('league-3-leave'));
+    await fireEvent.press(screen.getByTestId('sheet-yes'));
+    await flush();
+    expect(screen.getByText('Network error or slow connection')).toBeOnTheScreen();
+    expect(screen.getByTestId('league-3')).toBeOnTheScreen();
+  });
+
+  it('hands an invitation to the mail composer with the league’s texts escaped', async () => {
+    const l = league(42, { name: 'A <b>&"Co"</b>', password: "p'w<" });
+    answer = JSON.stringify({ leagues: [{ StandardLeagues: [l] }] });
+    await showTab();
+    await fireEvent.press(screen.getByTestId('league-42-invite'));
+    await flush();
+    expect(platformFakes.mails).toHaveLength(1);
+    const mail = platformFakes.mails[0];
+    expect(mail.subject).toBe('Invitation to join A <b>&"Co"</b> Tallivor league');
+    expect(mail.body).toContain(
+      'Hello,<br /><br />You have been invited to join the Tallivor league "A &lt;b&gt;&amp;&quot;Co&quot;&lt;/b&gt;". You can join this league using League ID: 42 and the password: p&#39;w&lt;.<br /><br />',
+    );
+    expect(mail.body).not.toContain('<b>');
+    expect(mail.body).toMatch(/<a href='[^']+'>[^<]+<\/a>/);
+  });
+
+  it('exposes the invitation body order: site, App Store, Google Play', () => {
+    const { html } = invitation(league(1) as League);
+    const iPhone = html.indexOf('iPhone App Store Link:<br /><a href=');
+    const play = html.indexOf('Google Play Store Link:<br /><a href=');
+    expect(html.indexOf("create one at <a href='")).toBeGreaterThan(0);
+    expect(iPhone).toBeGreaterThan(0);
+    expect(play).toBeGreaterThan(iPhone);
+  });
+});
+
+describe('creating and joining', () => {
+  const openCreate = async (code: string) => {
+    await act(async () => {
+      Tab1.showCreateLeagueModalBottomSheet?.();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await fireEvent.press(screen.getByTestId(`league-type-${code}`));
+  };
+
+  beforeEach(() => {
+    CreateLeague.nameController.clear();
+    CreateLeague.passwordController.clear();
+    answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(1)] }] });
+  });
+
+  it.each([
+    ['pickem', "Create a Pick'em League"],
+    ['spread', 'Create a Spread League'],
+    ['survivor', 'Create a Survivor League'],
+    ['sportsbook', 'Create a Sportsbook League'],
+  ])('the type picker’s %s opens "%s"', async (code, title) => {
+    await showTab();
+    await openCreate(code);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(Tab1.modalOpen).toBe(true);
+  });
+
+  it('checks for empty fields, then hands both texts on (the service client trims the name)', async () => {
+    await showTab();
+    const create = jest.spyOn(API, 'createLeague').mockResolvedValue(undefined);
+    await openCreate('spread');
+    await fireEvent.press(screen.getByTestId('create-league-sheet-submit'));
+    expect(screen.getByText('Please enter a valid League Name')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter a League password')).toBeOnTheScreen();
+    expect(create).not.toHaveBeenCalled();
+
+    await fireEvent.changeText(screen.getByTestId('create-league-name'), '  Office  ');
+    await fireEvent.changeText(screen.getByTestId('create-league-password'), ' pw ');
+    await fireEvent.press(screen.getByTestId('create-league-sheet-submit'));
+    expect(screen.getByText('Creating League...')).toBeOnTheScreen();
+    expect(create).toHaveBeenCalledWith(7, '  Office  ', ' pw ', 'spread', expect.any(Function));
+  });
+
+  it('keeps the text after a refusal and a cancel; empties it after success and reloads', async () => {
+    await showTab();
+    const create = jest.spyOn(API, 'createLeague').mockResolvedValue(undefined);
+    await openCreate('pickem');
+    await fireEvent.changeText(screen.getByTestId('create-league-name'), 'Office');
+    await fireEvent.changeText(screen.getByTestId('create-league-password'), 'pw');
+    await fireEvent.press(screen.getByTestId('create-league-sheet-submit'));
+    const callback = create.mock.calls[0][4];
+    await act(async () => {
+      await callback(
+        JSON.stringify({ result: false, msg: 'A league with this name already exists' }),
+      );
+    });
+    expect(screen.getByText('A league with this name already exists')).toBeOnTheScreen();
+    expect(screen.getByTestId('create-league-sheet')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('create-league-sheet-cancel'));
+    await flush();
+    expect(Tab1.modalOpen).toBe(false);
+    await openCreate('survivor');
+    expect(screen.getByTestId('create-league-name').props.value).toBe('Office');
+
+    answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(1), league(2)] }] });
+    await fireEvent.press(screen.getByTestId('create-league-sheet-submit'));
+    await act(async () => {
+      await create.mock.calls[1][4](JSON.stringify({ result: true, msg: 'League created' }));
+    });
+    await flush();
+    expect(screen.queryByTestId('create-league-sheet')).toBeNull();
+    expect(CreateLeague.nameController.text).toBe('');
+    expect(CreateLeague.passwordController.text).toBe('');
+    expect(screen.getByTestId('league-2')).toBeOnTheScreen();
+  });
+
+  it('joins by id or name and closes on success', async () => {
+    await showTab();
+    const join = jest.spyOn(API, 'joinLeague').mockResolvedValue(undefined);
+    await act(async () => {
+      Tab1.showJoinLeagueModalBottomSheet?.();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByText('Join a League')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('join-league-sheet-submit'));
+    expect(screen.getByText('Please enter a valid League ID or League Name')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter the League password')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByTestId('join-league-name'), ' 42 ');
+    await fireEvent.changeText(screen.getByTestId('join-league-password'), '   ');
+    await fireEvent.press(screen.getByTestId('join-league-sheet-submit'));
+    expect(screen.getByText('Joining League...')).toBeOnTheScreen();
+    expect(join).toHaveBeenCalledWith(7, ' 42 ', '   ', expect.any(Function));
+    await act(async () => {
+      await join.mock.calls[0][3](JSON.stringify({ result: true, msg: 'League joined' }));
+    });
+    expect(screen.queryByTestId('join-league-sheet')).toBeNull();
+    expect(Tab1.modalOpen).toBe(false);
+  });
+});
