@@ -197,6 +197,7 @@ function Profile(): React.JSX.Element {
               testID="profile-avatar-image"
               source={avatar !== '' ? { uri: avatar } : require('../assets/images/helmet.png')}
               style={styles.avatar}
+              resizeMode="contain"
             />
             <View style={styles.pencil}>
               <MaterialCommunityIcons
@@ -253,7 +254,7 @@ const styles = StyleSheet.create({
     borderColor: '#EEEEEE',
     marginBottom: 20,
   },
-  avatar: { flex: 1, resizeMode: 'contain' },
+  avatar: { width: 132, height: 132 },
   pencil: {
     position: 'absolute',
     right: -8,
