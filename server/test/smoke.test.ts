@@ -138,6 +138,21 @@ describe('the service on a real port', () => {
     expect(second).toMatchObject({ notification: null, data: { setAppBadge: '0' } });
     expect(first.messageId).not.toBe(second.messageId);
     expect((await fetch(`${service.url}/push/stream?token=unknown`)).status).toBe(404);
+
+    // A new stream of the token gets only what the token has not had; a burst arrives once each.
+    const again = await fetch(`${service.url}/push/stream?token=${token}`);
+    const burst = Promise.all(
+      [1, 2, 3, 4, 5].map((n) =>
+        op('sendTestPush', { userId: reader, data: JSON.stringify({ setAppBadge: String(n) }) }),
+      ),
+    );
+    const more = (await readEvents(again.body!, 'push', 5)).filter((e) => e.event === 'push');
+    await burst;
+    const ids = more.map((e) => Number(e.id));
+    expect(new Set(ids).size).toBe(5);
+    expect([...ids].sort((x, y) => x - y)).toEqual(ids);
+    const badges = more.map((e) => JSON.parse(e.data!).data.setAppBadge);
+    expect([...badges].sort()).toEqual(['1', '2', '3', '4', '5']);
   });
 
   it('serves avatars at every size, the house ad, news pages and the web app with its fallback', async () => {

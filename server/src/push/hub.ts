@@ -20,6 +20,7 @@ const HEARTBEAT_MS = 25_000;
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly delivering = new Map<string, Promise<void>>();
 
   constructor(private readonly store: Store) {
     this.heartbeat = setInterval(() => this.ping(), HEARTBEAT_MS);
@@ -82,10 +83,23 @@ export class PushHub {
     this.streams.clear();
   }
 
-  private async deliver(hash: string): Promise<void> {
+  /** Deliveries to one token run one after another, so no message goes out twice. */
+  private deliver(hash: string): Promise<void> {
+    const previous = this.delivering.get(hash) ?? Promise.resolve();
+    const next = previous.then(() => this.deliverNow(hash));
+    const settled = next.catch(() => undefined);
+    this.delivering.set(hash, settled);
+    void settled.then(() => {
+      if (this.delivering.get(hash) === settled) this.delivering.delete(hash);
+    });
+    return next;
+  }
+
+  private async deliverNow(hash: string): Promise<void> {
     const set = this.streams.get(hash);
+    if (!set) return;
     const owner = await this.store.tokenOwner(hash);
-    if (!set || !owner) return;
+    if (!owner) return;
     const pending = await this.store.pendingPushes(owner.user_id, owner.last_delivered);
     if (pending.length === 0) return;
     const text = pending.map((p) => `id: ${p.id}\nevent: push\ndata: ${p.payload}\n\n`).join('');
