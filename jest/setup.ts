@@ -67,3 +67,12 @@ beforeEach(() => {
   f.badgeFake.reset();
   f.adsFake.reset();
 });
+
+// A deprecation notice from the drawer library, not from our code.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) {
+    return;
+  }
+  warn(...args);
+};

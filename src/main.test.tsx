@@ -1,0 +1,104 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
+
+import { scriptedService, type ScriptedService } from '../jest/peer';
+import { platformFakes } from '../jest/fakes';
+import { loadUser, main, setActiveWeek } from './main';
+import { User } from './models/User';
+import { reportDrawerState } from './Tabs';
+import { AppData } from './utils/AppData';
+import { Global } from './utils/Global';
+
+const record = { result: true, userID: 7, fname: 'Ann', lname: 'Lee', email: 'a@x.test' };
+
+let service: ScriptedService;
+beforeAll(async () => {
+  service = await scriptedService();
+});
+afterAll(() => service.peer.close());
+beforeEach(async () => {
+  service.reset();
+  await AsyncStorage.clear();
+  Global.user = User.empty;
+  Global.activeWeek = 1;
+});
+
+describe('loadUser', () => {
+  it('signs nobody in when nothing is stored', async () => {
+    await loadUser();
+    expect(Global.user).toBe(User.empty);
+  });
+
+  it('restores the stored answer object', async () => {
+    await AppData.set('string', 'user', JSON.stringify(record));
+    await loadUser();
+    expect(Global.user).toMatchObject({ userID: 7, fname: 'Ann', isEmpty: false });
+  });
+
+  it('reads the older array form and rewrites the key as the object text', async () => {
+    const text = JSON.stringify(record);
+    await AppData.set('string', 'user', JSON.stringify([text]));
+    await loadUser();
+    expect(Global.user.userID).toBe(7);
+    await expect(AppData.getString('user')).resolves.toBe(text);
+    Global.user = User.empty;
+    await loadUser();
+    expect(Global.user.userID).toBe(7);
+  });
+
+  it.each(['not json', '[]', '[5]', '{"fname":"no id"}'])(
+    'starts signed out when the stored record is unreadable: %s',
+    async (stored) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await AppData.set('string', 'user', stored);
+      await loadUser();
+      expect(Global.user).toBe(User.empty);
+      log.mockRestore();
+    },
+  );
+});
+
+describe('setActiveWeek', () => {
+  it('takes the service week', async () => {
+    service.answer('getActiveWeek', { activeweek: 9 });
+    await setActiveWeek();
+    expect(Global.activeWeek).toBe(9);
+  });
+
+  it.each([
+    ['a failed request', '', 500],
+    ['a text week', { activeweek: '9' }, 200],
+    ['a fraction', { activeweek: 9.5 }, 200],
+  ])('keeps the old week after %s', async (_, body, status) => {
+    service.answer('getActiveWeek', body, status);
+    await setActiveWeek().catch(() => undefined);
+    expect(Global.activeWeek).toBe(1);
+  });
+
+  it('start-up finishes while the service cannot be reached', async () => {
+    service.answer('getActiveWeek', '', 503);
+    platformFakes.deviceId = 'vendor-1';
+    await main();
+    expect(Global.user).toBe(User.empty);
+    expect(Global.deviceID).toBe(Platform.OS === 'web' ? 'unknown-device' : 'vendor-1');
+  });
+});
+
+describe('side-menu hooks of the tab frame', () => {
+  afterEach(() => {
+    for (const n of [1, 2, 3, 4, 5] as const) Global[`setDrawerStateTab${n}`] = undefined;
+  });
+
+  it('calls the registered hooks in order and skips unset and failing ones', () => {
+    const calls: string[] = [];
+    Global.setDrawerStateTab1 = (open) => calls.push(`1:${open}`);
+    Global.setDrawerStateTab2 = () => {
+      throw new Error('gone');
+    };
+    Global.setDrawerStateTab4 = (open) => calls.push(`4:${open}`);
+    Global.setDrawerStateTab5 = (open) => calls.push(`5:${open}`);
+    reportDrawerState(true);
+    reportDrawerState(false);
+    expect(calls).toEqual(['1:true', '4:true', '5:true', '1:false', '4:false', '5:false']);
+  });
+});
