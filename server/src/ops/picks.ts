@@ -73,12 +73,12 @@ const savePicks =
       wanted.set(Number(m[1]), m[2]);
     }
     if (wanted.size > 32) throw badRequest('Too many picks');
-    const saved = new Map(
-      (await ctx.store.picks(league.id, user.id, week)).map((p) => [p.game_id, p.pick]),
-    );
     const answers: Record<string, unknown>[] = [];
     const refusedReasons = new Set<string>();
     await ctx.store.tx(async () => {
+      const saved = new Map(
+        (await ctx.store.picks(league.id, user.id, week)).map((p) => [p.game_id, p.pick]),
+      );
       for (const [gameId, pick] of wanted) {
         const game = ctx.season.game(gameId);
         let why = '';
