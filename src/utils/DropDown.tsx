@@ -29,6 +29,8 @@ export function DropDown(props: {
   const { height: screenH } = useWindowDimensions();
 
   const open = () => {
+    // Open at once; move under the box as soon as its place on screen is known.
+    setPlace({ x: 0, y: 0, w: 0, h: 0 });
     box.current?.measureInWindow((x, y, w, h) => setPlace({ x, y, w, h }));
   };
   const listHeight = Math.min(props.entries.length * ROW, 320);
@@ -61,7 +63,7 @@ export function DropDown(props: {
               styles.list,
               {
                 left: place.x,
-                width: place.w,
+                width: place.w || '100%',
                 height: listHeight,
                 top: below ? place.y + place.h : Math.max(0, place.y - listHeight),
               },
