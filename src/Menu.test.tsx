@@ -1,0 +1,122 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Platform } from 'react-native';
+
+import { platformFakes } from '../jest/fakes';
+import { scriptedService, type ScriptedService } from '../jest/peer';
+import { Menu } from './Menu';
+import { User } from './models/User';
+import { resetTo } from './navigation';
+import { AppData } from './utils/AppData';
+import { DialogHost, dialogStore } from './utils/DialogHost';
+import { Global } from './utils/Global';
+import { MessageStrip } from './utils/MessageStrip';
+import { Settings } from './utils/Settings';
+
+jest.mock('./navigation', () => ({ resetTo: jest.fn(), openRoute: jest.fn() }));
+jest.mock('@react-navigation/drawer', () => {
+  const { ScrollView } = require('react-native');
+  return { DrawerContentScrollView: ScrollView };
+});
+
+let service: ScriptedService;
+beforeAll(async () => {
+  service = await scriptedService();
+});
+afterAll(() => service.peer.close());
+
+const closeDrawer = jest.fn();
+beforeEach(async () => {
+  service.reset();
+  await AsyncStorage.clear();
+  dialogStore.closeAll();
+  MessageStrip.removeAll();
+  closeDrawer.mockClear();
+  jest.mocked(resetTo).mockClear();
+  Global.user = User.fromJSON({ userID: 7, fname: 'Ann', avatar: '' });
+  await AppData.set('string', 'user', '{"userID":7}');
+});
+
+async function show() {
+  const props = { navigation: { closeDrawer } } as unknown as DrawerContentComponentProps;
+  await render(
+    <>
+      <Menu {...props} />
+      <DialogHost />
+    </>,
+  );
+}
+
+it('greets the player and names the device year in the notice', async () => {
+  await show();
+  expect(screen.getByTestId('menu-greeting').props.children).toBe('Welcome Ann');
+  expect(screen.getByTestId('menu-notice').props.children).toContain(
+    String(new Date().getFullYear()),
+  );
+});
+
+it.each([
+  ['menu-rate', Platform.OS === 'android' ? Settings.googlePlayUrl : Settings.appStoreUrl],
+  ['menu-facebook', Settings.facebookUrl],
+  ['menu-twitter', Settings.twitterUrl],
+  ['menu-feedback', `mailto:${Settings.supportEmail}?subject=APP%20FEEDBACK&body=`],
+])('%s opens %s', async (id, address) => {
+  await show();
+  await fireEvent.press(screen.getByTestId(id));
+  await waitFor(() => expect(platformFakes.openedURLs).toEqual([address]));
+});
+
+it('signs out: the stored user is gone and sign-in is the only screen', async () => {
+  await show();
+  await fireEvent.press(screen.getByTestId('menu-logout'));
+  await waitFor(() => expect(resetTo).toHaveBeenCalledWith('login'));
+  expect(Global.user).toBe(User.empty);
+  await expect(AppData.getString('user')).resolves.toBe('');
+});
+
+describe('account deletion', () => {
+  it('"CANCEL" keeps the label and sends nothing', async () => {
+    await show();
+    await fireEvent.press(screen.getByTestId('menu-delete'));
+    await fireEvent.press(screen.getByTestId('dialog-cancel'));
+    expect(screen.getByTestId('menu-delete').props.children).toBe('Delete Account');
+    expect(service.peer.requests).toHaveLength(0);
+  });
+
+  it('"CONFIRM" purges the account, forgets the user and says so', async () => {
+    service.answer('purgeUserData', { result: true, msg: 'gone' });
+    await show();
+    await fireEvent.press(screen.getByTestId('menu-delete'));
+    await fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await waitFor(() => expect(resetTo).toHaveBeenCalledWith('login'));
+    expect(service.sent('purgeUserData')[0].userId).toBe('7');
+    expect(Global.user).toBe(User.empty);
+    await expect(AppData.getString('user')).resolves.toBe('');
+    expect(await screen.findByText('Your account has been deleted.')).toBeTruthy();
+  });
+
+  it('a refusal closes the menu and shows the message; the account stays', async () => {
+    service.answer('purgeUserData', { result: false, msg: 'Try again later' });
+    await show();
+    await fireEvent.press(screen.getByTestId('menu-delete'));
+    await fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await waitFor(() => expect(MessageStrip.current()?.text).toBe('Try again later'));
+    expect(closeDrawer).toHaveBeenCalled();
+    expect(Global.user.userID).toBe(7);
+    expect(resetTo).not.toHaveBeenCalled();
+  });
+
+  it('a failed request leaves "DELETING ACCOUNT..." and nothing else', async () => {
+    service.answer('purgeUserData', '', 500);
+    await show();
+    await fireEvent.press(screen.getByTestId('menu-delete'));
+    await fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await waitFor(() => expect(service.sent('purgeUserData')).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getByTestId('menu-delete').props.children).toBe('DELETING ACCOUNT...'),
+    );
+    expect(Global.user.userID).toBe(7);
+  });
+});
