@@ -30,6 +30,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     logger: opts.logger
       ? {
           level: 'info',
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
           // Addresses only, without query strings: the push stream carries a device token there.
           serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
         }

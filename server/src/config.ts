@@ -29,6 +29,8 @@ export interface ServiceOptions {
   /** Directory of the built web app served at "/", or null. */
   webDir: string | null;
   logger: boolean;
+  /** Where the log goes when `logger` is on (default: standard output). */
+  logStream?: NodeJS.WritableStream;
   /** Allows the "sendTestPush" operation. Never enable outside tests. */
   testHooks: boolean;
   /** Base address put into avatar and news URLs; default: taken from the request's host. */
@@ -67,7 +69,10 @@ const truthy = (v: string | undefined): boolean | undefined =>
  * Reads the run command's options: flags win over environment variables, which win over the
  * development defaults. `--seed` is on by default for the run command.
  */
-export function optionsFromArgs(argv: string[], env: NodeJS.ProcessEnv): ListenOptions {
+export function optionsFromArgs(
+  argv: string[],
+  env: Record<string, string | undefined>,
+): ListenOptions {
   const flags = new Map<string, string>();
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
