@@ -1,0 +1,220 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { type Message, Messages, prepareMessages } from './Messages';
+import { User } from './models/User';
+import type { ScreenProps } from './navigation';
+import { API } from './utils/API';
+import { AppData } from './utils/AppData';
+import { Global } from './utils/Global';
+import { MessageStrip, MessageStripHost } from './utils/MessageStrip';
+
+/** Seconds of a local wall-clock time. */
+const at = (y: number, mo: number, d: number, h = 12, mi = 0) =>
+  new Date(y, mo - 1, d, h, mi).getTime() / 1000;
+const msg = (user_id: number, date: number, text = 't', id?: number): Message => ({
+  text,
+  user_id,
+  userName: `u${user_id}`,
+  date,
+  id,
+});
+
+describe('date lines', () => {
+  // Listed oldest first here; the service's answer is the reverse.
+  it.each([
+    [
+      'same author, same day: only the first',
+      [msg(1, at(2024, 9, 8, 9)), msg(1, at(2024, 9, 8, 10))],
+      [true, false],
+    ],
+    [
+      'someone else in between: each again',
+      [msg(1, at(2024, 9, 8, 9)), msg(2, at(2024, 9, 8, 10)), msg(1, at(2024, 9, 8, 11))],
+      [true, true, true],
+    ],
+    [
+      'same author, next local day',
+      [msg(1, at(2024, 9, 8, 23, 30)), msg(1, at(2024, 9, 9, 0, 10))],
+      [true, true],
+    ],
+    ['a single message', [msg(3, at(2024, 1, 1))], [true]],
+  ])('%s', (_, oldestFirst, expected) => {
+    const shown = prepareMessages([...oldestFirst].reverse());
+    expect(shown.map((m) => m.showDate)).toEqual(expected);
+    expect(shown.map((m) => m.date)).toEqual(oldestFirst.map((m) => m.date));
+  });
+
+  it('writes the local day as month/day/year without leading zeros', () => {
+    const [early, late] = prepareMessages([
+      msg(1, at(2024, 9, 8, 23, 30)),
+      msg(1, at(2024, 1, 2, 0, 5)),
+    ]);
+    expect(early.day).toBe('1/2/2024');
+    expect(late.day).toBe('9/8/2024');
+  });
+});
+
+describe('the board', () => {
+  let answer: string;
+  const props = {
+    route: { params: { leagueId: 12, leagueName: 'Office' } },
+    navigation: { setOptions: jest.fn() },
+  } as unknown as ScreenProps<'messages'>;
+  const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+  const state = () => screen.getByTestId('send-button').props.accessibilityValue.text as string;
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    AppData.resetForTests();
+    Global.user = new User(7, 'Ann', 'Lee', 'a@x.test', 'ann', '', '', false);
+    answer = JSON.stringify({
+      messages: [msg(2, at(2024, 9, 8, 10), 'hi', 2), msg(7, at(2024, 9, 8, 9), 'yo', 1)],
+    });
+    jest.spyOn(API, 'getMessagesForLeague').mockImplementation(async () => answer);
+  });
+  afterEach(() => {
+    MessageStrip.removeAll();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  async function open() {
+    const view = await render(
+      <>
+        <Messages {...props} />
+        <MessageStripHost />
+      </>,
+    );
+    await flush();
+    await flush();
+    return view;
+  }
+
+  it('titles the board, draws both kinds of bubble and marks every message read', async () => {
+    await open();
+    expect(props.navigation.setOptions).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Messages: Office' }),
+    );
+    expect(screen.getByTestId('bubble-own')).toHaveTextContent('yo');
+    expect(screen.getByTestId('bubble-other')).toHaveTextContent('hiby: u2');
+    expect(await AppData.getInt('messages_12')).toBe(2);
+  });
+
+  it.each([
+    ['an empty object shows "No Messages"', '{}', true],
+    ['an empty list shows an empty list', '{"messages":[]}', false],
+  ])('%s', async (_, text, none) => {
+    answer = text;
+    await open();
+    expect(screen.queryByText('No Messages') !== null).toBe(none);
+    expect(screen.queryByTestId('message-list') !== null).toBe(!none);
+  });
+
+  it('greys the button for blank text, spins while sending, and is blue when ready', async () => {
+    let reply: (text: string) => void = () => undefined;
+    const send = jest
+      .spyOn(API, 'newMessage')
+      .mockImplementation(async (_m, _l, _u, cb, loader) => {
+        await new Promise<void>((resolve) => {
+          reply = (text) => {
+            void cb(text, loader);
+            resolve();
+          };
+        });
+      });
+    await open();
+    expect(state()).toBe('idle');
+    await fireEvent.changeText(screen.getByTestId('message-field'), '   ');
+    expect(state()).toBe('idle');
+    await fireEvent.press(screen.getByTestId('send-button'));
+    expect(send).not.toHaveBeenCalled();
+
+    await fireEvent.changeText(screen.getByTestId('message-field'), ' hello ');
+    expect(state()).toBe('ready');
+    await fireEvent.press(screen.getByTestId('send-button'));
+    expect(state()).toBe('sending');
+    expect(screen.getByTestId('send-progress')).toBeOnTheScreen();
+    expect(send).toHaveBeenCalledWith(' hello ', 12, 7, expect.any(Function), expect.anything());
+    await fireEvent.press(screen.getByTestId('send-button'));
+    expect(send).toHaveBeenCalledTimes(1);
+
+    answer = JSON.stringify({
+      messages: [msg(7, at(2024, 9, 8, 11), ' hello ', 3), ...JSON.parse(answer).messages],
+    });
+    await act(async () => reply(JSON.stringify({ result: true, message_count: '3' })));
+    await flush();
+    expect(screen.getByTestId('message-field').props.value).toBe('');
+    expect(state()).toBe('idle');
+    expect(screen.getAllByTestId('bubble-own')).toHaveLength(2);
+    expect(await AppData.getInt('messages_12')).toBe(3);
+  });
+
+  it('keeps the text and shows the refusal when a send is refused', async () => {
+    jest.spyOn(API, 'newMessage').mockImplementation(async (_m, _l, _u, cb, loader) => {
+      await cb(JSON.stringify({ result: false }), loader);
+    });
+    await open();
+    await fireEvent.changeText(screen.getByTestId('message-field'), 'hello');
+    await fireEvent.press(screen.getByTestId('send-button'));
+    await flush();
+    expect(screen.getByText('Network error or slow connection')).toBeOnTheScreen();
+    expect(screen.getByTestId('message-field').props.value).toBe('hello');
+    expect(state()).toBe('sending');
+  });
+
+  it('a first send on an empty board shows the indicator, then the list', async () => {
+    answer = '{}';
+    let cb: ((t: string) => unknown) | undefined;
+    jest.spyOn(API, 'newMessage').mockImplementation(async (_m, _l, _u, callback, loader) => {
+      cb = (t) => callback(t, loader);
+    });
+    await open();
+    await fireEvent.changeText(screen.getByTestId('message-field'), 'first');
+    await fireEvent.press(screen.getByTestId('send-button'));
+    let release: (t: string) => void = () => undefined;
+    jest
+      .mocked(API.getMessagesForLeague)
+      .mockImplementation(() => new Promise((r) => (release = r)));
+    await act(async () => {
+      await cb?.(JSON.stringify({ result: true, message_count: 1 }));
+    });
+    await flush();
+    expect(screen.getByTestId('messages-progress')).toBeOnTheScreen();
+    await act(async () =>
+      release(JSON.stringify({ messages: [msg(7, at(2024, 9, 8), 'first', 1)] })),
+    );
+    await flush();
+    expect(screen.getByTestId('bubble-own')).toHaveTextContent('first');
+  });
+
+  it('checks every five seconds while open and stops when the board closes', async () => {
+    jest.useFakeTimers();
+    const view = await render(<Messages {...props} />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    const calls = () => jest.mocked(API.getMessagesForLeague).mock.calls.length;
+    expect(calls()).toBe(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(calls()).toBe(2);
+    answer = JSON.stringify({
+      messages: [msg(2, at(2024, 9, 8, 12), 'new', 3), ...JSON.parse(answer).messages],
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(calls()).toBe(3);
+    expect(screen.getByText('new')).toBeOnTheScreen();
+    expect(await AppData.getInt('messages_12')).toBe(3);
+
+    await view.unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30000);
+    });
+    expect(calls()).toBe(3);
+  });
+});
