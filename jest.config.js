@@ -27,6 +27,7 @@ module.exports = {
     {
       displayName: 'e2e',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],

@@ -37,8 +37,12 @@ export async function startStack(options: { seed?: boolean } = {}) {
     browser,
     api,
     /** A new phone-sized page on the app, in the given layout. */
-    async open(layout: Layout = LAYOUTS[0]): Promise<{ page: Page; context: BrowserContext }> {
+    async open(
+      layout: Layout = LAYOUTS[0],
+      prepare?: (context: BrowserContext) => Promise<unknown>,
+    ): Promise<{ page: Page; context: BrowserContext }> {
       const { page, context } = await newPhone(browser);
+      await prepare?.(context);
       page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
       await page.goto(service.url + '/' + layout[1]);
       return { page, context };

@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './browser';
-import { expectStrip, type Layout, LAYOUTS, openMenu, signIn, startStack, type Stack } from './harness';
+import {
+  expectStrip,
+  type Layout,
+  LAYOUTS,
+  openMenu,
+  signIn,
+  startStack,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 

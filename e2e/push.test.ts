@@ -1,0 +1,119 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { screenshot } from './browser';
+import { LAYOUTS, signIn, startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(() => stack?.close());
+
+/** Records what the page hands to the Badging API; keeps every address off the network. */
+async function instrument(context: BrowserContext): Promise<string[]> {
+  const opened: string[] = [];
+  // A plain script text: the test's own code is compiled with helpers the page does not have.
+  await context.addInitScript(`
+    window.__badges = [];
+    navigator.setAppBadge = function (n) { window.__badges.push(n === undefined ? 0 : n); return Promise.resolve(); };
+    navigator.clearAppBadge = function () { window.__badges.push(null); return Promise.resolve(); };
+  `);
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => {
+    opened.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>advertiser</p>' });
+  });
+  return opened;
+}
+
+/** The element with this testID that a tap at its centre would reach (other tabs stay laid out). */
+async function onScreen(page: Page, testID: string, timeoutMs = 10000) {
+  const all = page.getByTestId(testID);
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    for (let i = 0; i < (await all.count()); i++) {
+      const hit = await all.nth(i).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return r.width > 0 && top !== null && el.contains(top);
+      });
+      if (hit) return all.nth(i);
+    }
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`no ${testID} on screen`);
+}
+
+const badges = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __badges: (number | null)[] }).__badges);
+
+describe.each(LAYOUTS)('push messages and banners (%s layout)', (layoutName, query) => {
+  it('shows another player\'s league message in front and follows "setAppBadge"', async () => {
+    const a = await stack.api.register('Alex');
+    const b = await stack.api.register('Blair');
+    const created = await stack.api.call('createLeague', {
+      userId: b.id,
+      name: `Push ${layoutName} ${Date.now() % 10000}`,
+      leaguePassword: 'pw',
+      type: 'pickem',
+    });
+    const leagueId = Number(created.body.leagueId);
+    await stack.api.call('joinLeague', {
+      userId: a.id,
+      name: String(leagueId),
+      leaguePassword: 'pw',
+    });
+
+    const { page, context } = await stack.open([layoutName, query], instrument);
+    const streamOpened = page.waitForRequest((r) => r.url().includes('/push/stream'), {
+      timeout: 15000,
+    });
+    await signIn(page, b.username, b.password);
+    await streamOpened;
+    await page.waitForTimeout(300);
+
+    await stack.api.call('newMessage', {
+      subject: '',
+      message: 'Picks are in, good luck!',
+      leagueId,
+      userId: a.id,
+    });
+    const bar = page.getByTestId('notification-bar');
+    await bar.filter({ hasText: 'Picks are in, good luck!' }).waitFor({ timeout: 10000 });
+    await screenshot(page, `${layoutName}-notification-bar`);
+    // A message in front never raises the badge by itself.
+    expect(await badges(page)).toEqual([]);
+
+    await stack.api.call('sendTestPush', { userId: b.id, data: '{"setAppBadge":"3"}' });
+    await page.waitForFunction(
+      () => (window as unknown as { __badges: unknown[] }).__badges.length > 0,
+    );
+    expect(await badges(page)).toEqual([3]);
+    await stack.api.call('sendTestPush', { userId: b.id, data: '{"setAppBadge":"0"}' });
+    await page.waitForFunction(
+      () => (window as unknown as { __badges: unknown[] }).__badges.length > 1,
+    );
+    expect(await badges(page)).toEqual([3, null]);
+    expect(await page.evaluate(() => localStorage.getItem('appBadgeCount'))).toBe('0');
+    await context.close();
+  });
+
+  it('shows the house ad on every tab and opens its link when tapped', async () => {
+    const user = await stack.api.register('Ads');
+    let opened: string[] = [];
+    const { page, context } = await stack.open([layoutName, query], async (c) => {
+      opened = await instrument(c);
+    });
+    await signIn(page, user.username, user.password);
+    for (const tab of [1, 2, 3, 4]) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await onScreen(page, 'house-ad-title');
+    }
+    await screenshot(page, `${layoutName}-house-ad`);
+    const popup = context.waitForEvent('page');
+    await (await onScreen(page, 'house-ad-area')).click();
+    await (await popup).waitForLoadState();
+    expect(opened.some((u) => u.startsWith('https://tallivor.example/'))).toBe(true);
+    await context.close();
+  });
+});
