@@ -7,13 +7,17 @@ export async function scriptedService() {
   let nonce = 0;
   const peer = await startPeer((r: RecordedRequest) => {
     const op = r.fields.find(([k]) => k === 'operation')?.[1] ?? r.url;
-    if (op === 'generateNonce') return { body: JSON.stringify({ result: true, nonce: `n${++nonce}` }) };
+    if (op === 'generateNonce')
+      return { body: JSON.stringify({ result: true, nonce: `n${++nonce}` }) };
     return answers.get(op) ?? { status: 404, body: '' };
   });
   const service = {
     peer,
     answer(operation: string, body: unknown, status = 200) {
-      answers.set(operation, { status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+      answers.set(operation, {
+        status,
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
     },
     /** The requests of one operation, as field maps. */
     sent(operation: string): Record<string, string>[] {
