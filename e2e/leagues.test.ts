@@ -20,20 +20,13 @@ const TYPES = [
 ] as const;
 
 /**
- * The iOS title-bar menu; a tap while the frame is still settling can leave the menu unopened,
- * so it is tapped again until the entry shows.
+ * The iOS title-bar menu. Tapped right after the tab frame appears it can stay closed for good
+ * (its pop-up is placed from a measurement of the button), so the journey lets the frame settle.
  */
 async function fromTitleBarMenu(page: Page, entry: string) {
-  for (let attempt = 0; ; attempt++) {
-    await page.getByTestId('join-create-menu').click();
-    try {
-      await page.getByTestId(entry).click({ timeout: 2000 });
-      return;
-    } catch (e) {
-      if (attempt >= 3) throw e;
-      await page.keyboard.press('Escape');
-    }
-  }
+  await page.waitForTimeout(600);
+  await page.getByTestId('join-create-menu').click();
+  await page.getByTestId(entry).click();
 }
 
 /** Opens the create flow from the layout's own control and picks `type`. */
@@ -125,7 +118,6 @@ describe.each(LAYOUTS)('leagues (%s layout)', (layoutName, query) => {
     const b = await stack.open(layout);
     await signIn(b.page, guest.username, guest.password);
     await b.page.getByTestId('leagues-empty').waitFor();
-    await shot(b.page, 'guest-empty');
 
     await join(b.page, layout, String(ids.spread), 'wrong');
     await expectStrip(b.page, 'League ID/name or password is incorrect');
