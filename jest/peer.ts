@@ -36,3 +36,19 @@ export async function scriptedService() {
 }
 
 export type ScriptedService = Awaited<ReturnType<typeof scriptedService>>;
+
+/**
+ * One scripted service for a test file: started before the first test, reset before each, closed
+ * after the last.
+ */
+export function withScriptedService(): ScriptedService {
+  let current: ScriptedService | undefined;
+  beforeAll(async () => {
+    current = await scriptedService();
+  });
+  afterAll(() => current?.peer.close());
+  beforeEach(() => current?.reset());
+  return new Proxy({} as ScriptedService, {
+    get: (_, key) => current![key as keyof ScriptedService],
+  });
+}

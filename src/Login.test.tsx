@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { scriptedService, type ScriptedService } from '../jest/peer';
+import { withScriptedService } from '../jest/peer';
 import { Login } from './Login';
 import { User } from './models/User';
 import { replaceWith } from './navigation';
@@ -28,13 +28,8 @@ const USER = {
   favorite_team: 'Dallas',
 };
 
-let service: ScriptedService;
-beforeAll(async () => {
-  service = await scriptedService();
-});
-afterAll(() => service.peer.close());
+const service = withScriptedService();
 beforeEach(async () => {
-  service.reset();
   await AsyncStorage.clear();
   MessageStrip.removeAll();
   Global.user = User.empty;

@@ -5,7 +5,7 @@ import React from 'react';
 import { Platform } from 'react-native';
 
 import { platformFakes } from '../jest/fakes';
-import { scriptedService, type ScriptedService } from '../jest/peer';
+import { withScriptedService } from '../jest/peer';
 import { Menu } from './Menu';
 import { User } from './models/User';
 import { resetTo } from './navigation';
@@ -21,15 +21,10 @@ jest.mock('@react-navigation/drawer', () => {
   return { DrawerContentScrollView: ScrollView };
 });
 
-let service: ScriptedService;
-beforeAll(async () => {
-  service = await scriptedService();
-});
-afterAll(() => service.peer.close());
+const service = withScriptedService();
 
 const closeDrawer = jest.fn();
 beforeEach(async () => {
-  service.reset();
   await AsyncStorage.clear();
   dialogStore.closeAll();
   MessageStrip.removeAll();

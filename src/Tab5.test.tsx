@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { scriptedService, type ScriptedService } from '../jest/peer';
+import { withScriptedService } from '../jest/peer';
 import { User } from './models/User';
 import { Tab5 } from './Tab5';
 import { DialogHost, dialogStore } from './utils/DialogHost';
@@ -22,13 +22,8 @@ const record = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-let service: ScriptedService;
-beforeAll(async () => {
-  service = await scriptedService();
-});
-afterAll(() => service.peer.close());
+const service = withScriptedService();
 beforeEach(async () => {
-  service.reset();
   service.answer('getFootballTeams', TEAMS);
   await AsyncStorage.clear();
   MessageStrip.removeAll();

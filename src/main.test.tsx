@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
-import { scriptedService, type ScriptedService } from '../jest/peer';
+import { withScriptedService } from '../jest/peer';
 import { platformFakes } from '../jest/fakes';
 import { loadUser, main, setActiveWeek } from './main';
 import { User } from './models/User';
@@ -11,13 +11,8 @@ import { Global } from './utils/Global';
 
 const record = { result: true, userID: 7, fname: 'Ann', lname: 'Lee', email: 'a@x.test' };
 
-let service: ScriptedService;
-beforeAll(async () => {
-  service = await scriptedService();
-});
-afterAll(() => service.peer.close());
+const service = withScriptedService();
 beforeEach(async () => {
-  service.reset();
   await AsyncStorage.clear();
   Global.user = User.empty;
   Global.activeWeek = 1;

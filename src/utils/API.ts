@@ -14,6 +14,17 @@ export interface ServiceConfig {
   apiSecret: string;
 }
 
+/** League id, user id, week, picks text, tiebreaker game id, home score, away score. */
+type WeekPicksArgs = [
+  leagueId: number,
+  userId: number,
+  week: number,
+  picks: string,
+  tiebreakerGameId: number,
+  homeScore: string,
+  awayScore: string,
+];
+
 /** One slot of a sportsbook bet: game id 0 and pick "" mark an empty slot. */
 export interface BetSlot {
   gameId: number;
@@ -281,7 +292,8 @@ export class API {
     return API.query('getGamesByWeek', [['week', int(week)]]);
   }
 
-  private static tiebreakerFields(
+  /** The arguments both weekly pick saves take, in their order. */
+  private static weekPicksFields(
     leagueId: number,
     userId: number,
     week: number,
@@ -302,48 +314,18 @@ export class API {
     ];
   }
 
-  static savePickemPicks(
-    leagueId: number,
-    userId: number,
-    week: number,
-    picks: string,
-    tiebreakerGameId: number,
-    homeScore: string,
-    awayScore: string,
-    callback: AnswerCallback,
-  ) {
-    const fields = API.tiebreakerFields(
-      leagueId,
-      userId,
-      week,
-      picks,
-      tiebreakerGameId,
-      homeScore,
-      awayScore,
-    );
+  /** Pick'em save: the shared fields, then three fixed ones. */
+  static savePickemPicks(...args: [...WeekPicksArgs, AnswerCallback]) {
+    const callback = args[7];
+    const fields = API.weekPicksFields(...(args.slice(0, 7) as WeekPicksArgs));
     fields.push(['guarantee', ''], ['mostPointsTeam', ''], ['mostPointsScore', '0']);
     return API.command('saveAllStandardPicksAndTiebreakers', fields, callback);
   }
 
-  static saveSpreadPicks(
-    leagueId: number,
-    userId: number,
-    week: number,
-    picks: string,
-    tiebreakerGameId: number,
-    homeScore: string,
-    awayScore: string,
-    callback: AnswerCallback,
-  ) {
-    const fields = API.tiebreakerFields(
-      leagueId,
-      userId,
-      week,
-      picks,
-      tiebreakerGameId,
-      homeScore,
-      awayScore,
-    );
+  /** Spread save: the same arguments as the pick'em save, without the fixed fields. */
+  static saveSpreadPicks(...args: [...WeekPicksArgs, AnswerCallback]) {
+    const callback = args[7];
+    const fields = API.weekPicksFields(...(args.slice(0, 7) as WeekPicksArgs));
     return API.command('saveAllSpreadPicksAndTiebreakers', fields, callback);
   }
 
