@@ -63,7 +63,7 @@ describe('the board', () => {
     navigation: { setOptions: jest.fn() },
   } as unknown as ScreenProps<'messages'>;
   const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
-  const state = () => screen.getByTestId('send-button').props.accessibilityValue.text as string;
+  const state = () => screen.getByTestId('send-button').props['aria-valuetext'] as string;
 
   beforeEach(async () => {
     await AsyncStorage.clear();

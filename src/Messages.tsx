@@ -235,7 +235,7 @@ function SendButton({ state, onPress }: { state: MessagesState; onPress: () => v
       testID="send-button"
       accessibilityRole="button"
       accessibilityLabel="Send"
-      accessibilityValue={{ text: mode }}
+      aria-valuetext={mode}
       onPress={onPress}
       style={styles.send}
     >
@@ -399,7 +399,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingHorizontal: 20,
     paddingVertical: 2,
-    minHeight: 36,
     maxHeight: 76,
     color: '#000000',
   },

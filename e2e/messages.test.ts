@@ -1,0 +1,108 @@
+import type { Page } from 'playwright-core';
+
+import { screenshot } from './browser';
+import { LAYOUTS, signIn, startStack, type Stack } from './harness';
+
+jest.setTimeout(120000);
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(() => stack?.close());
+
+/** Arranges a league of `owner` that `guest` has joined; returns its id and name. */
+async function leagueOfTwo(owner: { id: number }, guest: { id: number }, tag: string) {
+  const name = `Board ${tag}`;
+  const created = await stack.api.call('createLeague', {
+    userId: owner.id,
+    name,
+    leaguePassword: 'pw',
+    type: 'pickem',
+  });
+  const id = Number(created.body.leagueId);
+  const joined = await stack.api.call('joinLeague', {
+    userId: guest.id,
+    name: String(id),
+    leaguePassword: 'pw',
+  });
+  expect(joined.body.result).toBe(true);
+  return { id, name };
+}
+
+async function openBoard(page: Page, leagueId: number) {
+  await page.getByTestId(`league-${leagueId}-messages`).click();
+  await page.getByTestId('messages-screen').waitFor();
+}
+
+async function send(page: Page, text: string) {
+  await page.getByTestId('message-field').fill(text);
+  await page.getByTestId('send-button').click();
+  await page.getByTestId('bubble-own').filter({ hasText: text }).waitFor();
+  expect(await page.getByTestId('message-field').inputValue()).toBe('');
+}
+
+const back = (page: Page) => page.getByLabel('Go back').first().click();
+
+describe.each(LAYOUTS)('message board (%s layout)', (layoutName, query) => {
+  const layout = [layoutName, query] as const;
+  const shot = (page: Page, name: string) => screenshot(page, `${layoutName}-messages-${name}`);
+
+  it('two players exchange messages, each seeing the other’s within about five seconds', async () => {
+    const ann = await stack.api.register('Ann');
+    const ben = await stack.api.register('Ben');
+    const league = await leagueOfTwo(ann, ben, `${layoutName}${Date.now() % 100000}`);
+
+    const a = await stack.open(layout);
+    const b = await stack.open(layout);
+    await signIn(a.page, ann.username, ann.password);
+    await signIn(b.page, ben.username, ben.password);
+    await openBoard(a.page, league.id);
+    await openBoard(b.page, league.id);
+    await a.page.getByText(`Messages: ${league.name}`).first().waitFor();
+    await a.page.getByTestId('message-list').waitFor();
+    expect(await a.page.getByTestId('send-button').getAttribute('aria-valuetext')).toBe('idle');
+
+    await send(a.page, 'Hello from Ann');
+    const started = Date.now();
+    await b.page.getByTestId('bubble-other').filter({ hasText: 'Hello from Ann' }).waitFor({
+      timeout: 8000,
+    });
+    expect(Date.now() - started).toBeLessThan(7000);
+    await b.page.getByText(`by: ${ann.username}`).first().waitFor();
+
+    await send(b.page, 'Hi Ann, Ben here');
+    await a.page.getByTestId('bubble-other').filter({ hasText: 'Hi Ann, Ben here' }).waitFor({
+      timeout: 8000,
+    });
+    await shot(a.page, 'ann');
+    await shot(b.page, 'ben');
+
+    // Ben leaves the board; Ann writes twice more; Ben's card counts them until he looks.
+    await back(b.page);
+    await b.page.getByTestId(`league-${league.id}`).waitFor();
+    expect(await b.page.getByTestId(`league-${league.id}-messages-badge`).count()).toBe(0);
+    await send(a.page, 'Are you there?');
+    await send(a.page, 'Ben?');
+    await b.page.reload();
+    await b.page
+      .getByTestId(`league-${league.id}-messages-badge`)
+      .filter({ hasText: '2' })
+      .waitFor();
+    await shot(b.page, 'badge');
+    await openBoard(b.page, league.id);
+    await b.page.getByTestId('bubble-other').filter({ hasText: 'Ben?' }).waitFor();
+    await back(b.page);
+    await b.page.getByTestId(`league-${league.id}`).waitFor();
+    await b.page
+      .getByTestId(`league-${league.id}-messages-badge`)
+      .waitFor({ state: 'detached', timeout: 5000 });
+    await b.page.reload();
+    await b.page.getByTestId(`league-${league.id}`).waitFor();
+    expect(await b.page.getByTestId(`league-${league.id}-messages-badge`).count()).toBe(0);
+
+    await a.context.close();
+    await b.context.close();
+  });
+});
