@@ -147,7 +147,7 @@ export const Login = withStatics(LoginScreen, {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingHorizontal: 30, paddingTop: 60, paddingBottom: 40, alignItems: 'stretch' },
-  logo: { width: 250, height: 250 / 8.33, alignSelf: 'center', marginBottom: 40 },
+  logo: { width: 250, height: (250 * 167) / 1002, alignSelf: 'center', marginBottom: 40 },
   gap: { height: 16 },
   forgot: { alignItems: 'flex-end', marginTop: 10 },
   link: { textDecorationLine: 'underline', fontSize: 15 },

@@ -139,7 +139,10 @@ function IosTabs({ onIndex }: { onIndex: (i: number) => void }) {
   return (
     <BottomTabs.Navigator
       screenListeners={({ navigation }) => ({
-        state: () => onIndex(navigation.getState().index),
+        state: () => {
+          Keyboard.dismiss();
+          onIndex(navigation.getState().index);
+        },
       })}
       screenOptions={{
         headerShown: false,

@@ -52,6 +52,11 @@ const outlined = {
   focusedErrorOutlineColor: ERROR,
 };
 
+// The app's text cursor, selection (the standard blue at 25 %) and selection handles.
+const CURSOR = '#333333';
+const SELECTION = '#2196F340';
+const SELECTION_HANDLE = '#2196F3';
+
 // The outline is drawn by the field itself; the browser's focus ring would draw a second one.
 const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineWidth: 0 } as const) : null;
 
@@ -115,6 +120,9 @@ export function DecoratedTextInput({
           placeholderTextColor={floating ? d.hintColor : d.labelColor}
           accessibilityLabel={accessibilityLabel ?? (d.label || d.hint || testID)}
           aria-invalid={inError}
+          cursorColor={CURSOR}
+          selectionColor={SELECTION}
+          selectionHandleColor={SELECTION_HANDLE}
           onFocus={(e) => {
             setFocused(true);
             onFocus?.(e);
