@@ -63,12 +63,14 @@ it.each([
   await waitFor(() => expect(platformFakes.openedURLs).toEqual([address]));
 });
 
-it('signs out: the stored user is gone and sign-in is the only screen', async () => {
+it('signs out: the stored user and its push token are gone and sign-in is the only screen', async () => {
+  await AppData.set('string', 'FirebaseDeviceToken', 'token-1');
   await show();
   await fireEvent.press(screen.getByTestId('menu-logout'));
   await waitFor(() => expect(resetTo).toHaveBeenCalledWith('login'));
   expect(Global.user).toBe(User.empty);
   await expect(AppData.getString('user')).resolves.toBe('');
+  await expect(AppData.getString('FirebaseDeviceToken')).resolves.toBe('');
 });
 
 describe('account deletion', () => {

@@ -9,8 +9,12 @@ export async function storeSignedInUser(answer: Record<string, unknown>): Promis
   await AppData.set('string', 'user', JSON.stringify(answer));
 }
 
-/** Forgets the signed-in user, on the device and for this run. */
+/**
+ * Forgets the signed-in user, on the device and for this run. The confirmed push token goes too:
+ * it was confirmed for this user, and the next player to sign in here must register it again.
+ */
 export async function forgetUser(): Promise<void> {
   await AppData.remove('user');
+  await AppData.remove('FirebaseDeviceToken');
   Global.user = User.empty;
 }
