@@ -77,6 +77,15 @@ describe.each(LAYOUTS)('leagues (%s layout)', (layoutName, query) => {
       .getByText(layoutName === 'ios' ? ' Icon Above' : ' Icon Below', { exact: true })
       .waitFor();
     await shot(a.page, 'empty');
+    if (layoutName === 'ios') {
+      expect(await a.page.getByTestId('fab').count()).toBe(0);
+    } else {
+      await a.page.getByTestId('fab').click();
+      await a.page.getByTestId('fab-join').waitFor();
+      await shot(a.page, 'fab-open');
+      await a.page.getByTestId('fab-scrim').click();
+      await a.page.getByTestId('fab-create').waitFor({ state: 'detached' });
+    }
 
     const ids: Record<string, number> = {};
     for (const [type, title, label] of TYPES) {

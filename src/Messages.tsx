@@ -154,6 +154,8 @@ export class MessagesState {
   onTextChanged(text: string): void {
     this.flags.textFieldEmpty = text.trim() === '';
     this.field.text = text;
+    // Typing rebuilds the board, which postpones the next check.
+    if (this.loader.data !== undefined) this.initCheckForNewMessages(this.loader);
   }
 
   /** The send button; returns the field's message when it fails validation. */
