@@ -1,11 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Platform } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { platformFakes } from '../jest/fakes';
 import { CreateLeague } from './CreateLeague';
 import { User } from './models/User';
+import { navigationRef } from './navigation';
 import { GetLeaguesForUser, invitation, type League, Tab1 } from './Tab1';
 import { API } from './utils/API';
 import { AppData } from './utils/AppData';
@@ -372,5 +375,64 @@ describe('creating and joining', () => {
     });
     expect(screen.queryByTestId('join-league-sheet')).toBeNull();
     expect(Tab1.modalOpen).toBe(false);
+  });
+});
+
+describe('opening the league’s screens', () => {
+  const Stack = createNativeStackNavigator();
+  const Shown = ({ route }: { route: { name: string; params?: object } }) => (
+    <Text testID="pushed">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>
+  );
+
+  /** The tab under a stack that has only the given extra routes, like a build in progress. */
+  async function inStack(routes: string[]) {
+    await render(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="tabs" component={Tab1} />
+          {routes.map((r) => (
+            <Stack.Screen key={r} name={r} component={Shown} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await flush();
+    await flush();
+  }
+
+  beforeEach(() => {
+    answer = JSON.stringify({
+      leagues: [{ SurvivorLeagues: [league(12, { league_type: 'survivor', message_count: 2 })] }],
+    });
+  });
+
+  it('pushes the type’s screens with their arguments once this build has the routes', async () => {
+    await inStack(['picks_survivor', 'scores_survivor', 'rules_survivor', 'players', 'messages']);
+    const cases: [string, string][] = [
+      [
+        'picks',
+        'picks_survivor {"leagueId":12,"leagueName":"League 12","userId":7,"userName":"ann","avatar":""}',
+      ],
+      ['scores', 'scores_survivor {"leagueId":12,"leagueName":"League 12"}'],
+      ['rules', 'rules_survivor null'],
+      ['players', 'players {"leagueId":12,"leagueName":"League 12"}'],
+      ['messages', 'messages {"leagueId":12,"leagueName":"League 12"}'],
+    ];
+    for (const [control, shown] of cases) {
+      await fireEvent.press(screen.getByTestId(`league-12-${control}`));
+      await flush();
+      expect(screen.getByTestId('pushed')).toHaveTextContent(shown);
+      await act(async () => navigationRef.goBack());
+    }
+  });
+
+  it('leaves the tab on screen for controls whose screens are not built yet', async () => {
+    await inStack([]);
+    for (const control of ['picks', 'scores', 'rules', 'players']) {
+      await fireEvent.press(screen.getByTestId(`league-12-${control}`));
+      await flush();
+      expect(screen.queryByTestId('pushed')).toBeNull();
+      expect(screen.getByTestId('league-12')).toBeOnTheScreen();
+    }
   });
 });
