@@ -11,6 +11,7 @@ async function main(): Promise<void> {
   console.log(
     `Database: ${options.dbPath}${options.webDir ? `; web app from ${options.webDir}` : ''}`,
   );
+  if (options.webDir) console.log(`Open ${service.url}/ in a browser to use the app.`);
   if ((await core.store.getMeta('seeded')) === 'demo') {
     console.log(`Demo sign-in: user name "${DEMO_USERNAME}", password "${DEMO_PASSWORD}"`);
   }
