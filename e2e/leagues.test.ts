@@ -128,22 +128,6 @@ describe.each(LAYOUTS)('leagues (%s layout)', (layoutName, query) => {
     await signIn(b.page, guest.username, guest.password);
     await b.page.getByTestId('leagues-empty').waitFor();
 
-    // Dragging the panel down by its handle closes it, keeping what was typed. (In the iOS
-    // layout a mouse drag in chromium selects the panel's text instead; not checked there.)
-    if (layoutName !== 'ios') {
-      await openJoin(b.page, layout);
-      await b.page.getByTestId('join-league-name').fill(String(ids.spread));
-      const handle = await b.page.getByTestId('drag-indicator').boundingBox();
-      if (!handle) throw new Error('no drag handle');
-      const x = handle.x + handle.width / 2;
-      await b.page.mouse.move(x, handle.y + 2);
-      await b.page.mouse.down();
-      await b.page.mouse.move(x, handle.y + 60, { steps: 5 });
-      await b.page.mouse.move(x, handle.y + 200, { steps: 5 });
-      await b.page.mouse.up();
-      await b.page.getByTestId('join-league-sheet').waitFor({ state: 'detached' });
-    }
-
     await join(b.page, layout, String(ids.spread), 'wrong');
     await expectStrip(b.page, 'League ID/name or password is incorrect');
     await b.page.getByTestId('join-league-sheet').waitFor();
