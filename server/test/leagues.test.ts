@@ -124,4 +124,17 @@ describe('leagues', () => {
     });
     await app.close();
   });
+
+  it('lists the whole board, as many messages as the league list counts', async () => {
+    const { app } = await makeApp();
+    const a = await register(app);
+    const league = await createLeague(app, a, 'pickem');
+    const insert = app.tallivor.store;
+    for (let i = 0; i < 620; i++) await insert.addMessage(league, a, `m${i}`, 1_000 + i);
+    const { body } = await call(app, 'getMessagesForLeague', { leagueId: league });
+    expect(body.messages).toHaveLength(620);
+    const list = await call(app, 'getLeaguesForUser', { userID: a });
+    expect(JSON.stringify(list.body)).toContain('"message_count":620');
+    await app.close();
+  });
 });

@@ -410,8 +410,11 @@ export class SqliteStore {
     );
   }
 
-  /** Newest first. */
-  messages(leagueId: number, limit = 500): MessageRow[] {
+  /**
+   * Newest first; the whole board unless a limit is given. The league list counts every message,
+   * so a board that showed fewer would leave its unread badge up for good.
+   */
+  messages(leagueId: number, limit = -1): MessageRow[] {
     return this.all<MessageRow>(
       `SELECT m.*, u.username FROM messages m JOIN users u ON u.id = m.user_id
        WHERE m.league_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ?`,
