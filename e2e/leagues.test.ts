@@ -19,12 +19,8 @@ const TYPES = [
   ['sportsbook', 'Create a Sportsbook League', 'SPORTSBOOK'],
 ] as const;
 
-/**
- * The iOS title-bar menu. Tapped right after the tab frame appears it can stay closed for good
- * (its pop-up is placed from a measurement of the button), so the journey lets the frame settle.
- */
+/** The iOS title-bar menu, tapped as soon as the tab frame shows it. */
 async function fromTitleBarMenu(page: Page, entry: string) {
-  await page.waitForTimeout(600);
   await page.getByTestId('join-create-menu').click();
   await page.getByTestId(entry).click();
 }

@@ -8,8 +8,16 @@ import {
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { Menu as PopupMenu } from 'react-native-paper';
+import {
+  Image,
+  Keyboard,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { Menu } from './Menu';
 import { resetTo } from './navigation';
@@ -91,44 +99,79 @@ function ProjectionsWeek() {
 
 /** iOS: the title-bar menu of the league list with "JOIN A LEAGUE" and "CREATE A LEAGUE". */
 function JoinCreateMenu() {
-  const [open, setOpen] = useState(false);
+  const button = useRef<View>(null);
+  const [place, setPlace] = useState<{ top: number; right: number } | null>(null);
+  const { width } = useWindowDimensions();
+  const open = () => {
+    // Open at once under the title bar's right end; move under the button once it is measured.
+    setPlace({ top: 56, right: 8 });
+    button.current?.measureInWindow((x, y, w, h) =>
+      setPlace({ top: y + h, right: Math.max(8, width - x - w) }),
+    );
+  };
   const run = (action: (() => void) | undefined) => {
-    setOpen(false);
+    setPlace(null);
     action?.();
   };
-  return (
-    <PopupMenu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Pressable
-          testID="join-create-menu"
-          accessibilityRole="button"
-          accessibilityLabel="Join or create a league"
-          onPress={() => setOpen(true)}
-          style={styles.menuButton}
-        >
-          <MaterialCommunityIcons name="playlist-plus" size={35} color={RED} />
-        </Pressable>
-      }
+  const entry = (
+    testID: string,
+    label: string,
+    icon: IconName,
+    size: number,
+    action?: () => void,
+  ) => (
+    <Pressable
+      testID={testID}
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      onPress={() => run(action)}
+      style={styles.menuItem}
     >
-      <PopupMenu.Item
-        testID="menu-join-league"
-        style={styles.menuItem}
-        leadingIcon={() => <MaterialCommunityIcons name="login" size={20} color={RED} />}
-        title="JOIN A LEAGUE"
-        titleStyle={{ color: RED }}
-        onPress={() => run(Tab1.showJoinLeagueModalBottomSheet)}
-      />
-      <PopupMenu.Item
-        testID="menu-create-league"
-        style={styles.menuItem}
-        leadingIcon={() => <MaterialCommunityIcons name="plus" size={30} color={RED} />}
-        title="CREATE A LEAGUE"
-        titleStyle={{ color: RED }}
-        onPress={() => run(Tab1.showCreateLeagueModalBottomSheet)}
-      />
-    </PopupMenu>
+      <View style={styles.menuIcon}>
+        <MaterialCommunityIcons name={icon} size={size} color={RED} />
+      </View>
+      <Text style={styles.menuLabel}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <>
+      <Pressable
+        ref={button}
+        testID="join-create-menu"
+        accessibilityRole="button"
+        accessibilityLabel="Join or create a league"
+        onPress={open}
+        style={styles.menuButton}
+      >
+        <MaterialCommunityIcons name="playlist-plus" size={35} color={RED} />
+      </Pressable>
+      <Modal visible={place !== null} transparent onRequestClose={() => setPlace(null)}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          onPress={() => setPlace(null)}
+        />
+        {place && (
+          <View testID="join-create-popup" style={[styles.popup, place]}>
+            {entry(
+              'menu-join-league',
+              'JOIN A LEAGUE',
+              'login',
+              20,
+              Tab1.showJoinLeagueModalBottomSheet,
+            )}
+            {entry(
+              'menu-create-league',
+              'CREATE A LEAGUE',
+              'plus',
+              30,
+              Tab1.showCreateLeagueModalBottomSheet,
+            )}
+          </View>
+        )}
+      </Modal>
+    </>
   );
 }
 
@@ -281,5 +324,17 @@ const styles = StyleSheet.create({
   stripItem: { width: 'auto', paddingHorizontal: 12 },
   stripLabel: { fontSize: 13, textTransform: 'none' },
   menuButton: { marginRight: 12 },
-  menuItem: { height: 48 },
+  menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  menuIcon: { width: 36, alignItems: 'center', marginRight: 8 },
+  menuLabel: { color: RED, fontSize: 15 },
+  popup: {
+    position: 'absolute',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingVertical: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    elevation: 8,
+  },
 });
