@@ -56,6 +56,16 @@ export async function startStack(options: { seed?: boolean } = {}) {
 
 export type Stack = Awaited<ReturnType<typeof startStack>>;
 
+/** One stack for a test file: started before its first test and closed after its last. */
+export function withStack(): Stack {
+  let current: Stack | undefined;
+  beforeAll(async () => {
+    current = await startStack();
+  });
+  afterAll(() => current?.close());
+  return new Proxy({} as Stack, { get: (_, key) => current![key as keyof Stack] });
+}
+
 const sha = (algo: string, text: string) => createHash(algo).update(text, 'utf8').digest('hex');
 
 /** Signed operations straight to the service, for arranging data and checking results. */

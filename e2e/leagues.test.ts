@@ -1,16 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './browser';
-import { expectStrip, LAYOUTS, type Layout, signIn, startStack, type Stack } from './harness';
+import { expectStrip, LAYOUTS, type Layout, signIn, withStack } from './harness';
 
 jest.setTimeout(120000);
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const stack = withStack();
 
 const TYPES = [
   ['pickem', "Create a Pick'em League", "PICK'EM"],

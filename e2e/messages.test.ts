@@ -1,16 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './browser';
-import { LAYOUTS, signIn, startStack, type Stack } from './harness';
+import { LAYOUTS, signIn, withStack } from './harness';
 
 jest.setTimeout(120000);
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const stack = withStack();
 
 /** Arranges a league of `owner` that `guest` has joined; returns its id and name. */
 async function leagueOfTwo(owner: { id: number }, guest: { id: number }, tag: string) {

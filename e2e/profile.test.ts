@@ -1,20 +1,7 @@
 import { screenshot } from './browser';
-import {
-  expectStrip,
-  type Layout,
-  LAYOUTS,
-  openMenu,
-  signIn,
-  startStack,
-  type Stack,
-} from './harness';
+import { expectStrip, type Layout, LAYOUTS, openMenu, signIn, withStack } from './harness';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const stack = withStack();
 
 describe.each(LAYOUTS)('profile, reset and deletion (%s layout)', (layoutName, query) => {
   const layout = [layoutName, query] as Layout;

@@ -1,14 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { screenshot } from './browser';
-import { LAYOUTS, signIn, startStack, type Stack } from './harness';
+import { LAYOUTS, signIn, withStack } from './harness';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const stack = withStack();
 
 /** Records what the page hands to the Badging API; keeps every address off the network. */
 async function instrument(context: BrowserContext): Promise<string[]> {

@@ -1,22 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './browser';
-import {
-  expectStrip,
-  type Layout,
-  LAYOUTS,
-  openMenu,
-  signIn,
-  startStack,
-  type Stack,
-} from './harness';
+import { expectStrip, type Layout, LAYOUTS, openMenu, signIn, withStack } from './harness';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const stack = withStack();
 
 const shot = (page: Page, layout: string, name: string) => screenshot(page, `${layout}-${name}`);
 

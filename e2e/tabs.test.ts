@@ -1,12 +1,7 @@
 import { screenshot } from './browser';
-import { signIn, startStack, type Stack } from './harness';
+import { signIn, withStack } from './harness';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const stack = withStack();
 
 it('a swipe on the tab strip layout hides the banners while moving and shows the week selector on Our Take', async () => {
   const user = await stack.api.register('Swipe');
