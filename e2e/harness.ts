@@ -7,7 +7,8 @@ import { startServer, type RunningService } from '../server/src/app';
 import { DEV_API_KEY, DEV_API_SECRET } from '../src/utils/DevDefaults';
 import { launchBrowser, newPhone } from './browser';
 
-export const DIST = path.join(__dirname, '..', 'dist');
+// E2E_DIST lets a developer point the journeys at a web build of their own.
+export const DIST = process.env.E2E_DIST ?? path.join(__dirname, '..', 'dist');
 
 /** The two layouts a journey runs in: the browser's own ("web") and the iOS one. */
 export type Layout = readonly [name: string, query: string];
