@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 /** Runs a command and hands back its decoded answer. */
-function command(run: (cb: (text: string) => void) => Promise<void>) {
+function command(run: (cb: (text: string) => void) => Promise<unknown>) {
   return new Promise<Record<string, unknown>>((resolve, reject) => {
     run((text) => resolve(decodeCommand(text) ?? { undecodable: text })).then(
       () => setTimeout(() => reject(new Error('no callback: the request was refused')), 50),

@@ -15,7 +15,8 @@ import { API } from './utils/API';
 import { decodeCommand } from './utils/answers';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
-import { Loader, useLoader } from './utils/Loader';
+import { Loader } from './utils/Loader';
+import { useLoader } from './utils/useLoader';
 import { MessageStrip } from './utils/MessageStrip';
 import { Progress } from './utils/Progress';
 import { storeSignedInUser } from './utils/session';
@@ -33,10 +34,12 @@ export const largeAvatarURL = (a: AvatarOption) => a.endpoint + a['256x256'] + a
 /** Loads the list of avatars to choose from. */
 export class GetAvatarOptions extends Loader<{ avatars: AvatarOption[] }> {
   async fetch(): Promise<void> {
-    const answer = Loader.decode<{ avatars?: unknown }>(await API.getAvatarOptions());
-    if (answer && Array.isArray(answer.avatars)) {
-      this.setData({ avatars: answer.avatars as AvatarOption[] });
-    }
+    await this.load(async () => {
+      const answer = Loader.decode<{ avatars?: unknown }>(await API.getAvatarOptions());
+      return answer && Array.isArray(answer.avatars)
+        ? { avatars: answer.avatars as AvatarOption[] }
+        : undefined;
+    });
   }
 }
 
@@ -77,7 +80,7 @@ function AvatarCell({ option, onPress }: { option: AvatarOption; onPress: () => 
 /** The avatar sheet: a three-column grid of pictures; a tap makes one the player's avatar. */
 export function ChooseAvatar({ close }: { close: () => void }): React.JSX.Element {
   const [avatarLoader] = useState(() => new GetAvatarOptions());
-  const loader = useLoader(avatarLoader, (l) => l.fetch());
+  const { loader } = useLoader(avatarLoader, (l) => l.fetch());
   const { width, height } = useWindowDimensions();
   // Dragging the sheet down by a fifth of its height closes it.
   const [drag] = useState(() =>

@@ -19,7 +19,8 @@ import { API } from './utils/API';
 import { decodeCommand } from './utils/answers';
 import { AppData } from './utils/AppData';
 import { Global } from './utils/Global';
-import { Loader, useLoader } from './utils/Loader';
+import { Loader } from './utils/Loader';
+import { useLoader } from './utils/useLoader';
 import { MessageStrip } from './utils/MessageStrip';
 import { Progress } from './utils/Progress';
 import { TextController } from './utils/TextController';
@@ -255,7 +256,7 @@ function SendButton({ state, onPress }: { state: MessagesState; onPress: () => v
 }
 
 function Board({ state }: { state: MessagesState }) {
-  const loader = useLoader(state.loader, (l) => l.fetch(state.leagueId, false));
+  const { loader } = useLoader(state.loader, (l) => l.fetch(state.leagueId, false));
   const data = loader.data;
   const listRef = useCallback((v: FlatList<ShownMessage> | null) => state.setList(v), [state]);
   const received = data === undefined ? undefined : messagesOf(data);

@@ -22,9 +22,10 @@ import { dialogStore } from './utils/DialogHost';
 import { SheetCancelButton } from './utils/Dialogs';
 import { Functions, type ScreenContext } from './utils/Functions';
 import { Global } from './utils/Global';
-import { Loader, useLoader } from './utils/Loader';
+import { Loader } from './utils/Loader';
+import { useLoader } from './utils/useLoader';
 import { MessageStrip } from './utils/MessageStrip';
-import { Progress } from './utils/Progress';
+import { LoadingView } from './utils/Progress';
 import { Settings } from './utils/Settings';
 import { TabBanner } from './utils/TabBanner';
 import { useTabDrawerHook } from './utils/useTabDrawerHook';
@@ -70,36 +71,40 @@ export const readCountKey = (leagueId: number | string): string => `messages_${l
 export class GetLeaguesForUser extends Loader<LeagueListEntry[]> {
   async fetch(): Promise<void> {
     if (Global.tabReady !== true) return;
-    const answer = Loader.decode<unknown>(await API.getLeaguesForUser(Global.user.userID));
-    if (answer === undefined || answer === null || typeof answer !== 'object') return;
-    if (isEmptyAnswer(answer)) {
-      this.setData([{ error: true, message: 'no data' }]);
-      return;
-    }
-    const groups = (answer as { leagues?: unknown }).leagues;
-    const list: League[] = [];
-    for (const group of Array.isArray(groups) ? groups : []) {
-      if (typeof group !== 'object' || group === null) continue;
-      for (const key of GROUP_KEYS) {
-        const leagues = (group as Record<string, unknown>)[key];
-        if (!Array.isArray(leagues)) continue;
-        for (const league of leagues as League[]) {
-          const count = readInt(league.message_count);
-          // A record without a readable count spoils the whole answer.
-          if (count === undefined) return;
-          league.new_message_count = 0;
-          const seen = await AppData.getInt(readCountKey(league.id));
-          if (seen === -1) {
-            if (count > 0) league.new_message_count = count;
-          } else {
-            league.new_message_count = count - seen;
-          }
-          list.push(league);
+    await this.load(async () => {
+      const answer = Loader.decode<unknown>(await API.getLeaguesForUser(Global.user.userID));
+      if (answer === undefined || answer === null || typeof answer !== 'object') return undefined;
+      if (isEmptyAnswer(answer)) return [{ error: true, message: 'no data' }];
+      return flattenLeagues(answer);
+    });
+  }
+}
+
+/** The answer's leagues group by group with their new-message counts; undefined when spoilt. */
+async function flattenLeagues(answer: object): Promise<League[] | undefined> {
+  const groups = (answer as { leagues?: unknown }).leagues;
+  const list: League[] = [];
+  for (const group of Array.isArray(groups) ? groups : []) {
+    if (typeof group !== 'object' || group === null) continue;
+    for (const key of GROUP_KEYS) {
+      const leagues = (group as Record<string, unknown>)[key];
+      if (!Array.isArray(leagues)) continue;
+      for (const league of leagues as League[]) {
+        const count = readInt(league.message_count);
+        // A record without a readable count spoils the whole answer.
+        if (count === undefined) return undefined;
+        league.new_message_count = 0;
+        const seen = await AppData.getInt(readCountKey(league.id));
+        if (seen === -1) {
+          if (count > 0) league.new_message_count = count;
+        } else {
+          league.new_message_count = count - seen;
         }
+        list.push(league);
       }
     }
-    this.setData(list);
   }
+  return list;
 }
 
 // ---- Opening the league's screens --------------------------------------------------------------
@@ -486,22 +491,15 @@ function LeagueList(): React.JSX.Element {
   const drawerOpen = useTabDrawerHook('setDrawerStateTab1');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [provider] = useState(() => new GetLeaguesForUser());
-  const loader = useLoader(provider, (l) => l.fetch());
-  const [refreshing, setRefreshing] = useState(false);
+  const view = useLoader(provider, (l) => l.fetch());
+  const { loader, refreshing } = view;
   const fab = useState(false);
 
   useEffect(() => {
     let live = true;
     Tab1.leaguesProvider = provider;
     tabHooks.rebuild = () => live && rebuild();
-    tabHooks.refresh = () => {
-      if (!live) return;
-      setRefreshing(true);
-      provider
-        .fetch()
-        .catch(() => undefined)
-        .finally(() => live && setRefreshing(false));
-    };
+    tabHooks.refresh = () => live && view.refresh();
     Tab1.showCreateLeagueModalBottomSheet = () => setTimeout(runCreateFlow, 0);
     Tab1.showJoinLeagueModalBottomSheet = () =>
       setTimeout(() => Tab1State._showJoinLeagueModalBottomSheet(), 0);
@@ -515,7 +513,7 @@ function LeagueList(): React.JSX.Element {
     ? null
     : showFloatingActionBar(null, fab, runCreateFlow, Tab1State._showJoinLeagueModalBottomSheet);
 
-  if (list === undefined) return <Progress testID="leagues-progress" />;
+  if (list === undefined) return <LoadingView view={view} testID="leagues-progress" />;
   const empty = list.length === 0 || (list[0] as NoDataMarker).error === true;
   return (
     <View style={styles.screen} testID="tab1-body">
@@ -539,9 +537,7 @@ function LeagueList(): React.JSX.Element {
                 refreshing={refreshing}
                 colors={[RED]}
                 tintColor={RED}
-                onRefresh={() => {
-                  provider.fetch().catch(() => undefined);
-                }}
+                onRefresh={view.refresh}
               />
             }
           />

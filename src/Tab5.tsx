@@ -18,9 +18,10 @@ import { CustomTheme } from './utils/CustomTheme';
 import { dialogStore } from './utils/DialogHost';
 import { DropDown } from './utils/DropDown';
 import { Global } from './utils/Global';
-import { Loader, useLoader } from './utils/Loader';
+import { Loader } from './utils/Loader';
+import { useLoader } from './utils/useLoader';
 import { MessageStrip } from './utils/MessageStrip';
-import { Progress } from './utils/Progress';
+import { LoadingView } from './utils/Progress';
 import { storeSignedInUser } from './utils/session';
 import { TabBanner } from './utils/TabBanner';
 import { TextController } from './utils/TextController';
@@ -34,17 +35,23 @@ const GREY = '#969696';
 export class GetTeams extends Loader<{ teams: { Team: string }[] }> {
   async fetch(): Promise<void> {
     if (!Global.tabReady) return;
-    const answer = Loader.decode<{ teams?: unknown }>(await API.getFootballTeams());
-    if (!answer || !Array.isArray(answer.teams)) return;
-    const teams = answer.teams as { Team: string }[];
-    this.data = { teams };
-    Tab5.teams = [''];
-    for (const t of teams) Tab5.teams.push(String(t.Team));
-    Tab5.teams.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    for (const name of Tab5.teams) {
-      if (name === Global.user.favoriteTeam) Tab5.favoriteTeam = name;
-    }
-    this.notify();
+    await this.load(
+      async () => {
+        const answer = Loader.decode<{ teams?: unknown }>(await API.getFootballTeams());
+        return answer && Array.isArray(answer.teams)
+          ? { teams: answer.teams as { Team: string }[] }
+          : undefined;
+      },
+      (data) => {
+        Tab5.teams = [''];
+        for (const t of data.teams) Tab5.teams.push(String(t.Team));
+        Tab5.teams.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+        for (const name of Tab5.teams) {
+          if (name === Global.user.favoriteTeam) Tab5.favoriteTeam = name;
+        }
+        this.setData(data);
+      },
+    );
   }
 }
 
@@ -129,7 +136,8 @@ function Profile(): React.JSX.Element {
   const drawerOpen = useTabDrawerHook('setDrawerStateTab5');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [teamsLoader] = useState(() => new GetTeams());
-  const loader = useLoader(teamsLoader, (l) => l.fetch());
+  const view = useLoader(teamsLoader, (l) => l.fetch());
+  const { loader } = view;
   const [controllers] = useState(() => ({
     fname: new TextController(Global.user.fname),
     lname: new TextController(Global.user.lname),
@@ -176,7 +184,7 @@ function Profile(): React.JSX.Element {
     ).catch(() => undefined);
   };
 
-  if (loader.data === undefined) return <Progress testID="profile-progress" />;
+  if (loader.data === undefined) return <LoadingView view={view} testID="profile-progress" />;
   return (
     <View style={styles.screen} testID="profile-tab">
       <TabBanner transparent={drawerOpen || Tab5.modalOpen} />

@@ -30,7 +30,7 @@ import { Tab5 } from './Tab5';
 import { CustomTheme } from './utils/CustomTheme';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
-import { useLoader } from './utils/Loader';
+import { useLoader } from './utils/useLoader';
 import { type NotificationContext, NotificationBarHost } from './utils/NotificationManager';
 
 const RED = CustomTheme.CustomThemeColor.css;
@@ -86,7 +86,7 @@ function Logo() {
 
 /** The title bar's week selector for the projections tab. */
 function ProjectionsWeek() {
-  const loader = useLoader(teamProjections());
+  const { loader } = useLoader(teamProjections());
   return Functions.selectWeek(
     null,
     loader,

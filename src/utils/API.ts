@@ -131,9 +131,16 @@ export class API {
     return status === 200 ? text : '';
   }
 
-  static async command(operation: string, fields: Fields, callback: AnswerCallback) {
+  /** Resolves to true when the service answered with status 200 (the callback then ran). */
+  static async command(
+    operation: string,
+    fields: Fields,
+    callback: AnswerCallback,
+  ): Promise<boolean> {
     const { status, text } = await API.send(operation, fields);
-    if (status === 200) await callback(text);
+    if (status !== 200) return false;
+    await callback(text);
+    return true;
   }
 
   // ---- Active week -------------------------------------------------------------------------

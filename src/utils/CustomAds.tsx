@@ -5,7 +5,8 @@ import { openURL } from '../platform/linking';
 import { AdMobState } from './AdMobState';
 import { API } from './API';
 import { Global } from './Global';
-import { Loader, useLoader } from './Loader';
+import { Loader } from './Loader';
+import { useLoader } from './useLoader';
 
 /** The house-ad answer of "/ads.php". */
 export interface HouseAd {

@@ -1,3 +1,16 @@
+/**
+ * The one place service answers are decoded. An empty text (a refused or failed request) and a
+ * text that is not JSON both decode to undefined; nothing here throws.
+ */
+export function decodeJSON<R = unknown>(text: string): R | undefined {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as R;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A decoded command answer: a JSON object with a boolean "result". */
 export interface CommandAnswer {
   result: boolean;
@@ -5,16 +18,13 @@ export interface CommandAnswer {
   [key: string]: unknown;
 }
 
+export const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
 /** Decodes a JSON object text; undefined for anything else. */
 export function decodeObject(text: string): Record<string, unknown> | undefined {
-  try {
-    const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v)
-      ? (v as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
+  const v = decodeJSON(text);
+  return isObject(v) ? v : undefined;
 }
 
 /** Decodes a command answer; undefined when it is not an object with a boolean "result". */

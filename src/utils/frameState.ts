@@ -1,0 +1,12 @@
+import { createStore } from './store';
+
+/**
+ * The tab frame's shared flags, in a module of their own so that any screen, loader or banner can
+ * follow them without importing `Global` (whose other members pull in the managers).
+ */
+
+/** False while the tab strip moves; banners and tab loaders act only while it is true. */
+export const tabReadyStore = createStore(true);
+
+/** True while the side menu is open; every tab's banner strip turns transparent. */
+export const drawerStore = createStore(false);
