@@ -32,7 +32,6 @@ export function createStore<T>(initial: T, equals: (a: T, b: T) => boolean = Obj
       for (const l of [...listeners]) l();
     },
     subscribe,
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- called from components only
     use: () => useSyncExternalStore(subscribe, get, get),
   };
 }

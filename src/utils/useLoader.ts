@@ -38,7 +38,9 @@ export function useLoader<L extends Loader<unknown>>(
   const mounted = useRef(true);
   const [refreshing, setRefreshing] = useState(false);
   const fetchRef = useRef(fetch);
-  fetchRef.current = fetch;
+  useEffect(() => {
+    fetchRef.current = fetch;
+  });
 
   const run = useCallback((): Promise<unknown> => {
     const f = fetchRef.current;
