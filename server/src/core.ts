@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { PUBLIC_PICKEM_LEAGUE_ID, PUBLIC_SPORTSBOOK_LEAGUE_ID } from '../../common/gameRules';
 import type { ServiceOptions } from './config';
 import type { Ctx } from './context';
 import { openStore, Store } from './db/store';
@@ -9,8 +10,12 @@ import { midSeasonStart, Season } from './season/schedule';
 import { NonceBook } from './signing';
 
 export const PUBLIC_LEAGUES = [
-  { id: 100001, name: "Tallivor Public Pick'em", game_type: 'pickem' as const },
-  { id: 100002, name: 'Tallivor Public Sportsbook', game_type: 'sportsbook' as const },
+  { id: PUBLIC_PICKEM_LEAGUE_ID, name: "Tallivor Public Pick'em", game_type: 'pickem' as const },
+  {
+    id: PUBLIC_SPORTSBOOK_LEAGUE_ID,
+    name: 'Tallivor Public Sportsbook',
+    game_type: 'sportsbook' as const,
+  },
 ];
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;

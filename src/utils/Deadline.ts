@@ -3,11 +3,12 @@
  * `Date.parse` is not used: it reads a text without a zone as local time, while the deadline takes
  * such a kickoff's clock time as UTC.
  */
+import { PICK_DEADLINE_MINUTES } from '../../common/gameRules';
 
 const ISO =
   /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?)? ?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
-const DEADLINE_LEAD_MS = 5 * 60 * 1000;
+const DEADLINE_LEAD_MS = PICK_DEADLINE_MINUTES * 60 * 1000;
 
 function daysInMonth(year: number, month: number): number {
   const d = new Date(0);

@@ -1,45 +1,23 @@
 import type { BetRow, Selection } from '../db/store';
 import type { Game, GameState, Season } from '../season/schedule';
+import {
+  betMultiplier,
+  MAX_BETS_PER_WEEK,
+  MIN_WEEKLY_STAKE_PERCENT,
+  SEASON_WEEKS,
+  STARTING_POINTS,
+  TEASER_POINTS,
+  UNDERSTAKE_PENALTY_PERCENT,
+} from '../../../common/gameRules';
 
 export type Outcome = 'won' | 'lost' | 'push' | 'unknown';
 export type BetResult = 'win' | 'loss' | 'push' | 'unknown';
 
-export const STARTING_POINTS = 1000;
-export const MAX_BETS_PER_WEEK = 10;
-export const TEASER_POINTS = 6;
-
-const PARLAY: Record<number, number> = {
-  2: 3,
-  3: 6,
-  4: 10,
-  5: 25,
-  6: 40,
-  7: 75,
-  8: 150,
-  9: 300,
-  10: 700,
-  11: 1100,
-  12: 1800,
-};
-const TEASER: Record<number, number> = {
-  2: 1,
-  3: 2,
-  4: 3,
-  5: 4,
-  6: 6,
-  7: 10,
-  8: 15,
-  9: 20,
-  10: 25,
-  11: 35,
-  12: 50,
-};
+export { MAX_BETS_PER_WEEK, STARTING_POINTS, TEASER_POINTS };
 
 /** Points a winning bet earns on top of keeping its stake out of play. */
 export function potentialOf(type: BetRow['type'], amount: number, selections: number): number {
-  if (type === 'straight') return selections === 1 ? amount : 0;
-  const table = type === 'parlay' ? PARLAY : TEASER;
-  return amount * (table[selections] ?? 0);
+  return amount * betMultiplier(type, selections);
 }
 
 const compare = (a: number, b: number): Outcome => (a > b ? 'won' : a < b ? 'lost' : 'push');
@@ -89,18 +67,34 @@ export function selectionOutcome(
   return spreadOutcome(game, state, s.pick, extra);
 }
 
+export interface Settlement {
+  result: BetResult;
+  /** Points a won bet earns: the multiplier of the selections left once pushes are dropped. */
+  winnings: number;
+}
+
 /**
- * A bet is decided once all its games are final: any losing selection loses it, all winning
- * selections win it; otherwise (a push among wins) the stake is returned as a push.
+ * A bet is decided once all its games are final: any losing selection loses it. A pushed
+ * selection is dropped and the rest of the bet stands, paid at the multiplier of the selections
+ * left (one left pays as a straight bet); a bet whose selections all pushed returns its stake.
  */
-export function betResult(season: Season, bet: BetRow, now: number): BetResult {
+export function settleBet(season: Season, bet: BetRow, now: number): Settlement {
   const outcomes = bet.selections.map((s) =>
     selectionOutcome(season, s, now, bet.type === 'teaser'),
   );
-  if (outcomes.some((o) => o === 'unknown')) return 'unknown';
-  if (outcomes.some((o) => o === 'lost')) return 'loss';
-  if (outcomes.every((o) => o === 'won')) return 'win';
-  return 'push';
+  if (outcomes.some((o) => o === 'unknown')) return { result: 'unknown', winnings: 0 };
+  if (outcomes.some((o) => o === 'lost')) return { result: 'loss', winnings: 0 };
+  const left = outcomes.filter((o) => o === 'won').length;
+  if (left === 0) return { result: 'push', winnings: 0 };
+  if (left === outcomes.length) return { result: 'win', winnings: bet.potential };
+  return {
+    result: 'win',
+    winnings: potentialOf(left === 1 ? 'straight' : bet.type, bet.amount, left),
+  };
+}
+
+export function betResult(season: Season, bet: BetRow, now: number): BetResult {
+  return settleBet(season, bet, now).result;
 }
 
 export function betInProgress(season: Season, bet: BetRow, now: number): boolean {
@@ -134,7 +128,7 @@ export interface Account {
 
 /**
  * Works out a sportsbook player's points. A finished week in which the player staked less than
- * 10% of that week's starting points costs 10% of them.
+ * the required share of that week's starting points costs the penalty share of them.
  */
 export function sportsbookAccount(
   season: Season,
@@ -146,22 +140,23 @@ export function sportsbookAccount(
   let penalties = 0;
   let openStakes = 0;
   let potential = 0;
-  for (let week = 1; week <= 18; week++) {
+  for (let week = 1; week <= SEASON_WEEKS; week++) {
     const start = points;
     const weekBets = bets.filter((b) => b.week === week);
     let staked = 0;
     for (const bet of weekBets) {
       staked += bet.amount;
-      const result = betResult(season, bet, now);
-      if (result === 'win') points += bet.potential;
+      const { result, winnings } = settleBet(season, bet, now);
+      if (result === 'win') points += winnings;
       else if (result === 'loss') points -= bet.amount;
       else if (result === 'unknown') {
         openStakes += bet.amount;
         potential += bet.potential;
       }
     }
-    if (week >= joinedWeek && season.weekComplete(week, now) && staked < start * 0.1) {
-      const penalty = Math.floor(start * 0.1);
+    const required = (start * MIN_WEEKLY_STAKE_PERCENT) / 100;
+    if (week >= joinedWeek && season.weekComplete(week, now) && staked < required) {
+      const penalty = Math.floor((start * UNDERSTAKE_PENALTY_PERCENT) / 100);
       points -= penalty;
       penalties += penalty;
     }

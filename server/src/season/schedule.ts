@@ -1,13 +1,14 @@
+import { PICK_DEADLINE_MINUTES, SEASON_WEEKS } from '../../../common/gameRules';
 import { TEAMS, Team } from './teams';
 
-export const WEEKS = 18;
+export const WEEKS = SEASON_WEEKS;
 const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
 const MINUTE = 60 * 1000;
 /** Length of a game from kickoff to the final whistle in the simulator. */
 export const GAME_LENGTH_MS = 3 * HOUR + 15 * MINUTE;
 /** Picks for a game close this long before its kickoff. */
-export const PICK_CUTOFF_MS = 5 * MINUTE;
+export const PICK_CUTOFF_MS = PICK_DEADLINE_MINUTES * MINUTE;
 
 export interface Game {
   id: number;
