@@ -27,6 +27,9 @@ const env = {
   twitterUrl: process.env.EXPO_PUBLIC_TWITTER_URL,
   publicLeaguePassword: process.env.EXPO_PUBLIC_PUBLIC_LEAGUE_PASSWORD,
   companyName: process.env.EXPO_PUBLIC_COMPANY_NAME,
+  termsDate: process.env.EXPO_PUBLIC_TERMS_DATE,
+  privacyDate: process.env.EXPO_PUBLIC_PRIVACY_DATE,
+  legalContactEmail: process.env.EXPO_PUBLIC_LEGAL_CONTACT_EMAIL,
   devPlatform: process.env.EXPO_PUBLIC_DEV_PLATFORM,
 };
 
@@ -93,6 +96,11 @@ export const Settings = {
   twitterUrl: pick(env.twitterUrl, `${webSite}/social/twitter`),
   publicLeaguePassword: pick(env.publicLeaguePassword, DEV_PUBLIC_LEAGUE_PASSWORD),
   companyName: pick(env.companyName, 'Tallivor'),
+  /** The effective date of the terms of use and the last update of the privacy statement. */
+  termsDate: pick(env.termsDate, 'September 1, 2026'),
+  privacyDate: pick(env.privacyDate, 'September 1, 2026'),
+  /** Where players write about the terms, their data or a claimed infringement. */
+  legalContactEmail: pick(env.legalContactEmail, pick(env.supportEmail, 'support@tallivor.test')),
   /** Development only: lets the web build present itself as "ios" or "android". */
   devPlatform: isRelease() ? '' : pick(env.devPlatform, ''),
 };
