@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
@@ -32,6 +32,12 @@ const TRACKING_TEXT =
   'Your picks and leagues are never shared.';
 
 type Env = Record<string, string | undefined>;
+
+/** The placeholder Firebase files name the project "tallivor-placeholder", wherever they are. */
+function isPlaceholder(projectRoot: string, file: string): boolean {
+  const path = resolve(projectRoot, file);
+  return existsSync(path) && readFileSync(path, 'utf8').includes('tallivor-placeholder');
+}
 
 const setting = (env: Env, name: string, fallback: string): string => {
   const value = env[name]?.trim();
@@ -106,13 +112,10 @@ export function readNativeSettings(env: Env, projectRoot: string): NativeSetting
     const leftAtDefault: [string, boolean][] = [
       ['TALLIVOR_ADS_APP_ID_ANDROID', settings.adsAppIdAndroid === SAMPLE_ADS_APP_ID_ANDROID],
       ['TALLIVOR_ADS_APP_ID_IOS', settings.adsAppIdIos === SAMPLE_ADS_APP_ID_IOS],
-      [
-        'TALLIVOR_GOOGLE_SERVICES_JSON',
-        settings.googleServicesJson === PLACEHOLDER_GOOGLE_SERVICES_JSON,
-      ],
+      ['TALLIVOR_GOOGLE_SERVICES_JSON', isPlaceholder(projectRoot, settings.googleServicesJson)],
       [
         'TALLIVOR_GOOGLE_SERVICE_INFO_PLIST',
-        settings.googleServiceInfoPlist === PLACEHOLDER_GOOGLE_SERVICE_INFO_PLIST,
+        isPlaceholder(projectRoot, settings.googleServiceInfoPlist),
       ],
     ];
     // The app's own settings (src/utils/Settings.ts) that have no usable default in a store build.
@@ -128,7 +131,7 @@ export function readNativeSettings(env: Env, projectRoot: string): NativeSetting
       leftAtDefault.push([name, !value || value.startsWith(SAMPLE_AD_UNIT_PREFIX)]);
     }
     for (const [name, unset] of leftAtDefault) {
-      if (unset) problems.push(`${name} must be set for a release build`);
+      if (unset) problems.push(`${name}: a release build needs the real value, not the default`);
     }
   }
 
