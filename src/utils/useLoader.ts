@@ -59,14 +59,14 @@ export function useLoader<L extends Loader<unknown>>(
   useEffect(() => {
     mounted.current = true;
     recover();
-    const subs = [
-      AppState.addEventListener('change', (s) => s === 'active' && recover()),
-      { remove: tabReadyStore.subscribe(() => tabReadyStore.get() && recover()) },
-    ];
+    const offForeground = AppState.addEventListener('change', (s) => s === 'active' && recover());
+    const offTabReady = tabReadyStore.subscribe(() => tabReadyStore.get() && recover());
     const offFocus = navigation?.addListener('focus', recover);
     return () => {
       mounted.current = false;
-      for (const s of subs) s.remove();
+      // Some AppState stand-ins hand back nothing to remove.
+      offForeground?.remove();
+      offTabReady();
       offFocus?.();
     };
   }, [navigation, recover]);
