@@ -86,6 +86,18 @@ describe('signed requests', () => {
     log.mockRestore();
   });
 
+  it('a service that keeps refusing gets one follow-up, however many operations were refused', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    peer.respond = (r) =>
+      op(r) === 'generateNonce' ? { body: '{"result":false,"msg":"busy"}' } : standard(r);
+    await Promise.all([API.getNews(), API.getLeaderboard(), API.getFootballTeams()]);
+    await new Promise((r) => setTimeout(r, 1700));
+    const nonceRequests = peer.requests.filter((r) => op(r) === 'generateNonce');
+    // Three refused nonces for the three operations, then a single follow-up and no chain.
+    expect(nonceRequests).toHaveLength(4);
+    log.mockRestore();
+  });
+
   it('sends the operation with an empty nonce when the nonce request is not answered with 200', async () => {
     peer.respond = (r) => (op(r) === 'generateNonce' ? { status: 503, body: '' } : standard(r));
     await API.getNews();
@@ -184,16 +196,6 @@ describe('operation fields', () => {
       () => API.getUserPicks('survivor', 3, 7, 2),
       [
         ['operation', 'getSurvivorPicksSummary'],
-        ['leagueId', '3'],
-        ['userId', '7'],
-        ['week', '2'],
-      ],
-    ],
-    [
-      'unknown game type',
-      () => API.getUserPicks('golf', 3, 7, 2),
-      [
-        ['operation', ''],
         ['leagueId', '3'],
         ['userId', '7'],
         ['week', '2'],
@@ -346,4 +348,25 @@ describe('unsigned endpoints', () => {
     peer.respond = () => ({ status: 404, body: 'nope' });
     await expect(API.getAvatarOptions()).resolves.toBe('');
   });
+});
+
+describe('fields and operation names', () => {
+  it.each([12.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53])(
+    'refuses to send the integer field value %p',
+    async (amount) => {
+      expect(() =>
+        API.saveSportsbookPick(0, 1, 2, 'straight', 3, 1, amount, [], () => undefined),
+      ).toThrow(RangeError);
+      expect(peer.requests).toHaveLength(0);
+    },
+  );
+
+  it.each(['constructor', 'toString', '__proto__', 'nonsense', ''])(
+    'sends nothing for the game type %p',
+    async (type) => {
+      expect(await API.getUserPicks(type, 1, 2, 3)).toBe('');
+      expect(await API.getLeagueScores(type, 1, 2, 3)).toBe('');
+      expect(peer.requests).toHaveLength(0);
+    },
+  );
 });

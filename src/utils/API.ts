@@ -46,7 +46,22 @@ const SCORES_OPERATIONS: Record<string, [overall: string, weekly: string]> = {
 };
 
 const hex = (digest: Uint8Array) => bytesToHex(digest);
-const int = (n: number) => String(Math.trunc(n));
+
+/**
+ * The one formatter of integer fields: the decimal text of a safe integer. Anything else (a
+ * fractional stake, NaN, a number past 2^53) throws before a request is made, so the service
+ * never receives a number it would refuse.
+ */
+export function integerField(n: number): string {
+  if (!Number.isSafeInteger(n)) throw new RangeError(`not an integer field value: ${n}`);
+  return String(n);
+}
+const int = integerField;
+
+/** Looks a game type up among the table's own entries ("constructor" is not a game type). */
+function operationFor<V>(table: Record<string, V>, type: string): V | undefined {
+  return Object.prototype.hasOwnProperty.call(table, type) ? table[type] : undefined;
+}
 
 /** SHA-1 of the password exactly as typed: the only form of it that leaves the device. */
 export const passwordDigest = (password: string): string => hex(sha1(utf8ToBytes(password)));
@@ -83,8 +98,15 @@ export class API {
   /** Milliseconds before the follow-up nonce request after a refused one. */
   static nonceRetryDelayMs = 500;
 
-  /** Asks the service for a nonce: the nonce text, or "" when none was obtained. */
-  static async generateToken(): Promise<string> {
+  /** The one follow-up nonce request waiting after a refusal, if any. */
+  private static followUp: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * Asks the service for a nonce: the nonce text, or "" when none was obtained. A refusal
+   * schedules one follow-up request 500 ms later; the follow-up itself never schedules another,
+   * and refusals while one is waiting add none, so refusals cannot start a chain.
+   */
+  static async generateToken(isFollowUp = false): Promise<string> {
     const { status, text } = await post(
       '/service.php',
       formBody([
@@ -104,9 +126,12 @@ export class API {
     }
     if (result !== false) throw new TypeError('nonce answer has no boolean result');
     console.log('==========' + JSON.stringify(answer));
-    setTimeout(() => {
-      API.generateToken().catch(() => undefined);
-    }, API.nonceRetryDelayMs);
+    if (!isFollowUp && API.followUp === undefined) {
+      API.followUp = setTimeout(() => {
+        API.followUp = undefined;
+        API.generateToken(true).catch(() => undefined);
+      }, API.nonceRetryDelayMs);
+    }
     return '';
   }
 
@@ -288,7 +313,9 @@ export class API {
   }
 
   static getUserPicks(type: GameType, leagueId: number, userId: number, week: number) {
-    return API.query(PICKS_OPERATIONS[type] ?? '', [
+    const operation = operationFor(PICKS_OPERATIONS, type);
+    if (operation === undefined) return Promise.resolve('');
+    return API.query(operation, [
       ['leagueId', int(leagueId)],
       ['userId', int(userId)],
       ['week', int(week)],
@@ -377,7 +404,7 @@ export class API {
       ['type', type],
       ['week', int(week)],
       ['numPicks', int(numPicks)],
-      ['amount', String(amount)],
+      ['amount', int(amount)],
     ];
     for (let i = 0; i < 12; i++) {
       const slot = slots[i] ?? { gameId: 0, pick: '' };
@@ -405,9 +432,10 @@ export class API {
   }
 
   static getLeagueScores(type: GameType, leagueId: number, userId: number, week: number) {
-    const pair = SCORES_OPERATIONS[type];
-    const operation = pair ? pair[week === -1 ? 0 : 1] : '';
-    return API.query(operation, [
+    const pair = operationFor(SCORES_OPERATIONS, type);
+    // An unknown game type has no operation: a failed query, nothing is sent.
+    if (!pair) return Promise.resolve('');
+    return API.query(pair[week === -1 ? 0 : 1], [
       ['leagueId', int(leagueId)],
       ['userId', int(userId)],
       ['week', int(week)],
