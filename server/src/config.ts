@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import type { ThrottleRule } from './throttle';
+
 import {
   DEV_API_KEY,
   DEV_API_SECRET,
@@ -37,6 +39,27 @@ export interface ServiceOptions {
   publicUrl?: string;
   /** How long a nonce stays valid. */
   nonceTtlMs: number;
+  /**
+   * Operations that name a player or a league must come from that player's signed-in session.
+   * Off only for a service that must still serve an app that keeps no session cookie.
+   */
+  sessions: boolean;
+  /** Lifetime of a sign-in session (and of its cookie). */
+  sessionTtlMs: number;
+  /** Longest time a client may take to send a whole request (headers and body). */
+  requestTimeoutMs: number;
+  /** Longest time a client may take to send the request headers. */
+  headersTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open between requests. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed (push streams send every 25 s). */
+  idleTimeoutMs: number;
+  /** How often the request and header timeouts are checked. */
+  timeoutCheckMs: number;
+  /** Open connections allowed from one client address; more are closed at once. */
+  maxConnectionsPerAddress: number;
+  /** Growing waits after failed sign-ins, per account and per client address. */
+  signInThrottle: { account: ThrottleRule; address: ThrottleRule };
 }
 
 export interface ListenOptions extends ServiceOptions {
@@ -59,8 +82,24 @@ export function defaultOptions(): ServiceOptions {
     logger: false,
     testHooks: false,
     nonceTtlMs: 5 * 60 * 1000,
+    sessions: true,
+    sessionTtlMs: 180 * DAY_MS,
+    requestTimeoutMs: 30_000,
+    headersTimeoutMs: 15_000,
+    keepAliveTimeoutMs: 5_000,
+    idleTimeoutMs: 60_000,
+    timeoutCheckMs: 1_000,
+    maxConnectionsPerAddress: 100,
+    signInThrottle: {
+      // Five free tries, then 1 s, 2 s, 4 s … at most 5 minutes between tries of one account.
+      account: { free: 5, baseMs: 1_000, maxMs: 5 * 60_000, forgetMs: 60 * 60_000 },
+      // An address may mistype across many accounts, but not guess for long.
+      address: { free: 20, baseMs: 1_000, maxMs: 15 * 60_000, forgetMs: 60 * 60_000 },
+    },
   };
 }
+
+const DAY_MS = 86_400_000;
 
 const truthy = (v: string | undefined): boolean | undefined =>
   v === undefined ? undefined : ['1', 'true', 'yes', 'on', 'demo'].includes(v.toLowerCase());
@@ -110,5 +149,16 @@ export function optionsFromArgs(
     logger: truthy(pick('log', 'TALLIVOR_LOG')) ?? true,
     testHooks: truthy(pick('test-hooks', 'TALLIVOR_TEST_HOOKS')) ?? false,
     publicUrl: pick('public-url', 'TALLIVOR_PUBLIC_URL'),
+    sessions: flags.has('no-sessions')
+      ? false
+      : (truthy(pick('sessions', 'TALLIVOR_SESSIONS')) ?? base.sessions),
+    requestTimeoutMs: num(
+      pick('request-timeout-ms', 'TALLIVOR_REQUEST_TIMEOUT_MS'),
+      base.requestTimeoutMs,
+    ),
+    maxConnectionsPerAddress: num(
+      pick('max-connections-per-address', 'TALLIVOR_MAX_CONNECTIONS_PER_ADDRESS'),
+      base.maxConnectionsPerAddress,
+    ),
   };
 }

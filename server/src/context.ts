@@ -3,6 +3,7 @@ import type { GameType, Store, UserRow } from './db/store';
 import { Fields } from './fields';
 import type { PushHub } from './push/hub';
 import type { Season } from './season/schedule';
+import type { FailureThrottle } from './throttle';
 
 /** What one operation gets to work with. */
 export interface Ctx {
@@ -15,6 +16,24 @@ export interface Ctx {
   /** Scheme and host that addresses in answers start with. */
   baseUrl: string;
   push: PushHub;
+  /** The request's sign-in session. */
+  session: SessionScope;
+  /** The client's address, as the connection shows it. */
+  address: string;
+  /** Failed sign-ins, per account and per address. */
+  signInThrottle: { account: FailureThrottle; address: FailureThrottle };
+}
+
+/** The sign-in session a request carries, and how an operation starts or ends one. */
+export interface SessionScope {
+  /** The player of the request's session cookie, or null when it has none (or a stale one). */
+  readonly userId: number | null;
+  /** Whether operations that name a player or a league must match the session. */
+  readonly enforced: boolean;
+  /** Starts a new session for the player in place of the request's one, and sets the cookie. */
+  begin(userId: number): Promise<void>;
+  /** Ends the request's session and removes the cookie. */
+  end(): Promise<void>;
 }
 
 export type Operation = (ctx: Ctx) => unknown | Promise<unknown>;

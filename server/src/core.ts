@@ -2,12 +2,14 @@ import type { FastifyRequest } from 'fastify';
 
 import { PUBLIC_PICKEM_LEAGUE_ID, PUBLIC_SPORTSBOOK_LEAGUE_ID } from '../../common/gameRules';
 import type { ServiceOptions } from './config';
-import type { Ctx } from './context';
+import type { Ctx, SessionScope } from './context';
 import { openStore, Store } from './db/store';
-import { Fields } from './fields';
+import type { Fields } from './fields';
 import { PushHub, PushMessage } from './push/hub';
 import { midSeasonStart, Season } from './season/schedule';
+import { Sessions } from './sessions';
 import { NonceBook } from './signing';
+import { FailureThrottle } from './throttle';
 
 export const PUBLIC_LEAGUES = [
   { id: PUBLIC_PICKEM_LEAGUE_ID, name: "Tallivor Public Pick'em", game_type: 'pickem' as const },
@@ -26,6 +28,8 @@ export class Core {
   readonly season: Season;
   readonly push: PushHub;
   readonly nonces: NonceBook;
+  readonly sessions: Sessions;
+  readonly signInThrottle: { account: FailureThrottle; address: FailureThrottle };
 
   private constructor(
     readonly options: ServiceOptions,
@@ -36,6 +40,11 @@ export class Core {
     this.season = new Season(seasonStart);
     this.push = new PushHub(store);
     this.nonces = new NonceBook(options.nonceTtlMs, () => this.now());
+    this.sessions = new Sessions(store, options.sessionTtlMs);
+    this.signInThrottle = {
+      account: new FailureThrottle(options.signInThrottle.account),
+      address: new FailureThrottle(options.signInThrottle.address),
+    };
   }
 
   /** Opens the store, fixes the season start and makes sure the public leagues exist. */
@@ -86,15 +95,19 @@ export class Core {
     return `${request.protocol}://${HOST.test(host) ? host : '127.0.0.1'}`;
   }
 
-  context(request: FastifyRequest): Omit<Ctx, 'fields'> & { fields: Fields } {
+  /** What an operation works with; the route fills in the fields and the session. */
+  context(request: FastifyRequest, fields: Fields, session: SessionScope): Ctx {
     return {
       store: this.store,
       season: this.season,
       now: this.now(),
-      fields: new Fields({}),
+      fields,
       options: this.options,
       baseUrl: this.baseUrl(request),
       push: this.push,
+      session,
+      address: request.ip,
+      signInThrottle: this.signInThrottle,
     };
   }
 

@@ -9,6 +9,16 @@ export class Refusal extends Error {
   }
 }
 
+/**
+ * The request has no valid sign-in session for what it asks (none, a stale one, or another
+ * player's): the player must sign in again.
+ */
+export class SignInRefusal extends Refusal {
+  constructor(message: string) {
+    super(200, message);
+  }
+}
+
 /** A request the service cannot read (missing, malformed or oversized field). */
 export const badRequest = (msg: string): Refusal => new Refusal(400, msg);
 /** A well-formed request that the game's rules refuse; the app shows "msg". */

@@ -1,4 +1,4 @@
-import { call, createLeague, join, makeApp, register, sha1 } from './helpers';
+import { call, callAs, createLeague, join, makeApp, register, sha1 } from './helpers';
 
 describe('accounts', () => {
   it('registers, then signs in by user name or e-mail with the password digest', async () => {
@@ -216,7 +216,7 @@ describe('hostile and malformed input', () => {
       userId: id,
     });
     expect(long.body.result).toBe(false);
-    const { body } = await call(app, 'getMessagesForLeague', { leagueId: league });
+    const { body } = await callAs(app, id, 'getMessagesForLeague', { leagueId: league });
     expect(body.messages.map((m: { text: string }) => m.text)).toEqual([text]);
     expect((await app.tallivor.store.leagueById(league))!.name).toBe(
       `Robert'); DROP TABLE leagues;--`,

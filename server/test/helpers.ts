@@ -1,12 +1,13 @@
-import { createHash } from 'node:crypto';
-
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp, BuildOptions } from '../src/app';
-import { signatureOf } from '../src/signing';
+import { injectTransport, SignedClient } from './client';
+
+export { sha1, SignedClient } from './client';
 
 // Fastify's inject loads the ESM-only "cookie" package, which this Jest project does not
-// transform. Requests here carry no cookies, so a stand-in for its one function is enough.
+// transform. Only its `cookies` option needs that package; the test client sends its session
+// cookie as a plain header, so a stand-in for its one function is enough.
 jest.mock('cookie', () => ({
   stringifySetCookie: () => {
     throw new Error('cookies are not used by the game service');
@@ -39,54 +40,63 @@ export async function makeApp(options: BuildOptions = {}) {
   return { app, clock };
 }
 
-export const sha1 = (s: string): string => createHash('sha1').update(s, 'utf8').digest('hex');
-
-export async function nonce(app: FastifyInstance): Promise<string> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/service.php',
-    payload: { operation: 'generateNonce', key: KEY },
-  });
-  return res.json().nonce as string;
+/** A new device on the app: no session until it registers or signs in. */
+export function client(app: FastifyInstance): SignedClient {
+  return new SignedClient(injectTransport(app), { key: KEY, secret: SECRET });
 }
 
-/** A signed operation; resolves to the status and the decoded answer. */
-export async function call(
+/** The device of each player registered through `register`, per app. */
+const devices = new WeakMap<FastifyInstance, Map<number, SignedClient>>();
+
+function deviceOf(app: FastifyInstance, userId: unknown): SignedClient {
+  const known = devices.get(app)?.get(Number(userId));
+  return known ?? client(app);
+}
+
+export async function nonce(app: FastifyInstance): Promise<string> {
+  return client(app).nonce();
+}
+
+/**
+ * A signed operation from the device of the player the fields name ("userId" or "userID"), when
+ * that player was registered through `register`; otherwise from a device without a session.
+ * Tests of the sessions themselves use `client(app)` directly.
+ */
+export function call(
   app: FastifyInstance,
   operation: string,
   fields: Record<string, string | number> = {},
 ) {
-  const n = await nonce(app);
-  const payload: Record<string, string> = {
-    hash: signatureOf(KEY, SECRET, n),
-    nonce: n,
-    key: KEY,
-    operation,
-  };
-  for (const [k, v] of Object.entries(fields)) payload[k] = String(v);
-  const res = await app.inject({ method: 'POST', url: '/service.php', payload });
-  return { status: res.statusCode, body: res.json() as Record<string, any> };
+  return deviceOf(app, fields.userId ?? fields.userID).call(operation, fields);
+}
+
+/** A signed operation from the device of a player registered through `register`. */
+export function callAs(
+  app: FastifyInstance,
+  userId: number,
+  operation: string,
+  fields: Record<string, string | number> = {},
+) {
+  return deviceOf(app, userId).call(operation, fields);
 }
 
 let serial = 0;
 
-/** Registers a player and answers the new user id. */
+/** Registers a player on a device of its own and answers the new user id. */
 export async function register(
   app: FastifyInstance,
   name = `player${++serial}`,
   password = 'secret pw',
 ) {
-  const { body } = await call(app, 'register', {
-    fName: 'Pat',
-    lName: 'Player',
+  const device = await client(app).register(name, password, {
+    exact: true,
     email: `${name}@example.com`,
-    uName: name,
-    password: sha1(password),
-    opt_in: '0',
-    phoneId: 'device-1',
+    fname: 'Pat',
+    lname: 'Player',
   });
-  if (body.result !== true) throw new Error(`register failed: ${body.msg}`);
-  return Number(body.userID);
+  if (!devices.has(app)) devices.set(app, new Map());
+  devices.get(app)!.set(device.id, device);
+  return device.id;
 }
 
 export async function createLeague(
@@ -95,9 +105,7 @@ export async function createLeague(
   type: string,
   name = `League ${++serial}`,
 ) {
-  const { body } = await call(app, 'createLeague', { userId, name, leaguePassword: 'pw', type });
-  if (body.result !== true) throw new Error(`createLeague failed: ${body.msg}`);
-  return Number(body.leagueId);
+  return deviceOf(app, userId).createLeague(type, name);
 }
 
 export async function join(
@@ -106,5 +114,5 @@ export async function join(
   leagueId: number,
   password = 'pw',
 ) {
-  return call(app, 'joinLeague', { userId, name: String(leagueId), leaguePassword: password });
+  return deviceOf(app, userId).join(leagueId, password);
 }

@@ -1,4 +1,4 @@
-import { call, createLeague, join, makeApp, register } from './helpers';
+import { call, callAs, createLeague, join, makeApp, register } from './helpers';
 
 describe('leagues', () => {
   it('creates leagues of every type, groups them for the list and joins by id or name', async () => {
@@ -55,7 +55,7 @@ describe('leagues', () => {
       }),
     ]);
     expect(group.SurvivorLeagues).toEqual([]);
-    const members = await call(app, 'getGroupMembers', { leagueId: ids.spread });
+    const members = await callAs(app, b, 'getGroupMembers', { leagueId: ids.spread });
     expect(
       members.body.users.map((u: { userId: number; isAdmin: number }) => [u.userId, u.isAdmin]),
     ).toEqual([
@@ -115,7 +115,7 @@ describe('leagues', () => {
       userId: outsider,
     });
     expect(refused.body).toMatchObject({ result: false });
-    const { body } = await call(app, 'getMessagesForLeague', { leagueId: league });
+    const { body } = await callAs(app, a, 'getMessagesForLeague', { leagueId: league });
     expect(body.messages.map((m: { text: string }) => m.text)).toEqual(['second', 'first']);
     expect(body.messages[0]).toMatchObject({
       user_id: a,
@@ -131,7 +131,7 @@ describe('leagues', () => {
     const league = await createLeague(app, a, 'pickem');
     const insert = app.tallivor.store;
     for (let i = 0; i < 620; i++) await insert.addMessage(league, a, `m${i}`, 1_000 + i);
-    const { body } = await call(app, 'getMessagesForLeague', { leagueId: league });
+    const { body } = await callAs(app, a, 'getMessagesForLeague', { leagueId: league });
     expect(body.messages).toHaveLength(620);
     const list = await call(app, 'getLeaguesForUser', { userID: a });
     expect(JSON.stringify(list.body)).toContain('"message_count":620');

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { buildApp } from '../src/app';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../src/seed/demo';
-import { call, KEY, SECRET, sha1 } from './helpers';
+import { client, KEY, SECRET } from './helpers';
 
 describe('demo season', () => {
   it('seeds an empty database once, mid-season, with a working demo sign-in', async () => {
@@ -26,15 +26,13 @@ describe('demo season', () => {
       (await store.news()).length,
     ];
     const seeded = await counts();
-    expect(await store.schemaVersion()).toBe(2);
+    expect(await store.schemaVersion()).toBe(3);
     expect(season.activeWeek(options.now())).toBe(9);
     expect(seeded[0]).toBe(12);
-    const login = await call(first, 'loginActiveWeek', {
-      username: DEMO_USERNAME,
-      password: sha1(DEMO_PASSWORD),
-    });
+    const demo = client(first);
+    const login = await demo.signIn(DEMO_USERNAME, DEMO_PASSWORD);
     expect(login.body).toMatchObject({ result: true, activeweek: 9 });
-    const leagues = await call(first, 'getLeaguesForUser', { userID: login.body.userID });
+    const leagues = await demo.call('getLeaguesForUser', { userID: login.body.userID });
     const group = leagues.body.leagues[0];
     for (const key of [
       'StandardLeagues',
@@ -44,7 +42,7 @@ describe('demo season', () => {
     ]) {
       expect(group[key].length).toBeGreaterThan(0);
     }
-    const board = await call(first, 'getSportsbookLeagueScoreboard', {
+    const board = await demo.call('getSportsbookLeagueScoreboard', {
       leagueId: 100002,
       userId: login.body.userID,
       week: -1,

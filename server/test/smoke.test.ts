@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startServer, RunningService } from '../src/app';
-import { signatureOf } from '../src/signing';
-import { KEY, SECRET, SEASON_START, sha1 } from './helpers';
+import { fetchTransport, SignedClient } from './client';
+import { KEY, SECRET, SEASON_START } from './helpers';
 
 /** Reads Server-Sent Events from a stream until `count` events named `name` arrived. */
 async function readEvents(body: ReadableStream<Uint8Array>, name: string, count: number) {
@@ -51,79 +51,54 @@ describe('the service on a real port', () => {
   });
   afterAll(() => service.close());
 
-  async function op(
-    operation: string,
-    fields: Record<string, string | number> = {},
-    origin?: string,
-  ) {
-    const nonceRes = await fetch(`${service.url}/service.php`, {
-      method: 'POST',
-      body: new URLSearchParams({ operation: 'generateNonce', key: KEY }),
-    });
-    const { nonce } = (await nonceRes.json()) as { nonce: string };
-    const body = new URLSearchParams({
-      hash: signatureOf(KEY, SECRET, nonce),
-      nonce,
-      key: KEY,
-      operation,
-    });
-    for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
-    const res = await fetch(`${service.url}/service.php`, {
-      method: 'POST',
-      body,
-      headers: origin ? { origin } : {},
-    });
-    return { res, body: (await res.json()) as Record<string, any> };
-  }
+  /** A signed operation from a new device without a session. */
+  const op = (operation: string, fields: Record<string, string | number> = {}) =>
+    device().call(operation, fields);
+  const device = () => new SignedClient(fetchTransport(service.url), { key: KEY, secret: SECRET });
 
   it('listens on loopback and answers signed form posts, with CORS for loopback web origins only', async () => {
     expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-    const local = await op('getActiveWeek', {}, 'http://localhost:8081');
-    expect(local.body).toEqual({ activeweek: 3 });
-    expect(local.res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-    const foreign = await op('getActiveWeek', {}, 'https://evil.example');
-    expect(foreign.res.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await op('getActiveWeek')).body).toEqual({ activeweek: 3 });
+    const preflight = (origin: string) =>
+      fetch(`${service.url}/service.php`, {
+        method: 'POST',
+        headers: { origin },
+        body: new URLSearchParams({ operation: 'generateNonce', key: KEY }),
+      });
+    const local = await preflight('http://localhost:8081');
+    expect(local.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    const foreign = await preflight('https://evil.example');
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   it('streams a league message to the other members as a push event, and test pushes too', async () => {
-    const reg = (uName: string) =>
-      op('register', {
-        fName: 'A',
-        lName: 'B',
-        email: `${uName}@example.com`,
-        uName,
-        password: sha1('pw'),
-        opt_in: '0',
-        phoneId: '',
-      });
-    const author = Number((await reg('author')).body.userID);
-    const reader = Number((await reg('reader')).body.userID);
+    const author = await device().register('author', 'pw', { exact: true });
+    const reader = await device().register('reader', 'pw', { exact: true });
     const token = 'web-token-123';
-    const registered = await op('registerDeviceToken', { userId: reader, token, platform: 'web' });
+    const registered = await reader.call('registerDeviceToken', {
+      userId: reader.id,
+      token,
+      platform: 'web',
+    });
     expect(registered.body).toEqual({
       result: true,
       msg: 'Device token saved',
       data: { response: { deviceToken: token } },
     });
-    const created = await op('createLeague', {
-      userId: author,
-      name: 'Chat',
-      leaguePassword: 'pw',
-      type: 'pickem',
-    });
-    await op('joinLeague', { userId: reader, name: 'Chat', leaguePassword: 'pw' });
-    const posted = await op('newMessage', {
+    const leagueId = await author.createLeague('pickem', 'Chat');
+    await reader.join('Chat');
+    const posted = await author.call('newMessage', {
       subject: '',
       message: 'kickoff soon',
-      leagueId: created.body.leagueId,
-      userId: author,
+      leagueId,
+      userId: author.id,
     });
     expect(posted.body).toEqual({ result: true, message_count: 1 });
 
     const stream = await fetch(`${service.url}/push/stream?token=${token}`);
     expect(stream.headers.get('content-type')).toContain('text/event-stream');
-    const pushed = op('sendTestPush', {
-      userId: reader,
+    const pushed = reader.call('sendTestPush', {
+      userId: reader.id,
       data: JSON.stringify({ setAppBadge: '0' }),
     });
     const events = await readEvents(stream.body!, 'push', 2);
@@ -143,7 +118,10 @@ describe('the service on a real port', () => {
     const again = await fetch(`${service.url}/push/stream?token=${token}`);
     const burst = Promise.all(
       [1, 2, 3, 4, 5].map((n) =>
-        op('sendTestPush', { userId: reader, data: JSON.stringify({ setAppBadge: String(n) }) }),
+        reader.call('sendTestPush', {
+          userId: reader.id,
+          data: JSON.stringify({ setAppBadge: String(n) }),
+        }),
       ),
     );
     const more = (await readEvents(again.body!, 'push', 5)).filter((e) => e.event === 'push');

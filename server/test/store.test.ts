@@ -16,7 +16,7 @@ describe('store', () => {
     expect(seen).toBeUndefined();
     await store.tx(async () => store.setMeta('step', 'committed'));
     expect(await store.getMeta('step')).toBe('committed');
-    expect(await store.schemaVersion()).toBe(2);
+    expect(await store.schemaVersion()).toBe(3);
     await store.close();
   });
 

@@ -87,4 +87,14 @@ export const MIGRATIONS: string[] = [
     source TEXT NOT NULL, image TEXT NOT NULL, body TEXT NOT NULL, published_at INTEGER NOT NULL
   );
   `,
+  // 3: sign-in sessions (only a hash of the cookie's token is kept)
+  `
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE INDEX sessions_expiry ON sessions(expires_at);
+  `,
 ];

@@ -34,7 +34,12 @@ export class SqliteStore {
   constructor(file: string) {
     if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
-    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+    if (file !== ':memory:') {
+      this.db.pragma('journal_mode = WAL');
+      // An acknowledged write must survive a power loss, not only a crash of the process: in WAL
+      // mode NORMAL may lose the last commits when the machine stops, FULL syncs every commit.
+      this.db.pragma('synchronous = FULL');
+    }
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.migrate();
@@ -48,6 +53,14 @@ export class SqliteStore {
         this.db.pragma(`user_version = ${current + i + 1}`);
       })();
     });
+  }
+
+  /** The connection's journal mode and sync level, as SQLite reports them. */
+  durability(): { journalMode: string; synchronous: number } {
+    return {
+      journalMode: this.db.pragma('journal_mode', { simple: true }) as string,
+      synchronous: this.db.pragma('synchronous', { simple: true }) as number,
+    };
   }
 
   schemaVersion(): number {
@@ -478,6 +491,41 @@ export class SqliteStore {
       'UPDATE device_tokens SET last_delivered = MAX(last_delivered, ?) WHERE token_hash = ?',
       id,
       tokenHash,
+    );
+  }
+
+  // sessions
+  createSession(tokenHash: string, userId: number, now: number, expiresAt: number): void {
+    this.run(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      tokenHash,
+      userId,
+      now,
+      expiresAt,
+    );
+  }
+
+  /** The player of an unexpired session, or undefined. */
+  sessionUser(tokenHash: string, now: number): number | undefined {
+    return this.get<{ user_id: number }>(
+      'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+      tokenHash,
+      now,
+    )?.user_id;
+  }
+
+  deleteSession(tokenHash: string): void {
+    this.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash);
+  }
+
+  deleteExpiredSessions(now: number): void {
+    this.run('DELETE FROM sessions WHERE expires_at <= ?', now);
+  }
+
+  countSessions(userId: number): number {
+    return (
+      this.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', userId)?.n ??
+      0
     );
   }
 

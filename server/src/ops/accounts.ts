@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { AVATAR_FILES } from '../assets/pictures';
 import { Ctx, Operation, userRecord } from '../context';
 import type { UserRow } from '../db/store';
-import { badRequest, EMAIL, refused } from '../fields';
+import { badRequest, EMAIL, refused, SignInRefusal } from '../fields';
 import { checkPassword, hashPassword } from '../passwords';
 import { TEAMS } from '../season/teams';
 
@@ -29,9 +29,35 @@ function nameFields(
   return { fname, lname, username, email };
 }
 
-/** The user named by "userId", which must exist. */
+export const SIGN_IN_AGAIN = 'Your sign-in has expired. Please sign in again.';
+export const OTHER_PLAYER = 'You are signed in as another player here. Please sign in again.';
+
+/** The signed-in player of the request; null only while sessions are not enforced. */
+export function signedInPlayer(ctx: Ctx): number | null {
+  if (ctx.session.enforced && ctx.session.userId === null) throw new SignInRefusal(SIGN_IN_AGAIN);
+  return ctx.session.userId;
+}
+
+/** Whether a view of the player's data is the player's own (always, for an app without sessions). */
+export function isOwnView(ctx: Ctx, userId: number): boolean {
+  return ctx.session.userId === null ? !ctx.session.enforced : ctx.session.userId === userId;
+}
+
+/** The user named by "userId", who must exist and be the request's signed-in player. */
 export async function requireUser(ctx: Ctx, field = 'userId'): Promise<UserRow> {
-  const user = await ctx.store.userById(ctx.fields.id(field));
+  const id = ctx.fields.id(field);
+  const viewer = signedInPlayer(ctx);
+  if (ctx.session.enforced && viewer !== id) throw new SignInRefusal(OTHER_PLAYER);
+  const user = await ctx.store.userById(id);
+  if (!user) throw refused('Unknown user');
+  return user;
+}
+
+/** The user named by "userId", who must exist; any signed-in player may name them. */
+export async function requirePlayer(ctx: Ctx, field = 'userId'): Promise<UserRow> {
+  const id = ctx.fields.id(field);
+  signedInPlayer(ctx);
+  const user = await ctx.store.userById(id);
   if (!user) throw refused('Unknown user');
   return user;
 }
@@ -72,6 +98,7 @@ const register: Operation = async (ctx) => {
     });
   });
   if (!id) throw refused('This username or email address is already registered');
+  await ctx.session.begin(id);
   return { result: true, ...userRecord(ctx, (await ctx.store.userById(id)) as UserRow) };
 };
 
@@ -87,11 +114,39 @@ const login: Operation = async (ctx) => {
   const user = name.includes('@')
     ? await ctx.store.userByEmail(name)
     : await ctx.store.userByUsername(name);
+  // Failed tries slow down further ones of the same account and of the same address; while a
+  // wait runs the password is not even checked, so guessing gains nothing.
+  const throttle = ctx.signInThrottle;
+  const accountKey = user ? `user:${user.id}` : `name:${name.toLowerCase()}`;
+  const wait = Math.max(
+    throttle.account.waitMs(accountKey, ctx.now),
+    throttle.address.waitMs(ctx.address, ctx.now),
+  );
+  if (wait > 0) {
+    const seconds = Math.ceil(wait / 1000);
+    throw refused(
+      `Too many failed sign-ins. Please wait ${seconds} second${seconds === 1 ? '' : 's'} and try again.`,
+    );
+  }
   const ok = DIGEST.test(digest)
     ? await checkPassword(digest, user?.pw_salt ?? DUMMY.salt, user?.pw_hash ?? DUMMY.hash)
     : false;
-  if (!user || !ok) throw refused('Invalid username or password');
+  if (!user || !ok) {
+    throttle.account.fail(accountKey, ctx.now);
+    throttle.address.fail(ctx.address, ctx.now);
+    throw refused('Invalid username or password');
+  }
+  // Only the account is cleared: signing in to an account of one's own must not reset the
+  // address's count of guesses at others.
+  throttle.account.forget(accountKey);
+  await ctx.session.begin(user.id);
   return { result: true, ...userRecord(ctx, user), activeweek: ctx.season.activeWeek(ctx.now) };
+};
+
+/** Ends the request's session; answers success even without one (nothing is left to end). */
+const logout: Operation = async (ctx) => {
+  await ctx.session.end();
+  return { result: true, msg: 'You are signed out.' };
 };
 
 const resetPassword: Operation = async (ctx) => {
@@ -145,6 +200,8 @@ const purge: Operation = async (ctx) => {
     }
     await ctx.store.deleteUser(user.id);
   });
+  // The account's sessions went with it; this removes the cookie too.
+  await ctx.session.end();
   return { result: true, msg: 'Your account and all of its data have been deleted.' };
 };
 
@@ -163,6 +220,7 @@ const registerDeviceToken: Operation = async (ctx) => {
 export const accountOperations: Record<string, Operation> = {
   register,
   loginActiveWeek: login,
+  logout,
   resetPassword,
   updateProfileWithUsernameBasic: updateProfile,
   updateUserAvatar: updateAvatar,

@@ -5,7 +5,7 @@ import { recordText, teamRecords } from '../game/records';
 import { prng } from '../season/schedule';
 import { TEAMS } from '../season/teams';
 import { requireUser } from './accounts';
-import { requireLeague } from './leagues';
+import { requireLeagueView } from './leagues';
 
 const getActiveWeek: Operation = async (ctx) => ({ activeweek: ctx.season.activeWeek(ctx.now) });
 
@@ -149,7 +149,7 @@ async function scoreboard(
   kind: 'pickem' | 'spread' | 'survivor' | 'sportsbook',
   weekly: boolean,
 ) {
-  const league = await requireLeague(ctx);
+  const league = await requireLeagueView(ctx);
   if (league.game_type !== kind) throw badRequest(`League ${league.id} is not a ${kind} league`);
   const viewer = await requireUser(ctx);
   const week = ctx.fields.int('week', -1, 18);

@@ -1,7 +1,7 @@
 import { avatarUrl, Ctx, GAME_TYPE_LABELS, Operation } from '../context';
 import type { GameType, LeagueRow } from '../db/store';
 import { badRequest, refused } from '../fields';
-import { requireUser } from './accounts';
+import { requirePlayer, requireUser, signedInPlayer } from './accounts';
 
 const GAME_TYPES: GameType[] = ['pickem', 'spread', 'survivor', 'sportsbook'];
 
@@ -11,12 +11,33 @@ export async function requireLeague(ctx: Ctx, field = 'leagueId'): Promise<Leagu
   return league;
 }
 
-/** The league and the user, who must be one of its members. */
-export async function requireMembership(ctx: Ctx, type?: GameType) {
+const NOT_A_MEMBER = 'You are not a member of this league';
+
+/** The league, which the signed-in player may read only as one of its members. */
+export async function requireLeagueView(ctx: Ctx, field = 'leagueId'): Promise<LeagueRow> {
+  const league = await requireLeague(ctx, field);
+  const viewer = signedInPlayer(ctx);
+  if (ctx.session.enforced && !(await ctx.store.membership(league.id, viewer as number)))
+    throw refused(NOT_A_MEMBER);
+  return league;
+}
+
+/**
+ * The league and the user, who must be one of its members. The user must be the signed-in
+ * player, unless `othersMayRead`: then any member may be named by another member.
+ */
+export async function requireMembership(ctx: Ctx, type?: GameType, othersMayRead = false) {
   const league = await requireLeague(ctx);
-  const user = await requireUser(ctx);
+  const user = othersMayRead ? await requirePlayer(ctx) : await requireUser(ctx);
   const membership = await ctx.store.membership(league.id, user.id);
   if (!membership) throw refused('This player is not a member of the league');
+  const viewer = ctx.session.userId;
+  if (
+    ctx.session.enforced &&
+    viewer !== user.id &&
+    !(await ctx.store.membership(league.id, viewer as number))
+  )
+    throw refused(NOT_A_MEMBER);
   if (type && league.game_type !== type)
     throw badRequest(`League ${league.id} is not a ${type} league`);
   return { league, user, membership };
@@ -118,7 +139,7 @@ const dateFormat = new Intl.DateTimeFormat('en-US', {
 });
 
 const getGroupMembers: Operation = async (ctx) => {
-  const league = await requireLeague(ctx);
+  const league = await requireLeagueView(ctx);
   return {
     users: (await ctx.store.members(league.id)).map((m) => ({
       userId: m.id,
@@ -127,7 +148,8 @@ const getGroupMembers: Operation = async (ctx) => {
       isAdmin: league.admin_id === m.id ? 1 : 0,
       fname: m.fname,
       lname: m.lname,
-      email: m.email,
+      // Addresses are private: each member sees only their own.
+      email: m.id === ctx.session.userId ? m.email : '',
       favorite_team: m.favorite_team,
       regdate_formatted: dateFormat.format(new Date(m.created_at)),
     })),
@@ -135,7 +157,7 @@ const getGroupMembers: Operation = async (ctx) => {
 };
 
 const getMessagesForLeague: Operation = async (ctx) => {
-  const league = await requireLeague(ctx);
+  const league = await requireLeagueView(ctx);
   return {
     messages: (await ctx.store.messages(league.id)).map((m) => ({
       id: m.id,

@@ -4,6 +4,7 @@ import { badRequest, refused } from '../fields';
 import { pickOutcome, PickMode, survivorRun } from '../game/boards';
 import { gameRecord, percent, teamRecords } from '../game/records';
 import type { Game } from '../season/schedule';
+import { isOwnView } from './accounts';
 import { requireMembership } from './leagues';
 
 async function weekGames(ctx: Ctx, mode: PickMode, leagueId: number, week: number) {
@@ -28,16 +29,20 @@ async function weekGames(ctx: Ctx, mode: PickMode, leagueId: number, week: numbe
 const weekPicks =
   (mode: PickMode): Operation =>
   async (ctx) => {
-    const { league, user } = await requireMembership(ctx, mode);
+    const { league, user } = await requireMembership(ctx, mode, true);
     const week = ctx.fields.week();
+    // Another member sees a pick only once its game has started.
+    const shown = (g: Game | undefined) =>
+      isOwnView(ctx, user.id) || (g !== undefined && ctx.season.started(g, ctx.now));
     const saved = new Map(
       (await ctx.store.picks(league.id, user.id, week)).map((p) => [p.game_id, p]),
     );
-    const tb = await ctx.store.tiebreaker(league.id, user.id, week);
+    const savedTb = await ctx.store.tiebreaker(league.id, user.id, week);
+    const tb = savedTb && shown(ctx.season.game(savedTb.game_id)) ? savedTb : undefined;
     return {
       games: await weekGames(ctx, mode, league.id, week),
       picks: ctx.season.week(week).map((g) => {
-        const p = saved.get(g.id);
+        const p = shown(g) ? saved.get(g.id) : undefined;
         return p
           ? { pickId: p.id, gameId: g.id, pick: p.pick, result: pickOutcome(ctx, mode, p) }
           : { pickId: null, gameId: g.id, pick: '', result: 'unknown' };
@@ -119,7 +124,11 @@ const savePicks =
         ...(why ? { msg: why } : {}),
       });
     });
-    const ok = answers.some((a) => a.result === true);
+    // The tiebreaker alone makes a success only when no pick was sent at all.
+    const ok =
+      wanted.size === 0
+        ? answers.some((a) => a.result === true)
+        : answers.some((a) => a.result === true && a.pick !== 'tiebreaker');
     const msg =
       refusedReasons.size === 0
         ? 'Picks saved'
@@ -134,10 +143,21 @@ const getGamesByWeek: Operation = async (ctx) => {
 };
 
 const getSurvivorPicksSummary: Operation = async (ctx) => {
-  const { league, user, membership } = await requireMembership(ctx, 'survivor');
+  const { league, user, membership } = await requireMembership(ctx, 'survivor', true);
   ctx.fields.week();
   const run = await survivorRun(ctx, league.id, user.id, membership.joined_week);
-  return { picks: run.entries, alive: run.alive, weekEliminated: run.weekEliminated ?? 0 };
+  let entries = run.entries;
+  if (!isOwnView(ctx, user.id)) {
+    // Another member sees a week's team only once its game has started.
+    const picks = new Map(
+      (await ctx.store.survivorPicks(league.id, user.id)).map((p) => [p.week, p]),
+    );
+    entries = entries.map((e) => {
+      const game = picks.get(e.week) && ctx.season.game(picks.get(e.week)!.game_id);
+      return game && !ctx.season.started(game, ctx.now) ? { ...e, pick: '' } : e;
+    });
+  }
+  return { picks: entries, alive: run.alive, weekEliminated: run.weekEliminated ?? 0 };
 };
 
 const saveSurvivorPick: Operation = async (ctx) => {

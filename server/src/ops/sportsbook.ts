@@ -9,7 +9,7 @@ import {
   potentialOf,
   sportsbookAccount,
 } from '../game/scoring';
-import { requireUser } from './accounts';
+import { isOwnView, requireUser } from './accounts';
 import { requireMembership } from './leagues';
 
 const TYPES: BetRow['type'][] = ['straight', 'parlay', 'teaser'];
@@ -60,10 +60,16 @@ const getSportsbookPicksAndGames: Operation = async (ctx) => {
     await requireUser(ctx);
     return { userInfo: { pts: 0, potential: 0 }, picks: [], games, weeklyInfo: { week } };
   }
-  const { league, user, membership } = await requireMembership(ctx, 'sportsbook');
+  const { league, user, membership } = await requireMembership(ctx, 'sportsbook', true);
   const bets = await ctx.store.bets(league.id, user.id);
   const acct = sportsbookAccount(ctx.season, bets, membership.joined_week, ctx.now);
-  const thisWeek = bets.filter((b) => b.week === week);
+  // Another member sees a bet only once every game in it has started.
+  const own = isOwnView(ctx, user.id);
+  const thisWeek = bets.filter(
+    (b) =>
+      b.week === week &&
+      (own || b.selections.every((s) => ctx.season.started(ctx.season.game(s.gameId)!, ctx.now))),
+  );
   return {
     userInfo: { pts: acct.available, potential: acct.potential, points: acct.points },
     picks: thisWeek.map((b) => betRecord(ctx, b)),

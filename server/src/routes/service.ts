@@ -1,8 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { SessionScope } from '../context';
 import type { Core } from '../core';
-import { Fields, Refusal } from '../fields';
+import { Fields, Refusal, SignInRefusal } from '../fields';
 import { operations } from '../ops';
+import { readCookie, SESSION_COOKIE, sessionCookie } from '../sessions';
 import { sameText, signatureOf } from '../signing';
 
 const SIGNATURE = /^[0-9a-f]{128}$/;
@@ -48,14 +50,42 @@ export const serviceRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { c
         .code(400)
         .send({ result: false, msg: `Unknown operation "${String(name ?? '').slice(0, 60)}"` });
     }
+    const session = await sessionScope(request, reply);
     try {
-      return await op({ ...core.context(request), fields: new Fields(fields) });
+      return await op(core.context(request, new Fields(fields), session));
     } catch (err) {
       if (!(err instanceof Refusal)) throw err;
       const extra = String(name).startsWith('saveAll') ? { picks: [] } : {};
-      return reply
-        .code(err.status)
-        .send({ result: false, msg: err.message, ...extra, ...err.extra });
+      // A query's answer is read only on status 200, so a query without a valid session is
+      // refused the way the app already treats a failed load; a command's "msg" is shown.
+      const status =
+        err instanceof SignInRefusal && String(name).startsWith('get') ? 401 : err.status;
+      return reply.code(status).send({ result: false, msg: err.message, ...extra, ...err.extra });
     }
   });
+
+  async function sessionScope(request: FastifyRequest, reply: FastifyReply): Promise<SessionScope> {
+    let token = readCookie(request.headers.cookie, SESSION_COOKIE);
+    let userId = await core.sessions.userOf(token, core.now());
+    const secure = request.protocol === 'https';
+    return {
+      get userId() {
+        return userId;
+      },
+      enforced: core.options.sessions,
+      async begin(id: number) {
+        // Signing in replaces the session the request came with.
+        await core.sessions.end(token);
+        token = await core.sessions.start(id, core.now());
+        userId = id;
+        reply.header('set-cookie', sessionCookie(token, core.sessions.ttlMs, secure));
+      },
+      async end() {
+        await core.sessions.end(token);
+        token = undefined;
+        userId = null;
+        reply.header('set-cookie', sessionCookie('', 0, secure));
+      },
+    };
+  }
 };
