@@ -3,20 +3,22 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@noble|@testing-library))',
 ];
 
-const app = (preset) => ({
+const app = (preset, ignore = []) => ({
   displayName: preset.split('/')[1],
   preset,
   resolver: 'react-native-worklets/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   transformIgnorePatterns,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/jest/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', ...ignore],
 });
 
 module.exports = {
   testTimeout: 20000,
   projects: [
     app('jest-expo/ios'),
-    app('jest-expo/android'),
+    // The app-to-service contract does not depend on the platform: it runs once, under iOS.
+    app('jest-expo/android', ['<rootDir>/jest/contract.test.ts']),
     {
       displayName: 'server',
       testEnvironment: 'node',

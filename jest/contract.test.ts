@@ -7,6 +7,7 @@ import { API } from '../src/utils/API';
 import { decodeCommand } from '../src/utils/answers';
 import { DEV_API_KEY, DEV_API_SECRET } from '../src/utils/DevDefaults';
 import { Functions } from '../src/utils/Functions';
+import { cookieJar } from './nodeFetch';
 
 let service: RunningService;
 
@@ -69,6 +70,24 @@ it('registers, signs in, creates a league, saves a week of picks and posts a mes
   expect(posted.result).toBe(true);
   const board = JSON.parse(await API.getMessagesForLeague(leagueId));
   expect(JSON.stringify(board)).toContain('hello & <b>');
+});
+
+it('binds the app to its signed-in player through the session cookie the service sets', async () => {
+  const uname = `session${Date.now() % 100000}`;
+  const registered = await command((cb) =>
+    API.register('Ses', 'Sion', `${uname}@example.test`, uname, 'pw', false, 'dev', cb),
+  );
+  const userId = Number(registered.userID);
+  expect(JSON.parse(await API.getLeaguesForUser(userId))).toHaveProperty('leagues');
+
+  // Another device, or this one after its cookie is gone: commands show why, queries fail.
+  cookieJar.clear();
+  const refused = await command((cb) => API.createLeague(userId, 'Not Mine', 'pw', 'pickem', cb));
+  expect(refused).toEqual({ result: false, msg: expect.stringContaining('Please sign in again') });
+  await expect(API.getLeaguesForUser(userId)).resolves.toBe('');
+
+  expect((await command((cb) => API.login(uname, 'pw', cb))).result).toBe(true);
+  expect(JSON.parse(await API.getLeaguesForUser(userId))).toHaveProperty('leagues');
 });
 
 it('answers an unknown operation and a bad signature with a refusal the client turns into ""', async () => {

@@ -1,9 +1,10 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { platformFakes } from './fakes';
-import { nodeFetch } from './nodeFetch';
+import { cookieJar, nodeFetch } from './nodeFetch';
 
 global.fetch = nodeFetch as typeof fetch;
+beforeEach(() => cookieJar.clear());
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
