@@ -20,6 +20,8 @@ import { CustomTheme } from './utils/CustomTheme';
 import { DialogHost } from './utils/DialogHost';
 import { Global } from './utils/Global';
 import { MessageStripHost } from './utils/MessageStrip';
+import { ConfigurationError } from './utils/ConfigurationError';
+import { configurationProblems } from './utils/Settings';
 import { initPushPlatform, registerBackgroundHandler } from './utils/NotificationManager';
 
 /** Restores the signed-in user from "user"; an older stored form is rewritten as it is read. */
@@ -148,6 +150,7 @@ let started: Promise<void> | undefined;
 export default function Root(): React.JSX.Element {
   const [ready, setReady] = useState(false);
   useEffect(() => {
+    if (configurationProblems.length > 0) return;
     started ??= main();
     started.catch(() => undefined).finally(() => setReady(true));
   }, []);
@@ -156,7 +159,13 @@ export default function Root(): React.JSX.Element {
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme}>
           <StatusBar style="dark" />
-          {ready ? <_Main /> : <LoadingScreen />}
+          {configurationProblems.length > 0 ? (
+            <ConfigurationError missing={configurationProblems} />
+          ) : ready ? (
+            <_Main />
+          ) : (
+            <LoadingScreen />
+          )}
           <DialogHost />
           <MessageStripHost />
         </PaperProvider>

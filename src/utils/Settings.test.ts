@@ -1,7 +1,7 @@
 import { Dimensions } from 'react-native';
 
 import { Global } from './Global';
-import { checkServiceHost, Settings } from './Settings';
+import { checkServiceHost, missingReleaseSettings, Settings } from './Settings';
 
 describe('service host', () => {
   it.each([
@@ -29,6 +29,31 @@ describe('service host', () => {
     expect(Settings.apiKey).toMatch(uuid);
     expect(Settings.apiSecret).toMatch(uuid);
     expect(Settings.adTestDeviceId).toMatch(/^[0-9a-f]{32}$/i);
+  });
+});
+
+describe('release builds', () => {
+  const complete = {
+    EXPO_PUBLIC_SERVICE_HOST: 'https://game.example',
+    EXPO_PUBLIC_API_KEY: 'k',
+    EXPO_PUBLIC_API_SECRET: 's',
+  };
+
+  it.each([
+    ['nothing set', {}, []],
+    ['a missing secret', { EXPO_PUBLIC_API_SECRET: undefined }, ['EXPO_PUBLIC_API_SECRET']],
+    ['a blank host', { EXPO_PUBLIC_SERVICE_HOST: '  ' }, ['EXPO_PUBLIC_SERVICE_HOST']],
+  ])('with %s lacks %j', (_case, change, missing) => {
+    expect(missingReleaseSettings({ ...complete, ...change }, true)).toEqual(missing);
+  });
+
+  it('a development build lacks nothing: it runs on the local defaults', () => {
+    expect(missingReleaseSettings({ EXPO_PUBLIC_API_KEY: undefined }, false)).toEqual([]);
+  });
+
+  it('outside links lead to the running service unless a web site is set', () => {
+    expect(Settings.webSite).toBe(`${Settings.serviceHost}/site`);
+    expect(Settings.appStoreUrl.startsWith(Settings.webSite)).toBe(true);
   });
 });
 

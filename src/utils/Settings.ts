@@ -69,18 +69,59 @@ export function checkServiceHost(host: string, release: boolean): string {
  * Without a configured host, the browser build talks to the origin that served it (the local
  * service serves the web app); the phones talk to the local service on loopback.
  */
-function defaultServiceHost(): string {
+function pageOrigin(): string | undefined {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
     const origin = window.location.origin;
     if (origin.startsWith('http://') || origin.startsWith('https://')) return origin;
   }
-  return DEV_SERVICE_HOST;
+  return undefined;
 }
 
-const webSite = pick(env.webSite, 'http://127.0.0.1:8787/site');
+/** "same-origin" is a host setting of its own: a browser build served by the service itself. */
+function serviceHostSetting(): string {
+  const configured = pick(env.serviceHost, '');
+  if (configured === 'same-origin') return pageOrigin() ?? DEV_SERVICE_HOST;
+  return configured !== '' ? configured : (pageOrigin() ?? DEV_SERVICE_HOST);
+}
+
+/** The settings a release build must be given, by their variable names. */
+const RELEASE_REQUIRED = {
+  EXPO_PUBLIC_SERVICE_HOST: env.serviceHost,
+  EXPO_PUBLIC_API_KEY: env.apiKey,
+  EXPO_PUBLIC_API_SECRET: env.apiSecret,
+  EXPO_PUBLIC_AD_UNIT_ID_IOS: env.adUnitIdIos,
+  EXPO_PUBLIC_AD_UNIT_ID_ANDROID: env.adUnitIdAndroid,
+};
+
+/**
+ * What a release build lacks: the local defaults would point it at a developer's machine with the
+ * development secret and test ad units, so a release build without them refuses to start.
+ */
+export function missingReleaseSettings(
+  values: Record<string, string | undefined>,
+  release: boolean,
+): string[] {
+  if (!release) return [];
+  return Object.entries(values)
+    .filter(([, v]) => v === undefined || v.trim() === '')
+    .map(([k]) => k);
+}
+
+/** The settings this build lacks (empty outside release builds). */
+export const configurationProblems: string[] = missingReleaseSettings(
+  RELEASE_REQUIRED,
+  isRelease(),
+);
+if (configurationProblems.length > 0) {
+  console.log(`[!!WARNING!!] release build without ${configurationProblems.join(', ')}`);
+}
+
+const serviceHost = checkServiceHost(serviceHostSetting(), isRelease());
+// Without a web-site setting, the outside links go to the local pages of the running service.
+const webSite = pick(env.webSite, `${serviceHost}/site`);
 
 export const Settings = {
-  serviceHost: checkServiceHost(pick(env.serviceHost, defaultServiceHost()), isRelease()),
+  serviceHost,
   apiKey: pick(env.apiKey, DEV_API_KEY),
   apiSecret: pick(env.apiSecret, DEV_API_SECRET),
   // The ad network's published test units; replace per build.
