@@ -157,6 +157,11 @@ describe('the service on a real port', () => {
     ).json();
     expect(Object.keys(ad).sort()).toEqual(['link', 'slogan', 'slogan_rgb', 'title', 'title_rgb']);
     expect(ad.title_rgb).toMatch(/^\d{1,3},\d{1,3},\d{1,3}$/);
+    // The advertiser's link opens: it is a page of the running service.
+    expect(ad.link.startsWith(`${service.url}/site/`)).toBe(true);
+    const site = await fetch(ad.link);
+    expect(site.status).toBe(200);
+    expect(await site.text()).toContain('<h1>Tallivor</h1>');
 
     expect((await fetch(`${service.url}/app.js`)).headers.get('content-type')).toContain(
       'javascript',

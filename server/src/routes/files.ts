@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { AVATAR_FILES, avatarPng, newsPng } from '../assets/pictures';
 import type { Core } from '../core';
@@ -9,21 +9,21 @@ const HOUSE_ADS = [
     title_rgb: '204,0,0',
     slogan: 'Every pick, every week. Join a public league today!',
     slogan_rgb: '51,51,51',
-    link: 'https://tallivor.example/pro',
+    path: '/site/pro',
   },
   {
     title: 'Invite Friends',
     title_rgb: '0,102,204',
     slogan: 'Start a private league and send the invite from the app',
     slogan_rgb: '85,85,85',
-    link: 'https://tallivor.example/leagues',
+    path: '/site/leagues',
   },
   {
     title: 'Sportsbook',
     title_rgb: '0,128,0',
     slogan: '1000 points to start. Parlays pay up to 1800x!',
     slogan_rgb: '51,51,51',
-    link: 'https://tallivor.example/sportsbook',
+    path: '/site/sportsbook',
   },
 ];
 
@@ -33,14 +33,33 @@ const escapeHtml = (s: string): string =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
   );
 
+function sitePage(reply: FastifyReply, page: string) {
+  const name = page.replace(/[^a-z0-9/-]/gi, '').slice(0, 80) || 'site';
+  return reply
+    .type('text/html; charset=utf-8')
+    .send(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Tallivor</title></head>` +
+        `<body><h1>Tallivor</h1><p>${escapeHtml(name)}</p></body></html>`,
+    );
+}
+
 /** House ads, the avatar list and pictures, and the local news pages. */
 export const fileRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { core }) => {
   app.get('/ads.php', async (request) => {
     const q = request.query as Record<string, unknown>;
     const platform = typeof q.platform === 'string' ? q.platform.slice(0, 20) : '';
     const index = (Math.floor(core.now() / 60_000) + platform.length) % HOUSE_ADS.length;
-    return HOUSE_ADS[index];
+    const { path, ...ad } = HOUSE_ADS[index];
+    // The advertiser's link is a page of this service, so it opens wherever the service runs.
+    return { ...ad, link: `${core.baseUrl(request)}${path}` };
   });
+
+  // Stand-ins for the product's web pages (web site, store pages, social pages) that the app's
+  // outside links and the house ads lead to when no web-site address is configured.
+  app.get('/site', async (_request, reply) => sitePage(reply, 'site'));
+  app.get('/site/*', async (request, reply) =>
+    sitePage(reply, (request.params as { '*': string })['*']),
+  );
 
   app.post('/get-avatars.php', async (request) => ({
     avatars: AVATAR_FILES.map((image) => ({
