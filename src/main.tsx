@@ -7,12 +7,17 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { About } from './About';
+import { INFO_PAGES } from './info';
 import { Login } from './Login';
 import { Messages } from './Messages';
 import { User } from './models/User';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { device } from './platform/device';
+import { Privacy } from './Privacy';
+import { Rules } from './Rules';
 import { Tabs } from './Tabs';
+import { Terms } from './Terms';
 import { startAdNetwork } from './utils/AdMobState';
 import { API } from './utils/API';
 import { AppData } from './utils/AppData';
@@ -114,6 +119,13 @@ export function MyApp(): React.JSX.Element {
         <Stack.Screen name="login" component={Login} />
         <Stack.Screen name="tabs" component={Tabs} />
         <Stack.Screen name="messages" component={Messages} />
+        <Stack.Screen name="rules" component={Rules} />
+        <Stack.Screen name="about" component={About} />
+        <Stack.Screen name="terms" component={Terms} />
+        <Stack.Screen name="privacy" component={Privacy} />
+        {Object.entries(INFO_PAGES).map(([name, page]) => (
+          <Stack.Screen key={name} name={name as keyof typeof INFO_PAGES} component={page} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

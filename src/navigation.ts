@@ -9,7 +9,21 @@ export type RootStackParamList = {
   rules: undefined;
   terms: undefined;
   privacy: undefined;
+  info_overview: undefined;
+  info_prizes: undefined;
+  info_public_leagues: undefined;
+  info_private_leagues: undefined;
+  info_objectives: undefined;
+  info_deadlines: undefined;
+  info_tiebreakers: undefined;
+  info_spreads_over_under: undefined;
+  rules_pickem: undefined;
+  rules_spread: undefined;
+  rules_survivor: undefined;
+  rules_sportsbook: undefined;
   football_scores: undefined;
+  team_standings: undefined;
+  webviewer: { title: string; address: string };
   messages: { leagueId: number; leagueName: string };
 };
 

@@ -1,0 +1,7 @@
+import { htmlDocument, htmlPageScreen } from '../utils/HtmlPage';
+import { tiebreakersHtml } from './tiebreakers';
+
+/** How equal points are decided. */
+export const InfoTiebreakers = htmlPageScreen('Tiebreakers', 'info-tiebreakers', () =>
+  htmlDocument(tiebreakersHtml(), { size: 'large' }),
+);
