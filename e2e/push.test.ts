@@ -107,8 +107,11 @@ describe.each(LAYOUTS)('push messages and banners (%s layout)', (layoutName, que
     await screenshot(page, `${layoutName}-house-ad`);
     const popup = context.waitForEvent('page');
     await (await onScreen(page, 'house-ad-area')).click();
-    await (await popup).waitForLoadState();
-    expect(opened.some((u) => u.startsWith('https://tallivor.example/'))).toBe(true);
+    const advertiser = await popup;
+    await advertiser.waitForLoadState();
+    // The link is a page of the running service, and it opens.
+    expect(opened.some((u) => u.startsWith(`${stack.url}/site/`))).toBe(true);
+    expect(await advertiser.locator('h1').textContent()).toBe('Tallivor');
     await context.close();
   });
 });
