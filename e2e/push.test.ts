@@ -110,7 +110,8 @@ describe.each(LAYOUTS)('push messages and banners (%s layout)', (layoutName, que
     const advertiser = await popup;
     await advertiser.waitForLoadState();
     // The link is a page of the running service, and it opens.
-    expect(opened.some((u) => u.startsWith(`${stack.url}/site/`))).toBe(true);
+    expect(advertiser.url().startsWith(`${stack.url}/site/`)).toBe(true);
+    expect(opened).toEqual([]);
     expect(await advertiser.locator('h1').textContent()).toBe('Tallivor');
     await context.close();
   });
