@@ -62,6 +62,15 @@ jest.mock('../src/platform/push', () => ({ push: require('./fakes').fakePushPlat
 jest.mock('../src/platform/badge', () => ({ badge: require('./fakes').fakeBadge }));
 jest.mock('../src/platform/ads', () => ({ ads: require('./fakes').fakeAdNetwork }));
 
+// The web view's native module does not exist under Jest: a plain view that keeps the props, so
+// a test can read the settings and fire its load events (fireEvent(view, 'loadStart')).
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const WebView = (props: object) => createElement(View, props);
+  return { __esModule: true, WebView, default: WebView };
+});
+
 beforeEach(() => {
   const f = require('./fakes');
   f.pushFake.reset();

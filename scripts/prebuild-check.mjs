@@ -4,7 +4,7 @@
 // tracking text, the Firebase files and the iOS framework linkage. Then checks that the build
 // settings reach the configuration and that a release build refuses development defaults.
 // Run with `npm run prebuild:check`; `--keep` leaves the temporary copy for a look.
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -18,6 +18,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(ROOT, 'package.json'));
@@ -57,21 +58,24 @@ function settingsEnv(extra = {}) {
   return { ...env, ...extra };
 }
 
-function run(cwd, args, env) {
-  return execFileSync(process.execPath, args, {
+const execFileAsync = promisify(execFile);
+
+/** Runs a Node script of the project's tools; resolves to its standard output. */
+async function run(cwd, args, env) {
+  const { stdout } = await execFileAsync(process.execPath, args, {
     cwd,
     env,
     encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
     maxBuffer: 64 * 1024 * 1024,
   });
+  return stdout;
 }
 
 /** Evaluates app.config.ts; resolves to the config, or to the error text when it refuses. */
-function evalConfig(cwd, env) {
+async function evalConfig(cwd, env) {
   try {
     return {
-      config: JSON.parse(run(cwd, [EXPO_CLI, 'config', '--type', 'prebuild', '--json'], env)),
+      config: JSON.parse(await run(cwd, [EXPO_CLI, 'config', '--type', 'prebuild', '--json'], env)),
     };
   } catch (error) {
     return { error: `${error.stderr ?? ''}${error.stdout ?? ''}` || String(error) };
@@ -118,13 +122,13 @@ function messagingServices(manifest) {
 }
 
 /** The manifests of the Android libraries the Gradle build links in (and merges). */
-function libraryManifests(dir, env) {
-  const rn = JSON.parse(
-    run(dir, [AUTOLINKING, 'react-native-config', '--platform', 'android', '--json'], env),
-  );
-  const expo = JSON.parse(
-    run(dir, [AUTOLINKING, 'resolve', '--platform', 'android', '--json'], env),
-  );
+async function libraryManifests(dir, env) {
+  const [rn, expo] = (
+    await Promise.all([
+      run(dir, [AUTOLINKING, 'react-native-config', '--platform', 'android', '--json'], env),
+      run(dir, [AUTOLINKING, 'resolve', '--platform', 'android', '--json'], env),
+    ])
+  ).map((text) => JSON.parse(text));
   const sourceDirs = [
     ...Object.values(rn.dependencies ?? {}).map((dep) => dep.platforms?.android?.sourceDir),
     ...(expo.modules ?? []).flatMap((mod) => (mod.projects ?? []).map((p) => p.sourceDir)),
@@ -175,7 +179,7 @@ async function checkAndroid(dir, config, env) {
     `Android: the app manifest removes ${MESSAGING_SERVICE}`,
   );
   const merged = [...own.filter((s) => !s.removed)];
-  for (const library of libraryManifests(dir, env)) {
+  for (const library of await libraryManifests(dir, env)) {
     const libManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(library);
     const pkg = libManifest.manifest.$?.package ?? '';
     for (const s of messagingServices(libManifest)) {
@@ -300,17 +304,21 @@ const RELEASE_SETTINGS = {
   EXPO_PUBLIC_AD_UNIT_ID_ANDROID: 'ca-app-pub-1111111111111111/5555555555',
 };
 
-function checkSettings(dir) {
+async function checkSettings(dir) {
   // Real Firebase files live outside the repository; stand-ins do here.
   const files = {
     TALLIVOR_GOOGLE_SERVICES_JSON: join(dir, 'release-google-services.json'),
     TALLIVOR_GOOGLE_SERVICE_INFO_PLIST: join(dir, 'release-GoogleService-Info.plist'),
   };
   for (const file of Object.values(files)) writeFileSync(file, 'stand-in\n');
-  const release = evalConfig(
-    dir,
-    settingsEnv({ ...RELEASE_SETTINGS, ...files, TALLIVOR_RELEASE: '1' }),
-  );
+  const [release, refused, wrong] = await Promise.all([
+    evalConfig(dir, settingsEnv({ ...RELEASE_SETTINGS, ...files, TALLIVOR_RELEASE: '1' })),
+    evalConfig(dir, settingsEnv({ TALLIVOR_RELEASE: '1' })),
+    evalConfig(
+      dir,
+      settingsEnv({ TALLIVOR_ADS_APP_ID_IOS: 'ca-app-pub-3940256099942544/2934735716' }),
+    ),
+  ]);
   if (
     check(
       release.config,
@@ -345,17 +353,13 @@ function checkSettings(dir) {
     );
   }
 
-  const refused = evalConfig(dir, settingsEnv({ TALLIVOR_RELEASE: '1' }));
   if (
     check(!refused.config, 'settings: a release build with development defaults was not refused')
   ) {
-    for (const name of [...Object.keys(RELEASE_SETTINGS), ...Object.keys(files)]) {
-      if (
-        name === 'TALLIVOR_ANDROID_PACKAGE' ||
-        name === 'TALLIVOR_IOS_BUNDLE_ID' ||
-        name === 'TALLIVOR_BUILD_NUMBER'
-      )
-        continue;
+    // Store identities and the build number have defaults a release may keep.
+    const kept = ['TALLIVOR_ANDROID_PACKAGE', 'TALLIVOR_IOS_BUNDLE_ID', 'TALLIVOR_BUILD_NUMBER'];
+    const needed = [...Object.keys(RELEASE_SETTINGS), ...Object.keys(files)];
+    for (const name of needed.filter((n) => !kept.includes(n))) {
       check(
         refused.error.includes(name),
         `settings: refusing a release build, the message does not name ${name}`,
@@ -363,10 +367,6 @@ function checkSettings(dir) {
     }
   }
 
-  const wrong = evalConfig(
-    dir,
-    settingsEnv({ TALLIVOR_ADS_APP_ID_IOS: 'ca-app-pub-3940256099942544/2934735716' }),
-  );
   check(
     !wrong.config && wrong.error.includes('TALLIVOR_ADS_APP_ID_IOS'),
     'settings: an ad unit id given as the iOS ads app id was not refused',
@@ -388,16 +388,17 @@ async function main() {
   try {
     // The projects are generated with the build settings in effect (none in CI: the defaults).
     const env = toolEnv;
-    const evaluated = evalConfig(dir, env);
+    const settings = checkSettings(dir);
+    const evaluated = await evalConfig(dir, env);
     if (!evaluated.config) throw new Error(`app.config.ts does not evaluate:\n${evaluated.error}`);
     try {
-      run(dir, [EXPO_CLI, 'prebuild', '--no-install', '--clean', '--platform', 'all'], env);
+      await run(dir, [EXPO_CLI, 'prebuild', '--no-install', '--clean', '--platform', 'all'], env);
     } catch (error) {
       throw new Error(`expo prebuild failed:\n${error.stderr ?? ''}${error.stdout ?? ''}`);
     }
     await checkAndroid(dir, evaluated.config, env);
     checkIos(dir, evaluated.config);
-    checkSettings(dir);
+    await settings;
   } finally {
     cleanup();
   }

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { About } from './About';
 import { INFO_PAGES } from './info';
+import { FootballScores } from './FootballScores';
 import { Login } from './Login';
 import { Messages } from './Messages';
 import { User } from './models/User';
@@ -17,7 +18,9 @@ import { device } from './platform/device';
 import { Privacy } from './Privacy';
 import { Rules } from './Rules';
 import { Tabs } from './Tabs';
+import { TeamStandings } from './TeamStandings';
 import { Terms } from './Terms';
+import { Webviewer } from './Webviewer';
 import { startAdNetwork } from './utils/AdMobState';
 import { API } from './utils/API';
 import { AppData } from './utils/AppData';
@@ -123,6 +126,9 @@ export function MyApp(): React.JSX.Element {
         <Stack.Screen name="about" component={About} />
         <Stack.Screen name="terms" component={Terms} />
         <Stack.Screen name="privacy" component={Privacy} />
+        <Stack.Screen name="football_scores" component={FootballScores} />
+        <Stack.Screen name="team_standings" component={TeamStandings} />
+        <Stack.Screen name="webviewer" component={Webviewer} />
         {Object.entries(INFO_PAGES).map(([name, page]) => (
           <Stack.Screen key={name} name={name as keyof typeof INFO_PAGES} component={page} />
         ))}

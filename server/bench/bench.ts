@@ -3,7 +3,7 @@
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 
-import { DEV_API_KEY, DEV_API_SECRET } from '../../src/utils/DevDefaults';
+import { DEV_API_KEY, DEV_API_SECRET } from '../../common/devDefaults';
 import { startServer } from '../src/app';
 import { signatureOf } from '../src/signing';
 
