@@ -8,7 +8,7 @@ import {
   DEV_API_SECRET,
   DEV_PUBLIC_LEAGUE_PASSWORD,
   DEV_SERVICE_PORT,
-} from '../../src/utils/DevDefaults';
+} from '../../common/devDefaults';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const SERVER_ROOT = path.resolve(__dirname, '..');
