@@ -1,5 +1,5 @@
 import { API } from '../utils/API';
-import { Global } from '../utils/Global';
+import { GlobalState } from '../utils/GlobalState';
 import { Loader } from '../utils/Loader';
 
 export interface ProjectionsAnswer {
@@ -11,7 +11,7 @@ export class TeamProjections {
   private static weekValue: number | undefined;
   /** Starts at the active week the first time it is read. */
   static get week(): number {
-    if (TeamProjections.weekValue === undefined) TeamProjections.weekValue = Global.activeWeek;
+    if (TeamProjections.weekValue === undefined) TeamProjections.weekValue = GlobalState.activeWeek;
     return TeamProjections.weekValue;
   }
   static set week(week: number) {
@@ -23,13 +23,25 @@ export class TeamProjections {
 
 /** The app's one projections loader, shared by the title bar and the projections tab. */
 export class GetTeamProjections extends Loader<ProjectionsAnswer> {
+  /**
+   * Loads a week. The week, its selector entry and the loading flag are recorded only when this
+   * load's answer is the one kept, so the heading, the selector and the cards always agree.
+   * Declines while the tab strip moves.
+   */
   async fetch(week: number, weekSelected: number, isLoading: boolean): Promise<void> {
-    TeamProjections.week = week;
-    TeamProjections.weekSelected = weekSelected;
-    TeamProjections.isLoading = isLoading;
-    if (!Global.tabReady) return;
-    const answer = Loader.decode<ProjectionsAnswer>(await API.getTeamProjections(week));
-    if (answer && typeof answer === 'object') this.setData(answer);
+    if (!GlobalState.tabReady) return;
+    await this.load(
+      async () => {
+        const answer = Loader.decode<ProjectionsAnswer>(await API.getTeamProjections(week));
+        return answer && typeof answer === 'object' ? answer : undefined;
+      },
+      (answer) => {
+        TeamProjections.week = week;
+        TeamProjections.weekSelected = weekSelected;
+        TeamProjections.isLoading = isLoading;
+        this.setData(answer);
+      },
+    );
   }
 
   reload(): void {
