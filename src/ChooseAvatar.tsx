@@ -12,14 +12,15 @@ import {
 } from 'react-native';
 
 import { API } from './utils/API';
-import { decodeCommand } from './utils/answers';
+import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './utils/command';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
 import { Loader } from './utils/Loader';
 import { useLoader } from './utils/useLoader';
 import { MessageStrip } from './utils/MessageStrip';
-import { Progress } from './utils/Progress';
+import { LoadingView } from './utils/Progress';
 import { storeSignedInUser } from './utils/session';
+import { Palette } from './utils/UIHelper';
 
 export interface AvatarOption {
   endpoint: string;
@@ -43,27 +44,28 @@ export class GetAvatarOptions extends Loader<{ avatars: AvatarOption[] }> {
   }
 }
 
+/** The name the avatar update goes by (one at a time). */
+const UPDATE_AVATAR = 'updateUserAvatar';
+
 export const _ChooseAvatarState = {
-  async updateAvatarCallback(text: string, closeSheet: () => void): Promise<void> {
-    MessageStrip.hideCurrent();
-    const answer = decodeCommand(text);
-    if (!answer) return;
-    if (answer.result) {
+  /** A refusal shows the service's "msg" and the sheet stays open. */
+  updateAvatarCallback: (text: string, closeSheet: () => void): Promise<void> =>
+    answerCommand(text, async (answer) => {
       await storeSignedInUser(answer);
       closeSheet();
-    } else {
-      MessageStrip.show('Network error or slow connection', { kind: 'error' });
-    }
-  },
+    }),
 };
 
-function AvatarCell({ option, onPress }: { option: AvatarOption; onPress: () => void }) {
+function AvatarCell(props: { option: AvatarOption; onPress: () => void; busy: boolean }) {
+  const { option, onPress, busy } = props;
   const [loading, setLoading] = useState(true);
   return (
     <Pressable
       testID={`avatar-${option.image}`}
       accessibilityRole="imagebutton"
       accessibilityLabel={`Avatar ${option.image}`}
+      accessibilityState={{ disabled: busy }}
+      aria-disabled={busy}
       onPress={onPress}
       style={styles.cell}
     >
@@ -80,7 +82,9 @@ function AvatarCell({ option, onPress }: { option: AvatarOption; onPress: () => 
 /** The avatar sheet: a three-column grid of pictures; a tap makes one the player's avatar. */
 export function ChooseAvatar({ close }: { close: () => void }): React.JSX.Element {
   const [avatarLoader] = useState(() => new GetAvatarOptions());
-  const { loader } = useLoader(avatarLoader, (l) => l.fetch());
+  const view = useLoader(avatarLoader, (l) => l.fetch());
+  const { loader } = view;
+  const busy = useCommandBusy(UPDATE_AVATAR);
   const { width, height } = useWindowDimensions();
   // Dragging the sheet down by a fifth of its height closes it.
   const [drag] = useState(() =>
@@ -93,10 +97,13 @@ export function ChooseAvatar({ close }: { close: () => void }): React.JSX.Elemen
   );
 
   const choose = (option: AvatarOption) => {
+    if (isCommandBusy(UPDATE_AVATAR)) return;
     MessageStrip.show('Updating Avatar...');
-    API.updateUserAvatar(Global.user.userID, largeAvatarURL(option), (answer) =>
-      _ChooseAvatarState.updateAvatarCallback(answer, close),
-    ).catch(() => undefined);
+    void sendCommand(UPDATE_AVATAR, () =>
+      API.updateUserAvatar(Global.user.userID, largeAvatarURL(option), (answer) =>
+        _ChooseAvatarState.updateAvatarCallback(answer, close),
+      ),
+    );
   };
 
   return (
@@ -106,7 +113,7 @@ export function ChooseAvatar({ close }: { close: () => void }): React.JSX.Elemen
       {...drag.panHandlers}
     >
       {loader.data === undefined ? (
-        <Progress testID="avatar-progress" />
+        <LoadingView view={view} testID="avatar-progress" />
       ) : (
         <>
           <View style={styles.center}>{Functions.dragModalBottomSheetIndicator()}</View>
@@ -119,7 +126,9 @@ export function ChooseAvatar({ close }: { close: () => void }): React.JSX.Elemen
             data={loader.data.avatars}
             numColumns={3}
             keyExtractor={(a, i) => `${i}-${a.image}`}
-            renderItem={({ item }) => <AvatarCell option={item} onPress={() => choose(item)} />}
+            renderItem={({ item }) => (
+              <AvatarCell option={item} busy={busy} onPress={() => choose(item)} />
+            )}
           />
         </>
       )}
@@ -130,7 +139,7 @@ export function ChooseAvatar({ close }: { close: () => void }): React.JSX.Elemen
 const styles = StyleSheet.create({
   sheet: {
     alignSelf: 'center',
-    backgroundColor: '#F9F9F9',
+    backgroundColor: Palette.sheet,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     overflow: 'hidden',

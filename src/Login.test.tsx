@@ -2,12 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { startPeer } from '../jest/httpPeer';
 import { withScriptedService } from '../jest/peer';
 import { Login } from './Login';
 import { User } from './models/User';
 import { replaceWith } from './navigation';
 import { Register } from './Register';
 import { ResetPassword } from './ResetPassword';
+import { API } from './utils/API';
+import { resetCommandsForTests } from './utils/command';
 import { Global } from './utils/Global';
 import { MessageStrip, MessageStripHost } from './utils/MessageStrip';
 
@@ -36,6 +39,7 @@ beforeEach(async () => {
   Login.usernameController.clear();
   Login.passwordController.clear();
   Register.optInChecked = false;
+  resetCommandsForTests();
   jest.mocked(replaceWith).mockClear();
 });
 
@@ -77,12 +81,13 @@ describe('sign-in', () => {
     expect(Date.now() - storedAt).toBeGreaterThanOrEqual(450);
   });
 
+  const NET = 'Network error or slow connection';
   it.each([
     ['a refusal shows "Invalid Login"', { result: false, msg: 'nope' }, 200, 'Invalid Login'],
-    ['a non-JSON answer leaves the progress strip', 'oops', 200, 'Authenticating...'],
-    ['an answer without a boolean result is ignored', { result: 'yes' }, 200, 'Authenticating...'],
-    ['a failed request leaves the progress strip', {}, 500, 'Authenticating...'],
-  ])('%s', async (_, body, status, expected) => {
+    ['a non-JSON answer ends in the network error', 'oops', 200, NET],
+    ['an answer without a boolean result ends in the network error', { result: 'yes' }, 200, NET],
+    ['a failed request ends in the network error', {}, 500, NET],
+  ])('%s and keeps the form', async (_, body, status, expected) => {
     service.answer('loginActiveWeek', body, status);
     await show();
     await type('login-username', 'ann');
@@ -90,8 +95,47 @@ describe('sign-in', () => {
     await fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(service.sent('loginActiveWeek')).toHaveLength(1));
     await waitFor(() => expect(strip()).toBe(expected));
+    expect(MessageStrip.current()?.kind).toBe('error');
     expect(Global.user.isEmpty).toBe(true);
     expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(screen.getByTestId('login-username').props.value).toBe('ann');
+    expect(screen.getByTestId('login-password').props.value).toBe('pw');
+  });
+
+  it('an unreachable service ends "Authenticating..." with the network error', async () => {
+    const closed = await startPeer(() => ({ body: '' }));
+    await closed.close();
+    API.config = { ...API.config, host: closed.url };
+    await show();
+    await type('login-username', 'ann');
+    await type('login-password', 'pw');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(strip()).toBe(NET));
+    expect(screen.getByTestId('login-password').props.value).toBe('pw');
+  });
+
+  it('ignores taps while the sign-in is on its way and says it is busy', async () => {
+    service.answer('loginActiveWeek', { result: false });
+    await show();
+    await type('login-username', 'ann');
+    await type('login-password', 'pw');
+    const button = () => screen.getByTestId('login-submit');
+    await fireEvent.press(button());
+    expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await fireEvent.press(button());
+    await fireEvent.press(button());
+    await waitFor(() => expect(strip()).toBe('Invalid Login'));
+    expect(button().props.accessibilityState).toMatchObject({ busy: false });
+    expect(service.sent('loginActiveWeek')).toHaveLength(1);
+  });
+
+  it('treats a name of spaces as no name', async () => {
+    await show();
+    await type('login-username', '   ');
+    await type('login-password', 'pw');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.getByText('Please enter a valid email eddress or username')).toBeTruthy();
+    expect(service.peer.requests).toHaveLength(0);
   });
 
   it('keeps the typed texts for the rest of the run', async () => {
@@ -112,6 +156,36 @@ describe('registration', () => {
     await type('register-email', email);
     await type('register-password', ' pw ');
   };
+
+  it('does not capitalise the user name; the names are', async () => {
+    await show();
+    await fireEvent.press(screen.getByTestId('login-join'));
+    expect(screen.getByTestId('register-username').props.autoCapitalize).toBe('none');
+    expect(screen.getByTestId('register-email').props.autoCapitalize).toBe('none');
+    expect(screen.getByTestId('register-fname').props.autoCapitalize).toBe('words');
+  });
+
+  it('accepts an address typed with surrounding spaces and sends it trimmed', async () => {
+    service.answer('register', { result: false, msg: 'taken' });
+    await show();
+    await fill('ann@x.test ');
+    await fireEvent.press(screen.getByTestId('register-submit'));
+    await waitFor(() => expect(service.sent('register')).toHaveLength(1));
+    expect(screen.queryByText('Please enter a valid email address')).toBeNull();
+    expect(service.sent('register')[0].email).toBe('ann@x.test');
+  });
+
+  it('the opt-in box tells its state to assistive technology', async () => {
+    await show();
+    await fireEvent.press(screen.getByTestId('login-join'));
+    const box = () => screen.getByRole('checkbox', { name: 'Enter to win grand prize?' });
+    expect(box()).not.toBeChecked();
+    await fireEvent.press(box());
+    expect(box()).toBeChecked();
+    expect(Register.optInChecked).toBe(true);
+    await fireEvent.press(box());
+    expect(box()).not.toBeChecked();
+  });
 
   it('refuses an address without an at sign and sends nothing', async () => {
     await show();
@@ -159,16 +233,16 @@ describe('password reset', () => {
 
   it.each([
     [true, 'Check your mail', ''],
-    [false, 'No such address', 'a@x.test'],
+    [false, 'No such address', ' a@x.test '],
   ])('result %s shows the message; the field is %j afterwards', async (result, msg, left) => {
     service.answer('resetPassword', { result, msg });
     await show();
     await fireEvent.press(screen.getByTestId('login-forgot'));
-    await type('reset-email', ' a@x.test');
+    await type('reset-email', 'a.x.test');
     await fireEvent.press(screen.getByTestId('reset-submit'));
-    // A leading space is not an address: validation happens before trimming.
     expect(screen.getByText('Please enter a valid email address')).toBeTruthy();
-    await type('reset-email', 'a@x.test');
+    // The address is sent trimmed, so surrounding spaces do not make it invalid.
+    await type('reset-email', ' a@x.test ');
     await fireEvent.press(screen.getByTestId('reset-submit'));
     await waitFor(() => expect(strip()).toBe(msg));
     expect(MessageStrip.current()?.kind).toBe(result ? 'success' : 'error');

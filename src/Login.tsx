@@ -1,62 +1,23 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { replaceWith } from './navigation';
 import { Register } from './Register';
 import { ResetPassword } from './ResetPassword';
 import { API } from './utils/API';
-import { decodeCommand } from './utils/answers';
+import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './utils/command';
 import { CustomTheme } from './utils/CustomTheme';
-import { Global } from './utils/Global';
 import { MessageStrip } from './utils/MessageStrip';
-import { storeSignedInUser } from './utils/session';
-import { TextController } from './utils/TextController';
-import { DecoratedTextInput, UIHelper, WideButton } from './utils/UIHelper';
+import { enterTabs, signInFields } from './utils/session';
+import { DecoratedTextInput, Palette, TextLink, UIHelper, WideButton } from './utils/UIHelper';
 import { withStatics } from './utils/withStatics';
 
-/** Milliseconds between a successful sign-in and the tab frame replacing the sign-in screen. */
-export const TABS_DELAY_MS = 500;
+/** The name the sign-in command goes by (one at a time). */
+const LOGIN = 'login';
 
 export const _LoginState = {
-  async AuthCallback(text: string): Promise<void> {
-    const answer = decodeCommand(text);
-    if (!answer) return;
-    if (answer.result) {
-      await storeSignedInUser(answer);
-      Global.drawerOpen = false;
-      void Global.notificationManager.onSignedIn();
-      MessageStrip.removeAll();
-      setTimeout(() => replaceWith('tabs'), TABS_DELAY_MS);
-    } else {
-      MessageStrip.hideCurrent();
-      MessageStrip.show('Invalid Login', { kind: 'error' });
-    }
-  },
+  AuthCallback: (text: string): Promise<void> =>
+    answerCommand(text, (answer) => enterTabs(answer), { show: 'text', text: 'Invalid Login' }),
 };
-
-/** A text link: underlined, reacting to taps. */
-export function TextLink(props: {
-  label: string;
-  onPress: () => void;
-  testID: string;
-  color?: string;
-  size?: number;
-}): React.JSX.Element {
-  return (
-    <Text
-      testID={props.testID}
-      accessibilityRole="link"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={[
-        styles.link,
-        { color: props.color ?? '#2196F3', fontSize: props.size ?? styles.link.fontSize },
-      ]}
-    >
-      {props.label}
-    </Text>
-  );
-}
 
 function LoginScreen(): React.JSX.Element {
   const [username, setUsername] = Login.usernameController.use();
@@ -64,16 +25,21 @@ function LoginScreen(): React.JSX.Element {
   const [errors, setErrors] = useState<{ username?: string; password?: string }>({});
   const [sheet, setSheet] = useState<'none' | 'register' | 'reset'>('none');
 
+  const busy = useCommandBusy(LOGIN);
+
   const submit = () => {
+    if (isCommandBusy(LOGIN)) return;
+    // The name is sent trimmed, so a name of spaces alone is no name.
     const found = {
-      username: username === '' ? 'Please enter a valid email eddress or username' : undefined,
+      username:
+        username.trim() === '' ? 'Please enter a valid email eddress or username' : undefined,
       password: password === '' ? 'Please enter a secure password' : undefined,
     };
     setErrors(found);
     if (found.username || found.password) return;
     MessageStrip.removeAll();
     MessageStrip.show('Authenticating...');
-    API.login(username.trim(), password, _LoginState.AuthCallback).catch(() => undefined);
+    void sendCommand(LOGIN, () => API.login(username.trim(), password, _LoginState.AuthCallback));
   };
 
   return (
@@ -114,7 +80,7 @@ function LoginScreen(): React.JSX.Element {
           <TextLink
             testID="login-forgot"
             label="Forgot Username / Password?"
-            color="#787878"
+            color={Palette.linkGrey}
             size={14}
             onPress={() => setSheet('reset')}
           />
@@ -124,6 +90,7 @@ function LoginScreen(): React.JSX.Element {
           label="LOGIN"
           fill={CustomTheme.CustomThemeFontColorDark.value}
           action={submit}
+          busy={busy}
           marginTop={10}
           marginBottom={20}
         />
@@ -140,16 +107,15 @@ function LoginScreen(): React.JSX.Element {
 
 /** The sign-in screen; its field texts live for the whole run. */
 export const Login = withStatics(LoginScreen, {
-  usernameController: new TextController(),
-  passwordController: new TextController(),
+  usernameController: signInFields.username,
+  passwordController: signInFields.password,
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Palette.white },
   content: { paddingHorizontal: 30, paddingTop: 60, paddingBottom: 40, alignItems: 'stretch' },
   logo: { width: 250, height: (250 * 167) / 1002, alignSelf: 'center', marginBottom: 40 },
   gap: { height: 16 },
   forgot: { alignItems: 'flex-end', marginTop: 10 },
-  link: { textDecorationLine: 'underline', fontSize: 15 },
-  joinLine: { textAlign: 'center', fontSize: 15, color: '#333333' },
+  joinLine: { textAlign: 'center', fontSize: 15, color: Palette.text },
 });

@@ -6,16 +6,22 @@ import { Platform } from 'react-native';
 
 import { platformFakes } from '../jest/fakes';
 import { withScriptedService } from '../jest/peer';
+import { Login } from './Login';
 import { Menu } from './Menu';
 import { User } from './models/User';
 import { resetTo } from './navigation';
 import { AppData } from './utils/AppData';
+import { resetCommandsForTests } from './utils/command';
 import { DialogHost, dialogStore } from './utils/DialogHost';
 import { Global } from './utils/Global';
 import { MessageStrip } from './utils/MessageStrip';
 import { Settings } from './utils/Settings';
 
-jest.mock('./navigation', () => ({ resetTo: jest.fn(), openRoute: jest.fn() }));
+jest.mock('./navigation', () => ({
+  resetTo: jest.fn(),
+  openRoute: jest.fn(),
+  replaceWith: jest.fn(),
+}));
 jest.mock('@react-navigation/drawer', () => {
   const { ScrollView } = require('react-native');
   return { DrawerContentScrollView: ScrollView };
@@ -29,6 +35,7 @@ beforeEach(async () => {
   dialogStore.closeAll();
   MessageStrip.removeAll();
   closeDrawer.mockClear();
+  resetCommandsForTests();
   jest.mocked(resetTo).mockClear();
   Global.user = User.fromJSON({ userID: 7, fname: 'Ann', avatar: '' });
   await AppData.set('string', 'user', '{"userID":7}');
@@ -73,6 +80,25 @@ it('signs out: the stored user and its push token are gone and sign-in is the on
   await expect(AppData.getString('FirebaseDeviceToken')).resolves.toBe('');
 });
 
+it.each([
+  ['signing out', undefined],
+  ['deleting the account', { result: true, msg: 'gone' }],
+])('%s keeps the sign-in name and clears the password', async (_, purge) => {
+  Login.usernameController.text = 'ann';
+  Login.passwordController.text = 'secret';
+  if (purge) service.answer('purgeUserData', purge);
+  await show();
+  if (purge) {
+    await fireEvent.press(screen.getByTestId('menu-delete'));
+    await fireEvent.press(screen.getByTestId('dialog-confirm'));
+  } else {
+    await fireEvent.press(screen.getByTestId('menu-logout'));
+  }
+  await waitFor(() => expect(resetTo).toHaveBeenCalledWith('login'));
+  expect(Login.usernameController.text).toBe('ann');
+  expect(Login.passwordController.text).toBe('');
+});
+
 describe('account deletion', () => {
   it('"CANCEL" keeps the label and sends nothing', async () => {
     await show();
@@ -94,26 +120,60 @@ describe('account deletion', () => {
     expect(await screen.findByText('Your account has been deleted.')).toBeTruthy();
   });
 
-  it('a refusal closes the menu and shows the message; the account stays', async () => {
+  const label = () => screen.getByTestId('menu-delete').props.children;
+
+  it('reads "DELETING ACCOUNT..." while the deletion is on its way, and ignores taps', async () => {
     service.answer('purgeUserData', { result: false, msg: 'Try again later' });
     await show();
     await fireEvent.press(screen.getByTestId('menu-delete'));
     await fireEvent.press(screen.getByTestId('dialog-confirm'));
-    await waitFor(() => expect(MessageStrip.current()?.text).toBe('Try again later'));
-    expect(closeDrawer).toHaveBeenCalled();
-    expect(Global.user.userID).toBe(7);
-    expect(resetTo).not.toHaveBeenCalled();
+    expect(label()).toBe('DELETING ACCOUNT...');
+    expect(screen.getByTestId('menu-delete').props.accessibilityState).toMatchObject({
+      busy: true,
+    });
+    await fireEvent.press(screen.getByTestId('menu-delete'));
+    expect(screen.queryByTestId('dialog-confirm')).toBeNull();
+    await waitFor(() => expect(label()).toBe('Delete Account'));
+    expect(service.sent('purgeUserData')).toHaveLength(1);
   });
 
-  it('a failed request leaves "DELETING ACCOUNT..." and nothing else', async () => {
-    service.answer('purgeUserData', '', 500);
+  it.each([
+    [
+      'a refusal shows the service message',
+      { result: false, msg: 'Try again later' },
+      200,
+      'Try again later',
+    ],
+    ['a failed request shows the network error', '', 500, 'Network error or slow connection'],
+    [
+      'an answer that is not one shows the network error',
+      'oops',
+      200,
+      'Network error or slow connection',
+    ],
+  ])(
+    '%s; the account stays and the next opening reads "Delete Account"',
+    async (_, body, status, text) => {
+      service.answer('purgeUserData', body, status);
+      await show();
+      await fireEvent.press(screen.getByTestId('menu-delete'));
+      await fireEvent.press(screen.getByTestId('dialog-confirm'));
+      await waitFor(() => expect(MessageStrip.current()?.text).toBe(text));
+      expect(MessageStrip.current()?.kind).toBe('error');
+      expect(Global.user.userID).toBe(7);
+      expect(resetTo).not.toHaveBeenCalled();
+      await expect(AppData.getString('user')).resolves.toBe('{"userID":7}');
+      // The drawer keeps its content mounted between openings: nothing of this one may stay.
+      expect(label()).toBe('Delete Account');
+    },
+  );
+
+  it('a refusal closes the menu', async () => {
+    service.answer('purgeUserData', { result: false, msg: 'Try again later' });
     await show();
     await fireEvent.press(screen.getByTestId('menu-delete'));
     await fireEvent.press(screen.getByTestId('dialog-confirm'));
-    await waitFor(() => expect(service.sent('purgeUserData')).toHaveLength(1));
-    await waitFor(() =>
-      expect(screen.getByTestId('menu-delete').props.children).toBe('DELETING ACCOUNT...'),
-    );
-    expect(Global.user.userID).toBe(7);
+    await waitFor(() => expect(closeDrawer).toHaveBeenCalled());
+    expect(label()).toBe('Delete Account');
   });
 });

@@ -3,17 +3,18 @@ import {
   type DrawerContentComponentProps,
   DrawerContentScrollView,
 } from '@react-navigation/drawer';
-import React, { useState } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute, resetTo, type RouteName } from './navigation';
 import { API } from './utils/API';
-import { decodeCommand, messageOf } from './utils/answers';
+import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './utils/command';
 import { CustomTheme } from './utils/CustomTheme';
 import { dialogStore } from './utils/DialogHost';
 import { DialogView } from './utils/Dialogs';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
+import { messageOf } from './utils/answers';
 import { MessageStrip } from './utils/MessageStrip';
 import { forgetUser } from './utils/session';
 import { Settings } from './utils/Settings';
@@ -28,6 +29,48 @@ const PAGES: { label: string; route: RouteName; icon?: IconName }[] = [
   { label: 'TERMS', route: 'terms', icon: 'note-text-outline' },
   { label: 'PRIVACY', route: 'privacy', icon: 'lock-outline' },
 ];
+
+/** The name the account deletion goes by (one at a time). */
+const PURGE = 'purgeUserData';
+
+export const MenuState = {
+  /**
+   * The answer to the account deletion: on success the player is signed out and told; a refusal
+   * closes the menu (`closeMenu`) and shows the service's "msg".
+   */
+  purgeUserDataCallback: (text: string, closeMenu: () => void): Promise<void> =>
+    answerCommand(
+      text,
+      async () => {
+        await forgetUser();
+        resetTo('login');
+        dialogStore.open('dialog', () => (
+          <DialogView
+            title="Account Deleted"
+            message="Your account has been deleted."
+            actions={[]}
+          />
+        ));
+      },
+      (answer) => {
+        closeMenu();
+        MessageStrip.show(messageOf(answer), { kind: 'error' });
+      },
+    ),
+};
+
+/**
+ * Deletes the account once the player has confirmed. The deletion is a query operation (its
+ * answer text is "" when the request failed), so an empty answer counts as a lost request.
+ */
+function deleteAccount(closeMenu: () => void): Promise<boolean> {
+  return sendCommand(PURGE, async () => {
+    const text = await API.purgeUserData(Global.user.userID);
+    if (text === '') return false;
+    await MenuState.purgeUserDataCallback(text, closeMenu);
+    return true;
+  });
+}
 
 /** Sign-out: forget the user and leave the sign-in screen as the only one. */
 export async function signOut(): Promise<void> {
@@ -66,7 +109,10 @@ const icon = (name: IconName, size = 18) => (
 );
 
 function SideMenu(props: DrawerContentComponentProps): React.JSX.Element {
-  const [deleteLabel, setDeleteLabel] = useState('Delete Account');
+  // The link reads "DELETING ACCOUNT..." only while the deletion is on its way: a refused or
+  // failed one leaves nothing behind for the next opening of the menu.
+  const deleting = useCommandBusy(PURGE);
+  const deleteLabel = deleting ? 'DELETING ACCOUNT...' : 'Delete Account';
   const avatar = Global.user.avatar;
 
   const page = (route: RouteName) => {
@@ -74,28 +120,9 @@ function SideMenu(props: DrawerContentComponentProps): React.JSX.Element {
     openRoute(route);
   };
 
-  const deleteAccount = async () => {
-    setDeleteLabel('DELETING ACCOUNT...');
-    let text: string;
-    try {
-      text = await API.purgeUserData(Global.user.userID);
-    } catch {
-      return; // unreachable service: the link keeps its label until the menu closes
-    }
-    const answer = decodeCommand(text);
-    if (!answer) return;
-    if (answer.result) {
-      MessageStrip.hideCurrent();
-      await forgetUser();
-      resetTo('login');
-      dialogStore.open('dialog', () => (
-        <DialogView title="Account Deleted" message="Your account has been deleted." actions={[]} />
-      ));
-    } else {
-      props.navigation.closeDrawer();
-      MessageStrip.hideCurrent();
-      MessageStrip.show(messageOf(answer), { kind: 'error' });
-    }
+  const confirmDeletion = () => {
+    if (isCommandBusy(PURGE)) return;
+    void Functions.Confirm(null, () => void deleteAccount(() => props.navigation.closeDrawer()));
   };
 
   const year = new Date().getFullYear();
@@ -202,8 +229,11 @@ function SideMenu(props: DrawerContentComponentProps): React.JSX.Element {
         <Text
           testID="menu-delete"
           accessibilityRole="button"
+          accessibilityLabel={deleteLabel}
+          accessibilityState={{ busy: deleting, disabled: deleting }}
+          aria-busy={deleting}
           style={styles.notice}
-          onPress={() => void Functions.Confirm(null, () => void deleteAccount())}
+          onPress={confirmDeletion}
         >
           {deleteLabel}
         </Text>

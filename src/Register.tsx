@@ -1,20 +1,28 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TABS_DELAY_MS, TextLink } from './Login';
-import { replaceWith } from './navigation';
 import { API } from './utils/API';
-import { decodeCommand, messageOf } from './utils/answers';
+import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './utils/command';
 import { CustomTheme } from './utils/CustomTheme';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
 import { MessageStrip } from './utils/MessageStrip';
-import { storeSignedInUser } from './utils/session';
+import { enterTabs } from './utils/session';
 import { SheetModal } from './utils/SheetModal';
+import { createStore } from './utils/store';
 import { TextController } from './utils/TextController';
-import { DecoratedTextInput, UIHelper, WideButton } from './utils/UIHelper';
+import {
+  DecoratedTextInput,
+  Palette,
+  TextLink,
+  TickBox,
+  UIHelper,
+  WideButton,
+} from './utils/UIHelper';
 import { withStatics } from './utils/withStatics';
+
+/** The name the registration command goes by (one at a time). */
+const REGISTER = 'register';
 
 type FieldKey = 'fname' | 'lname' | 'username' | 'email' | 'password';
 
@@ -60,22 +68,8 @@ const FIELDS: {
   },
 ];
 
-// The opt-in box is class-level like the fields; a tiny store lets the sheet follow it.
-const optInListeners = new Set<() => void>();
-let optIn = false;
-const optInStore = {
-  get: () => optIn,
-  set(value: boolean) {
-    optIn = value;
-    for (const l of optInListeners) l();
-  },
-  subscribe(l: () => void) {
-    optInListeners.add(l);
-    return () => {
-      optInListeners.delete(l);
-    };
-  },
-};
+// The opt-in box is class-level like the fields; its store lets the sheet follow it.
+const optInStore = createStore(false);
 
 function controller(key: FieldKey): TextController {
   return {
@@ -94,24 +88,11 @@ function clearForm(): void {
 
 export const _RegisterState = {
   /** Called with the answer of "register"; `closeSheet` hides the registration sheet. */
-  async RegisterCallback(text: string, closeSheet: () => void = () => undefined): Promise<void> {
-    const answer = decodeCommand(text);
-    if (!answer) return;
-    if (answer.result) {
-      await storeSignedInUser(answer);
+  RegisterCallback: (text: string, closeSheet: () => void = () => undefined): Promise<void> =>
+    answerCommand(text, (answer) => {
       clearForm();
-      Global.drawerOpen = false;
-      void Global.notificationManager.onSignedIn();
-      MessageStrip.removeAll();
-      setTimeout(() => {
-        closeSheet();
-        replaceWith('tabs');
-      }, TABS_DELAY_MS);
-    } else {
-      MessageStrip.hideCurrent();
-      MessageStrip.show(messageOf(answer), { kind: 'error' });
-    }
-  },
+      return enterTabs(answer, closeSheet);
+    }),
 };
 
 function Field({ spec, error }: { spec: (typeof FIELDS)[number]; error?: string }) {
@@ -125,7 +106,8 @@ function Field({ spec, error }: { spec: (typeof FIELDS)[number]; error?: string 
         onChangeText={setText}
         errorText={error}
         keyboardType={spec.email ? 'email-address' : 'default'}
-        autoCapitalize={spec.email || spec.secure ? 'none' : 'words'}
+        autoCapitalize={spec.key === 'fname' || spec.key === 'lname' ? 'words' : 'none'}
+        autoCorrect={spec.key === 'fname' || spec.key === 'lname'}
         secureTextEntry={spec.secure}
       />
     </View>
@@ -135,28 +117,33 @@ function Field({ spec, error }: { spec: (typeof FIELDS)[number]; error?: string 
 /** The registration sheet over the sign-in screen. */
 function RegisterSheet(props: { visible: boolean; onClose: () => void }): React.JSX.Element {
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
-  const checked = useSyncExternalStore(optInStore.subscribe, optInStore.get, optInStore.get);
+  const checked = optInStore.use();
+  const busy = useCommandBusy(REGISTER);
 
   const submit = () => {
+    if (isCommandBusy(REGISTER)) return;
     const found: Partial<Record<FieldKey, string>> = {};
     for (const f of FIELDS) {
-      const value = controller(f.key).text;
+      // What is sent trimmed is checked trimmed (an address typed with a trailing space is fine).
+      const value = f.secure ? controller(f.key).text : controller(f.key).text.trim();
       if (value === '' || (f.email && !Functions.isValidEmail(value))) found[f.key] = f.message;
     }
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     MessageStrip.removeAll();
     MessageStrip.show('Registering...');
-    API.register(
-      Register.fnameController.text.trim(),
-      Register.lnameController.text.trim(),
-      Register.emailController.text.trim(),
-      Register.usernameController.text.trim(),
-      Register.passwordController.text,
-      Register.optInChecked,
-      Global.deviceID,
-      (answer) => _RegisterState.RegisterCallback(answer, props.onClose),
-    ).catch(() => undefined);
+    void sendCommand(REGISTER, () =>
+      API.register(
+        Register.fnameController.text.trim(),
+        Register.lnameController.text.trim(),
+        Register.emailController.text.trim(),
+        Register.usernameController.text.trim(),
+        Register.passwordController.text,
+        Register.optInChecked,
+        Global.deviceID,
+        (answer) => _RegisterState.RegisterCallback(answer, props.onClose),
+      ),
+    );
   };
 
   const cancel = () => {
@@ -174,30 +161,19 @@ function RegisterSheet(props: { visible: boolean; onClose: () => void }): React.
         {FIELDS.map((f) => (
           <Field key={f.key} spec={f} error={errors[f.key]} />
         ))}
-        <Pressable
+        <TickBox
           testID="register-optin"
-          accessibilityRole="checkbox"
-          accessibilityLabel="Enter to win grand prize?"
-          accessibilityState={{ checked }}
-          style={styles.optIn}
-          onPress={() => (Register.optInChecked = !checked)}
-        >
-          <MaterialCommunityIcons
-            name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-            size={26}
-            color="#333333"
-            style={styles.box}
-          />
-          <View style={styles.optInText}>
-            <Text style={styles.optInTitle}>Enter to win grand prize?</Text>
-            <Text style={styles.optInSubtitle}>For Tallivor public leagues only</Text>
-          </View>
-        </Pressable>
+          checked={checked}
+          onChange={(value) => (Register.optInChecked = value)}
+          title="Enter to win grand prize?"
+          subtitle="For Tallivor public leagues only"
+        />
         <WideButton
           testID="register-submit"
           label="REGISTER"
           fill={CustomTheme.CustomThemeFontColorDark.value}
           action={submit}
+          busy={busy}
           marginTop={10}
           marginBottom={16}
         />
@@ -229,15 +205,10 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     fontSize: 20,
     textAlign: 'center',
-    backgroundColor: '#F9F9F9',
+    backgroundColor: Palette.sheet,
     paddingVertical: 14,
   },
   form: { paddingHorizontal: 20, paddingBottom: 30 },
   field: { marginBottom: 12 },
-  optIn: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
-  box: { margin: 6 },
-  optInText: { flex: 1, marginLeft: 4 },
-  optInTitle: { fontSize: 16, color: '#333333' },
-  optInSubtitle: { fontSize: 13, color: '#777777' },
   center: { alignItems: 'center' },
 });

@@ -1,46 +1,57 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TextLink } from './Login';
 import { API } from './utils/API';
-import { decodeCommand, messageOf } from './utils/answers';
+import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './utils/command';
+import { messageOf } from './utils/answers';
 import { CustomTheme } from './utils/CustomTheme';
 import { Functions } from './utils/Functions';
 import { MessageStrip } from './utils/MessageStrip';
 import { SheetModal } from './utils/SheetModal';
 import { TextController } from './utils/TextController';
-import { DecoratedTextInput, UIHelper, WideButton } from './utils/UIHelper';
+import { DecoratedTextInput, Palette, TextLink, UIHelper, WideButton } from './utils/UIHelper';
 import { withStatics } from './utils/withStatics';
+
+/** The name the reset command goes by (one at a time). */
+const RESET = 'resetPassword';
 
 export const _ResetPasswordState = {
   /** Called with the answer of "resetPassword"; `closeSheet` hides the sheet. */
-  ResetPasswordCallback(text: string, closeSheet: () => void = () => undefined): void {
-    const answer = decodeCommand(text);
-    if (!answer) return;
-    MessageStrip.removeAll();
-    if (answer.result) {
-      ResetPassword.emailController.clear();
-      MessageStrip.show(messageOf(answer));
-      closeSheet();
-    } else {
-      MessageStrip.show(messageOf(answer), { kind: 'error' });
-    }
-  },
+  ResetPasswordCallback: (text: string, closeSheet: () => void = () => undefined): Promise<void> =>
+    answerCommand(
+      text,
+      (answer) => {
+        ResetPassword.emailController.clear();
+        MessageStrip.removeAll();
+        MessageStrip.show(messageOf(answer));
+        closeSheet();
+      },
+      (answer) => {
+        MessageStrip.removeAll();
+        MessageStrip.show(messageOf(answer), { kind: 'error' });
+      },
+    ),
 };
 
 function ResetPasswordSheet(props: { visible: boolean; onClose: () => void }): React.JSX.Element {
   const [email, setEmail] = ResetPassword.emailController.use();
   const [error, setError] = useState<string | undefined>();
 
+  const busy = useCommandBusy(RESET);
+
   const submit = () => {
-    const invalid = email === '' || !Functions.isValidEmail(email);
+    if (isCommandBusy(RESET)) return;
+    // The address is sent trimmed, so it is checked trimmed.
+    const invalid = email.trim() === '' || !Functions.isValidEmail(email.trim());
     setError(invalid ? 'Please enter a valid email address' : undefined);
     if (invalid) return;
     MessageStrip.removeAll();
     MessageStrip.show('Submitting...');
-    API.resetPassword(email.trim(), (answer) =>
-      _ResetPasswordState.ResetPasswordCallback(answer, props.onClose),
-    ).catch(() => undefined);
+    void sendCommand(RESET, () =>
+      API.resetPassword(email.trim(), (answer) =>
+        _ResetPasswordState.ResetPasswordCallback(answer, props.onClose),
+      ),
+    );
   };
 
   const cancel = () => {
@@ -74,6 +85,7 @@ function ResetPasswordSheet(props: { visible: boolean; onClose: () => void }): R
           label="SUBMIT"
           fill={CustomTheme.CustomThemeFontColorDark.value}
           action={submit}
+          busy={busy}
           marginTop={16}
           marginBottom={16}
         />
@@ -93,6 +105,6 @@ export const ResetPassword = withStatics(ResetPasswordSheet, {
 const styles = StyleSheet.create({
   body: { padding: 20, paddingBottom: 30 },
   title: { fontWeight: 'bold', fontSize: 20, marginBottom: 12 },
-  text: { fontSize: 16, marginBottom: 20, color: '#333333' },
+  text: { fontSize: 16, marginBottom: 20, color: Palette.text },
   center: { alignItems: 'center' },
 });

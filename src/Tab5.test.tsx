@@ -6,7 +6,9 @@ import { withScriptedService } from '../jest/peer';
 import { User } from './models/User';
 import { Tab5 } from './Tab5';
 import { DialogHost, dialogStore } from './utils/DialogHost';
+import { resetCommandsForTests } from './utils/command';
 import { Global } from './utils/Global';
+import { Loader } from './utils/Loader';
 import { MessageStrip } from './utils/MessageStrip';
 
 const TEAMS = { teams: [{ Team: 'Miami' }, { Team: 'Dallas' }, { Team: 'Buffalo' }] };
@@ -31,6 +33,7 @@ beforeEach(async () => {
   Global.user = User.fromJSON(record());
   Global.tabReady = true;
   Tab5.favoriteTeam = '';
+  resetCommandsForTests();
 });
 
 async function show() {
@@ -66,6 +69,36 @@ describe('favourite team', () => {
     expect(Tab5.teams).toEqual(['', 'Buffalo', 'Dallas', 'Miami']);
   });
 
+  it('loads the teams again by itself after a failed load', async () => {
+    service.answer('getFootballTeams', '', 500);
+    await render(<Tab5 />);
+    await waitFor(() => expect(service.sent('getFootballTeams')).toHaveLength(1));
+    // The back-off tries again about a second later.
+    await waitFor(() => expect(service.sent('getFootballTeams')).toHaveLength(2), {
+      timeout: 2500,
+    });
+    expect(screen.getByTestId('profile-progress')).toBeTruthy();
+    service.answer('getFootballTeams', TEAMS);
+    expect(await screen.findByTestId('profile-tab', {}, { timeout: 5000 })).toBeTruthy();
+    expect(Tab5.teams).toEqual(['', 'Buffalo', 'Dallas', 'Miami']);
+  });
+
+  it('offers RETRY once the loads keep failing', async () => {
+    const failingAfter = Loader.failingAfter;
+    Loader.failingAfter = 1;
+    try {
+      service.answer('getFootballTeams', '', 500);
+      await render(<Tab5 />);
+      await fireEvent.press(await screen.findByTestId('profile-progress-retry'));
+      await waitFor(() => expect(service.sent('getFootballTeams').length).toBeGreaterThan(1));
+      service.answer('getFootballTeams', TEAMS);
+      await fireEvent.press(screen.getByTestId('profile-progress-retry'));
+      expect(await screen.findByTestId('profile-tab')).toBeTruthy();
+    } finally {
+      Loader.failingAfter = failingAfter;
+    }
+  });
+
   it('asks for nothing while the tab strip moves', async () => {
     Global.tabReady = false;
     await render(<Tab5 />);
@@ -99,6 +132,28 @@ describe('UPDATE', () => {
     });
     expect(Global.user.fname).toBe('  ');
     expect(JSON.parse((await AsyncStorage.getItem('user')) ?? '""')).toContain('"fname":"  "');
+  });
+
+  it('a failed request ends "Updating..." with the network error and keeps the form', async () => {
+    service.answer('updateProfileWithUsernameBasic', '', 500);
+    await show();
+    await fireEvent.changeText(screen.getByTestId('profile-fname'), 'Annie');
+    await fireEvent.press(screen.getByTestId('profile-update'));
+    await waitFor(() => expect(strip()?.text).toBe('Network error or slow connection'));
+    expect(strip()?.kind).toBe('error');
+    expect(screen.getByTestId('profile-fname').props.value).toBe('Annie');
+    expect(Global.user.fname).toBe('Ann');
+  });
+
+  it('sends one update however often UPDATE is tapped while it is on its way', async () => {
+    service.answer('updateProfileWithUsernameBasic', record());
+    await show();
+    const button = () => screen.getByTestId('profile-update');
+    await fireEvent.press(button());
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+    await fireEvent.press(button());
+    await waitFor(() => expect(strip()?.text).toBe('Profile Updated'));
+    expect(service.sent('updateProfileWithUsernameBasic')).toHaveLength(1);
   });
 
   it('shows the refusal and keeps the old user', async () => {
@@ -137,14 +192,36 @@ describe('avatar sheet', () => {
     expect(source()).toContain('"uri":"http://h/avatars/256x256/a1.png"');
   });
 
-  it('keeps the sheet open after a refusal', async () => {
+  it.each([
+    [
+      'a refusal shows the service message',
+      { result: false, msg: 'Pick another' },
+      200,
+      'Pick another',
+    ],
+    ['a failed request shows the network error', '', 500, 'Network error or slow connection'],
+  ])('%s and keeps the sheet open', async (_, body, status, text) => {
     service.answer('/get-avatars.php', AVATARS);
-    service.answer('updateUserAvatar', { result: false });
+    service.answer('updateUserAvatar', body, status);
     await show();
     await fireEvent.press(screen.getByTestId('profile-avatar'));
     await fireEvent.press(await screen.findByTestId('avatar-a1.png'));
-    await waitFor(() => expect(strip()?.text).toBe('Network error or slow connection'));
+    await waitFor(() => expect(strip()?.text).toBe(text));
+    expect(strip()?.kind).toBe('error');
     expect(Tab5.modalOpen).toBe(true);
+    expect(screen.getByTestId('avatar-sheet')).toBeTruthy();
     expect(Global.user.avatar).toBe('');
+  });
+
+  it('a failed avatar list is loaded again by itself', async () => {
+    service.answer('/get-avatars.php', '', 503);
+    await show();
+    await fireEvent.press(screen.getByTestId('profile-avatar'));
+    await waitFor(() =>
+      expect(service.peer.requests.some((r) => r.url.includes('avatars'))).toBe(true),
+    );
+    expect(screen.getByTestId('avatar-progress')).toBeTruthy();
+    service.answer('/get-avatars.php', AVATARS);
+    expect(await screen.findByTestId('avatar-a1.png', {}, { timeout: 3000 })).toBeTruthy();
   });
 });

@@ -13,7 +13,7 @@ import {
 
 import { ChooseAvatar } from './ChooseAvatar';
 import { API } from './utils/API';
-import { decodeCommand, messageOf } from './utils/answers';
+import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './utils/command';
 import { CustomTheme } from './utils/CustomTheme';
 import { dialogStore } from './utils/DialogHost';
 import { DropDown } from './utils/DropDown';
@@ -73,18 +73,15 @@ const FIELDS: { key: FieldKey; label: string; hint: string; message: string }[] 
   },
 ];
 
+/** The name the profile update goes by (one at a time). */
+const UPDATE = 'updateProfile';
+
 export const Tab5State = {
-  async UpdateProfileCallback(text: string): Promise<void> {
-    const answer = decodeCommand(text);
-    if (!answer) return;
-    MessageStrip.hideCurrent();
-    if (answer.result) {
+  UpdateProfileCallback: (text: string): Promise<void> =>
+    answerCommand(text, async (answer) => {
       await storeSignedInUser(answer);
       MessageStrip.show('Profile Updated');
-    } else {
-      MessageStrip.show(messageOf(answer), { kind: 'error' });
-    }
-  },
+    }),
 };
 
 function Field(props: { c: TextController; spec: (typeof FIELDS)[number]; error?: string }) {
@@ -167,21 +164,26 @@ function Profile(): React.JSX.Element {
     );
   };
 
+  const busy = useCommandBusy(UPDATE);
+
   const update = () => {
+    if (isCommandBusy(UPDATE)) return;
     const found: Partial<Record<FieldKey, string>> = {};
     for (const f of FIELDS) if (controllers[f.key].text === '') found[f.key] = f.message;
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     MessageStrip.show('Updating...');
-    API.updateProfile(
-      Global.user.userID,
-      controllers.fname.text,
-      controllers.lname.text,
-      controllers.username.text,
-      controllers.email.text,
-      Tab5.favoriteTeam,
-      Tab5State.UpdateProfileCallback,
-    ).catch(() => undefined);
+    void sendCommand(UPDATE, () =>
+      API.updateProfile(
+        Global.user.userID,
+        controllers.fname.text,
+        controllers.lname.text,
+        controllers.username.text,
+        controllers.email.text,
+        Tab5.favoriteTeam,
+        Tab5State.UpdateProfileCallback,
+      ),
+    );
   };
 
   if (loader.data === undefined) return <LoadingView view={view} testID="profile-progress" />;
@@ -224,6 +226,7 @@ function Profile(): React.JSX.Element {
             label="UPDATE"
             fill={CustomTheme.CustomThemeFontColorDark.value}
             action={update}
+            busy={busy}
             marginTop={16}
             marginBottom={30}
           />

@@ -15,8 +15,16 @@ describe('User.fromJSON', () => {
     expect(u).toEqual(new User(42, 'Ann', 'Lee', 'ann@x.test', 'ann', '7', '', false));
   });
 
-  it('reads a missing member as the text "null"', () => {
-    expect(User.fromJSON({ userID: 3 }).fname).toBe('null');
+  it('reads a missing or null member as the empty text, never "null"', () => {
+    const u = User.fromJSON({ userID: 3, avatar: null, lname: undefined });
+    expect([u.fname, u.lname, u.email, u.username, u.avatar, u.favoriteTeam]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
   });
 
   it.each([[{}], [{ userID: 'abc' }], [{ userID: '24x' }], [{ userID: null }]])(

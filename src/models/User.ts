@@ -15,13 +15,14 @@ export class User {
   static readonly empty = new User(0, '', '', '', '', '', '', true);
 
   /**
-   * Reads a user from a service answer. Each member is read through its text form; a missing
-   * member reads as "null". A missing or non-numeric "userID" throws.
+   * Reads a user from a service answer. Each member is read through its text form; a missing or
+   * null member reads as "" (so an absent avatar shows the helmet). A missing or non-numeric
+   * "userID" throws.
    */
   static fromJSON(map: Record<string, unknown>): User {
     const text = (key: string): string => {
       const v = map[key];
-      if (v === undefined || v === null) return 'null';
+      if (v === undefined || v === null) return '';
       return typeof v === 'string' ? v : String(v);
     };
     const idText = text('userID').trim();

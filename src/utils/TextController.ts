@@ -1,41 +1,34 @@
-import { useSyncExternalStore } from 'react';
+import { createStore, type Store } from './store';
 
 /**
  * The text of one form field, kept outside the screen so that a class-level controller's text
  * lives for the whole run (a screen re-reads it when it mounts again).
  */
 export class TextController {
-  private listeners = new Set<() => void>();
+  private readonly store: Store<string>;
 
-  constructor(private value = '') {}
+  constructor(initial = '') {
+    this.store = createStore(initial);
+  }
 
   get text(): string {
-    return this.value;
+    return this.store.get();
   }
 
   set text(value: string) {
-    if (value === this.value) return;
-    this.value = value;
-    for (const l of [...this.listeners]) l();
+    this.store.set(value);
   }
 
   clear(): void {
-    this.text = '';
+    this.store.set('');
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  private read = (): string => this.value;
+  private readonly setText = (t: string): void => this.store.set(t);
 
   /** The field's text and a setter, for a controlled input. */
   use(): [string, (text: string) => void] {
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- called from components only
-    const text = useSyncExternalStore(this.subscribe, this.read, this.read);
-    return [text, (t: string) => (this.text = t)];
+    return [this.store.use(), this.setText];
   }
 }

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Dimensions } from 'react-native';
 
 import { CustomTheme } from './CustomTheme';
-import { type InputDecoration, UIHelper } from './UIHelper';
+import { type InputDecoration, UIHelper, WideButton } from './UIHelper';
 
 const GREY = '#969696FF';
 const RED = '#D20000FF';
@@ -68,14 +68,35 @@ describe('UIHelper.Field', () => {
   it('a tiebreaker with a two-character limit shows "Score" as its hint and no counter', async () => {
     await render(<Tiebreaker />);
     const input = screen.getByTestId('tiebreaker');
-    expect(input.props.placeholder).toBe('Total points');
+    expect(screen.getByTestId('tiebreaker-resting-label')).toHaveTextContent('Total points');
     await fireEvent(input, 'focus');
+    expect(screen.queryByTestId('tiebreaker-resting-label')).toBeNull();
     expect(screen.getByTestId('tiebreaker').props.placeholder).toBe('Score');
     expect(screen.getByTestId('tiebreaker-label')).toHaveStyle({ color: GREY, fontSize: 20 });
     await fireEvent.changeText(input, '42');
     expect(screen.getByDisplayValue('42')).toBeOnTheScreen();
     expect(screen.queryByTestId('tiebreaker-counter')).toBeNull();
     expect(screen.queryByText('2/2')).toBeNull();
+  });
+
+  it('keeps the floating label row whether or not the field is focused, so nothing below moves', async () => {
+    await render(<Tiebreaker />);
+    const outlineChildren = () =>
+      screen
+        .getByTestId('tiebreaker-outline')
+        .children.map((c) => (typeof c === 'string' ? c : c.props.testID));
+    const resting = outlineChildren();
+    // The row is there, unseen, before the label floats into it.
+    expect(resting).toContain('tiebreaker-label-row');
+    await fireEvent(screen.getByTestId('tiebreaker'), 'focus');
+    const floating = outlineChildren();
+    expect(floating.filter((id) => id !== 'tiebreaker-resting-label')).toEqual(
+      resting.filter((id) => id !== 'tiebreaker-resting-label'),
+    );
+    expect(screen.getByTestId('tiebreaker-label')).toHaveTextContent('Total points');
+    await fireEvent(screen.getByTestId('tiebreaker'), 'blur');
+    expect(screen.queryByTestId('tiebreaker-label')).toBeNull();
+    expect(screen.getByTestId('tiebreaker-label-row')).toBeTruthy();
   });
 
   it('a default field with a limit shows a counter', async () => {
@@ -140,6 +161,38 @@ describe('wide buttons', () => {
     await render(UIHelper.SavePicksButton({}, 0xff333333, jest.fn()));
     await act(async () => setWindow(640, 360));
     expect(screen.getByTestId('save-picks-button')).toHaveStyle({ width: 580 });
+  });
+
+  it('a busy button says so and ignores taps', async () => {
+    const action = jest.fn();
+    const { rerender } = await render(
+      <WideButton
+        testID="go"
+        label="GO"
+        fill="#333333"
+        action={action}
+        marginTop={0}
+        marginBottom={0}
+        busy
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'GO' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    await fireEvent.press(button);
+    expect(action).not.toHaveBeenCalled();
+    await rerender(
+      <WideButton
+        testID="go"
+        label="GO"
+        fill="#333333"
+        action={action}
+        marginTop={0}
+        marginBottom={0}
+      />,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'GO' }));
+    expect(action).toHaveBeenCalledTimes(1);
   });
 
   it('runs the action on every tap without waiting for it', async () => {

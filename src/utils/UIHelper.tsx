@@ -1,5 +1,7 @@
-import React, { useState } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Platform,
   Pressable,
   StyleSheet,
@@ -11,6 +13,19 @@ import {
 } from 'react-native';
 
 import { type ColourValue, CustomTheme, toColor } from './CustomTheme';
+
+/** Colours of the form widgets that several screens share. */
+export const Palette = {
+  white: '#FFFFFF',
+  /** The blue of text links ("Join Now", "Cancel"). */
+  link: '#2196F3',
+  /** The grey of the sign-in screen's "Forgot" link. */
+  linkGrey: '#787878',
+  /** Sheet panels and their heading strips. */
+  sheet: '#F9F9F9',
+  text: CustomTheme.CustomThemeFontColorDark.css,
+  subtitle: CustomTheme.CustomThemeFontColorMedium.css,
+} as const;
 
 const LINE = toColor(CustomTheme.fieldLineGrey);
 const HINT = toColor(CustomTheme.fieldHintGrey);
@@ -91,33 +106,48 @@ export function DecoratedTextInput({
     : d.outlineColor;
   const pad = d.contentPadding ?? DEFAULT_PADDING;
   const showCounter = maxLength !== undefined && d.counterText !== '';
+  const inputRef = useRef<TextInput>(null);
   // The label rests inside the empty field and floats above it on focus or input; the hint shows
-  // only while the label floats (or when there is no label).
-  const floating = d.label === '' || focused || (value ?? '') !== '';
+  // only while the label floats (or when there is no label). The floating label's row is always
+  // there, so focusing or leaving the field never moves what lies below it (a tap on a button
+  // under a field that is losing focus would otherwise land where the button no longer is).
+  const labelled = d.label !== '';
+  const floating = !labelled || focused || (value ?? '') !== '';
   return (
     <View testID={`${testID}-field`}>
       <View
         testID={`${testID}-outline`}
         style={[styles.outline, { borderColor: outline, borderWidth: focused ? 2 : 1 }]}
       >
-        {d.label !== '' && floating && (
-          <Text
-            testID={`${testID}-label`}
-            style={[
-              styles.label,
-              { color: d.floatingLabelColor, fontSize: d.floatingLabelFontSize },
-            ]}
+        {labelled && (
+          <Pressable
+            testID={`${testID}-label-row`}
+            accessible={false}
+            focusable={false}
+            onPress={() => inputRef.current?.focus()}
           >
-            {d.label}
-          </Text>
+            <Text
+              testID={floating ? `${testID}-label` : undefined}
+              aria-hidden={!floating}
+              importantForAccessibility={floating ? 'auto' : 'no-hide-descendants'}
+              style={[
+                styles.label,
+                { color: d.floatingLabelColor, fontSize: d.floatingLabelFontSize },
+                !floating && styles.hiddenLabel,
+              ]}
+            >
+              {d.label}
+            </Text>
+          </Pressable>
         )}
         <TextInput
           {...input}
+          ref={inputRef}
           testID={testID}
           value={value}
           maxLength={maxLength}
-          placeholder={floating ? d.hint : d.label}
-          placeholderTextColor={floating ? d.hintColor : d.labelColor}
+          placeholder={floating ? d.hint : ''}
+          placeholderTextColor={d.hintColor}
           accessibilityLabel={accessibilityLabel ?? (d.label || d.hint || testID)}
           aria-invalid={inError}
           cursorColor={CURSOR}
@@ -143,6 +173,16 @@ export function DecoratedTextInput({
             style,
           ]}
         />
+        {!floating && (
+          // The resting label, centred in the whole box; taps go through to the field.
+          <View
+            pointerEvents="none"
+            style={[styles.resting, { paddingLeft: pad.left }]}
+            testID={`${testID}-resting-label`}
+          >
+            <Text style={[styles.restingText, { color: d.labelColor }]}>{d.label}</Text>
+          </View>
+        )}
       </View>
       {(inError || showCounter) && (
         <View style={styles.below}>
@@ -160,7 +200,11 @@ export function DecoratedTextInput({
   );
 }
 
-/** A wide rounded button: the window's width less 60, 50 high, white label at size 18. */
+/**
+ * A wide rounded button: the window's width less 60, 50 high, white label at size 18. While
+ * `busy` (its command is in flight) it shows a small indicator beside the label, says so to
+ * assistive technology and ignores taps.
+ */
 export function WideButton(props: {
   label: string;
   fill: ColourValue;
@@ -168,15 +212,21 @@ export function WideButton(props: {
   testID: string;
   marginTop: number;
   marginBottom: number;
+  busy?: boolean;
 }): React.JSX.Element {
   const { width } = useWindowDimensions();
+  const busy = props.busy === true;
   return (
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.label}
+      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       onPress={() => {
-        // Not awaited: the button has no busy state and every tap runs the action again.
+        if (busy) return;
+        // Not awaited: a button without a busy state runs the action again on every tap.
         void props.action();
       }}
       style={[
@@ -187,9 +237,81 @@ export function WideButton(props: {
           marginTop: props.marginTop,
           marginBottom: props.marginBottom,
         },
+        busy && styles.busy,
       ]}
     >
+      {busy && (
+        <ActivityIndicator size="small" color={Palette.white} style={styles.busyIndicator} />
+      )}
       <Text style={styles.buttonText}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/** A text link: underlined, blue unless told otherwise, reacting to taps. */
+export function TextLink(props: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  color?: string;
+  size?: number;
+}): React.JSX.Element {
+  return (
+    <Text
+      testID={props.testID}
+      accessibilityRole="link"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={[styles.link, { color: props.color ?? Palette.link, fontSize: props.size ?? 15 }]}
+    >
+      {props.label}
+    </Text>
+  );
+}
+
+/**
+ * A tick box with a title and a subtitle. It tells assistive technology whether it is ticked,
+ * and in the browser Space toggles it as it does a native checkbox (Enter as well).
+ */
+export function TickBox(props: {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  title: string;
+  subtitle?: string;
+  testID: string;
+}): React.JSX.Element {
+  const toggle = () => props.onChange(!props.checked);
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (e: { key?: string; preventDefault?: () => void }) => {
+            if (e.key !== ' ' && e.key !== 'Spacebar') return;
+            e.preventDefault?.(); // no page scroll
+            toggle();
+          },
+        }
+      : {};
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={props.title}
+      accessibilityState={{ checked: props.checked }}
+      aria-checked={props.checked}
+      onPress={toggle}
+      style={styles.tick}
+      {...keys}
+    >
+      <MaterialCommunityIcons
+        name={props.checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={26}
+        color={Palette.text}
+        style={styles.tickIcon}
+      />
+      <View style={styles.tickText}>
+        <Text style={styles.tickTitle}>{props.title}</Text>
+        {props.subtitle !== undefined && <Text style={styles.tickSubtitle}>{props.subtitle}</Text>}
+      </View>
     </Pressable>
   );
 }
@@ -248,6 +370,9 @@ export class UIHelper {
 const styles = StyleSheet.create({
   outline: { borderRadius: 4, backgroundColor: 'transparent' },
   label: { paddingHorizontal: 8, paddingTop: 4 },
+  hiddenLabel: { opacity: 0 },
+  resting: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
+  restingText: { fontSize: 16 },
   input: { fontSize: 16, color: '#000000', minHeight: 44 },
   below: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 4 },
   error: { flex: 1, fontSize: 12 },
@@ -259,5 +384,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 18 },
+  buttonText: { color: Palette.white, fontSize: 18 },
+  busy: { flexDirection: 'row', opacity: 0.7 },
+  busyIndicator: { marginRight: 10 },
+  link: { textDecorationLine: 'underline' },
+  tick: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  tickIcon: { margin: 6 },
+  tickText: { flex: 1, marginLeft: 4 },
+  tickTitle: { fontSize: 16, color: Palette.text },
+  tickSubtitle: { fontSize: 13, color: Palette.subtitle },
 });
