@@ -6,6 +6,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
+import { mapFilePath, writeTeamLogos } from './team-logos.mjs';
+
 const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
 const SS = 6; // samples per pixel along each axis
 
@@ -411,3 +413,8 @@ save('logo_2_red.png', drawWordmark(1002, 167, RED));
 save('helmet.png', drawHelmet());
 save('scoreboard.png', drawScoreboard());
 save('icon.png', drawIcon());
+mkdirSync(join(OUT_DIR, 'team_logos'), { recursive: true });
+writeTeamLogos(
+  { canvas, fill, save, rect, roundRect, polygon, union, intersect, place },
+  mapFilePath(join(OUT_DIR, '..', '..')),
+);

@@ -19,6 +19,16 @@ export const CONFIRM_DELETE_TITLE = 'Delete Account';
 export const CONFIRM_DELETE_TEXT =
   'IMPORTANT!\n\nThis action will purge all of your user data and can not be undone.\n\nAre you sure you want to permanently delete your account?';
 
+/** The words of a `Functions.Confirm` dialog. */
+export interface ConfirmTexts {
+  title: string;
+  message: string;
+  cancel?: string;
+  confirm?: string;
+}
+
+const DELETE_TEXTS: ConfirmTexts = { title: CONFIRM_DELETE_TITLE, message: CONFIRM_DELETE_TEXT };
+
 const EMAIL =
   /^[a-zA-Z0-9.!#$%&'*+\/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)*$/;
 
@@ -90,19 +100,30 @@ export class Functions {
     });
   }
 
-  /** The account-deletion confirmation; `action` runs after "CONFIRM" has closed the dialog. */
-  static Confirm(_context: ScreenContext, action: () => void): Promise<void> {
+  /**
+   * A confirmation: the account-deletion warning unless `texts` gives other words; `action`
+   * runs after the confirming button has closed the dialog.
+   */
+  static Confirm(
+    _context: ScreenContext,
+    action: () => void,
+    texts: ConfirmTexts = DELETE_TEXTS,
+  ): Promise<void> {
     return new Promise((resolve) => {
       const id = dialogStore.open(
         'dialog',
         () => (
           <DialogView
-            title={CONFIRM_DELETE_TITLE}
-            message={CONFIRM_DELETE_TEXT}
+            title={texts.title}
+            message={texts.message}
             actions={[
-              { label: 'CANCEL', testID: 'dialog-cancel', onPress: () => dialogStore.close(id) },
               {
-                label: 'CONFIRM',
+                label: texts.cancel ?? 'CANCEL',
+                testID: 'dialog-cancel',
+                onPress: () => dialogStore.close(id),
+              },
+              {
+                label: texts.confirm ?? 'CONFIRM',
                 testID: 'dialog-confirm',
                 onPress: () => {
                   if (dialogStore.close(id)) action();

@@ -1,0 +1,172 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { awaySpread, readDecimal, spreadText, wholeOrZero } from './numbers';
+import { DIMMED_OPACITY, PickColours } from './PickColours';
+import { type GameRecord, hasStarted, pickShares } from './pickRecords';
+import { TEAM_LOGO_FILES } from './teamLogos';
+
+export type Side = 'away' | 'home';
+
+/** What a screen decides for one card: selection, dimming, the centre mark and the taps. */
+export interface CardInputs {
+  awaySelected: boolean;
+  homeSelected: boolean;
+  awayDimmed?: boolean;
+  homeDimmed?: boolean;
+  mark: '@' | 'W' | 'L';
+  onPress: (side: Side) => void;
+}
+
+/** Width of a pick-share bar: p ÷ W × 100 + 30 for a panel W wide, at least 35. */
+export const shareBarWidth = (percent: number, panelWidth: number): number =>
+  Math.max(35, (percent / panelWidth) * 100 + 30);
+
+/** The logo of a team on one side; undefined for a team without one. */
+export function teamLogo(team: string, side: Side) {
+  return TEAM_LOGO_FILES[team.toLowerCase()]?.[side];
+}
+
+/** The text and colour of a panel's badge: the spread before kickoff, the score afterwards. */
+export function badgeOf(game: GameRecord, side: Side): { text: string; good: boolean } {
+  if (hasStarted(game)) {
+    const mine = wholeOrZero(side === 'away' ? game.awayScore : game.homeScore);
+    const theirs = wholeOrZero(side === 'away' ? game.homeScore : game.awayScore);
+    return { text: String(mine), good: mine > theirs };
+  }
+  const home = readDecimal(game.spread);
+  if (home === undefined) return { text: '', good: false };
+  const value = side === 'away' ? awaySpread(home) : home;
+  return { text: spreadText(value), good: value < 0 };
+}
+
+const MARK_COLOURS = { '@': PickColours.centreGrey, W: PickColours.won, L: PickColours.lost };
+
+function Panel(props: {
+  game: GameRecord;
+  side: Side;
+  selected: boolean;
+  dimmed: boolean;
+  shares: boolean;
+  panelWidth: number;
+  onPress: () => void;
+}): React.JSX.Element {
+  const { game, side, panelWidth } = props;
+  const team = side === 'away' ? game.away : game.home;
+  const record = side === 'away' ? game.away_team_record : game.home_team_record;
+  const badge = badgeOf(game, side);
+  const share = pickShares(game)[side];
+  const logo = teamLogo(team, side);
+  const logoSize = Math.max(0, panelWidth - 100);
+  const id = `game-${game.gameId}-${side}`;
+  const label = [team, badge.text, props.shares ? `${share}%` : '', `Record: ${record}`]
+    .filter((t) => t !== '')
+    .join(', ');
+  return (
+    <Pressable
+      testID={id}
+      accessibilityRole="button"
+      accessibilityLabel={props.dimmed ? `${label}, already picked` : label}
+      accessibilityState={{ selected: props.selected }}
+      onPress={props.onPress}
+      style={[
+        styles.panel,
+        {
+          width: panelWidth,
+          backgroundColor: props.selected ? PickColours.selectedPanel : PickColours.plainPanel,
+          opacity: props.dimmed ? DIMMED_OPACITY : 1,
+        },
+      ]}
+    >
+      <View style={styles.nameLine}>
+        <View
+          testID={`${id}-badge`}
+          style={[
+            styles.badge,
+            { backgroundColor: badge.good ? PickColours.good : PickColours.bad },
+          ]}
+        >
+          <Text style={styles.badgeText}>{badge.text}</Text>
+        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {team.toUpperCase()}
+        </Text>
+      </View>
+      {logo !== undefined ? (
+        <Image
+          testID={`${id}-logo`}
+          source={logo}
+          resizeMode="contain"
+          style={[styles.logo, { width: logoSize, height: logoSize }]}
+        />
+      ) : (
+        <View style={[styles.logo, { width: logoSize, height: logoSize }]} />
+      )}
+      {props.shares && (
+        <View
+          testID={`${id}-share`}
+          style={[
+            styles.share,
+            {
+              width: shareBarWidth(share, panelWidth),
+              backgroundColor: share < 50 ? PickColours.bad : PickColours.good,
+            },
+          ]}
+        >
+          <Text style={styles.shareText}>{`${share}%`}</Text>
+        </View>
+      )}
+      <Text style={styles.record} numberOfLines={1}>{`Record: ${record}`}</Text>
+    </Pressable>
+  );
+}
+
+/** One game: the away panel, the centre mark and the home panel. */
+export function GameCard(props: {
+  game: GameRecord;
+  inputs: CardInputs;
+  shares: boolean;
+  panelWidth: number;
+}): React.JSX.Element {
+  const { game, inputs } = props;
+  const panel = (side: Side) => (
+    <Panel
+      game={game}
+      side={side}
+      selected={side === 'away' ? inputs.awaySelected : inputs.homeSelected}
+      dimmed={(side === 'away' ? inputs.awayDimmed : inputs.homeDimmed) ?? false}
+      shares={props.shares}
+      panelWidth={props.panelWidth}
+      onPress={() => inputs.onPress(side)}
+    />
+  );
+  return (
+    <View testID={`game-${game.gameId}`} style={styles.card}>
+      {panel('away')}
+      <View style={styles.flex} />
+      <Text
+        testID={`game-${game.gameId}-mark`}
+        style={[styles.mark, { color: MARK_COLOURS[inputs.mark] }]}
+      >
+        {inputs.mark}
+      </Text>
+      <View style={styles.flex} />
+      {panel('home')}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+  panel: { borderRadius: 6, margin: 10, padding: 10 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  badge: { width: 28, borderRadius: 3, alignItems: 'center', paddingVertical: 1, marginRight: 4 },
+  badgeText: { color: PickColours.white, fontWeight: 'bold', fontSize: 10 },
+  name: { flexShrink: 1, fontWeight: 'bold', fontSize: 10 },
+  logo: { marginTop: 5, alignSelf: 'center' },
+  share: { marginTop: 5, borderRadius: 3, alignItems: 'center', paddingVertical: 1 },
+  shareText: { color: PickColours.white, fontWeight: 'bold', fontSize: 10 },
+  record: { marginTop: 5, fontWeight: 'bold', fontSize: 10 },
+  mark: { fontWeight: 'bold', fontSize: 28 },
+});
