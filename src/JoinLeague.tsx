@@ -1,7 +1,8 @@
 import React from 'react';
 
-import { LeagueSheetForm, leagueFormCallback } from './CreateLeague';
+import { LeagueSheetForm, leagueFormCallback } from './leagues/LeagueSheetForm';
 import { API } from './utils/API';
+import { sendCommand } from './utils/command';
 import { Global } from './utils/Global';
 import { MessageStrip } from './utils/MessageStrip';
 import { TextController } from './utils/TextController';
@@ -31,12 +32,13 @@ function JoinLeagueSheet({ close }: { close: () => void }) {
         },
       ]}
       button="JOIN LEAGUE"
+      command="joinLeague"
       close={close}
       submit={() => {
         MessageStrip.hideCurrent();
         MessageStrip.show('Joining League...');
-        API.joinLeague(Global.user.userID, name.text, password.text, joinLeagueCallback).catch(
-          () => undefined,
+        void sendCommand('joinLeague', () =>
+          API.joinLeague(Global.user.userID, name.text, password.text, joinLeagueCallback),
         );
       }}
     />

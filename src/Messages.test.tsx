@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { type Message, Messages, prepareMessages } from './Messages';
 import { User } from './models/User';
 import type { ScreenProps } from './navigation';
 import { API } from './utils/API';
 import { AppData } from './utils/AppData';
+import { resetCommandsForTests } from './utils/command';
+import { contrastRatio } from './utils/CustomTheme';
 import { Global } from './utils/Global';
 import { MessageStrip, MessageStripHost } from './utils/MessageStrip';
 
@@ -74,8 +77,9 @@ describe('the board', () => {
     });
     jest.spyOn(API, 'getMessagesForLeague').mockImplementation(async () => answer);
   });
-  afterEach(() => {
-    MessageStrip.removeAll();
+  afterEach(async () => {
+    await act(async () => MessageStrip.removeAll());
+    resetCommandsForTests();
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
@@ -123,6 +127,7 @@ describe('the board', () => {
             resolve();
           };
         });
+        return true;
       });
     await open();
     expect(state()).toBe('idle');
@@ -151,17 +156,108 @@ describe('the board', () => {
     expect(await AppData.getInt('messages_12')).toBe(3);
   });
 
-  it('keeps the text and shows the refusal when a send is refused', async () => {
-    jest.spyOn(API, 'newMessage').mockImplementation(async (_m, _l, _u, cb, loader) => {
-      await cb(JSON.stringify({ result: false }), loader);
-    });
+  it.each([
+    [
+      'refused: the service’s reason',
+      { result: false, msg: 'Message too long' },
+      'Message too long',
+    ],
+    ['refused without a reason', { result: false }, 'Network error or slow connection'],
+    ['lost (no status 200)', undefined, 'Network error or slow connection'],
+  ])('a send %s keeps the text, and the next tap sends again', async (_, reply, shown) => {
+    const send = jest
+      .spyOn(API, 'newMessage')
+      .mockImplementation(async (_m, _l, _u, cb, loader) => {
+        if (reply === undefined) return false;
+        await cb(JSON.stringify(reply), loader);
+        return true;
+      });
     await open();
     await fireEvent.changeText(screen.getByTestId('message-field'), 'hello');
     await fireEvent.press(screen.getByTestId('send-button'));
     await flush();
-    expect(screen.getByText('Network error or slow connection')).toBeOnTheScreen();
+    expect(screen.getByTestId('message-strip')).toHaveTextContent(shown);
     expect(screen.getByTestId('message-field').props.value).toBe('hello');
-    expect(state()).toBe('sending');
+    expect(state()).toBe('ready');
+    await fireEvent.press(screen.getByTestId('send-button'));
+    await flush();
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it('after failed loads shows a retry line, then the list; a load never blocks sending', async () => {
+    jest.useFakeTimers();
+    answer = '';
+    const send = jest.spyOn(API, 'newMessage').mockResolvedValue(false);
+    await render(
+      <>
+        <Messages {...props} />
+        <MessageStripHost />
+      </>,
+    );
+    // The first load and two retries of the back-off fail.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3500);
+    });
+    expect(screen.getByTestId('messages-progress-failed')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByTestId('message-field'), 'still here');
+    expect(state()).toBe('ready');
+    await fireEvent.press(screen.getByTestId('send-button'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(state()).toBe('ready');
+
+    answer = JSON.stringify({ messages: [msg(2, at(2024, 9, 8, 10), 'back', 2)] });
+    await fireEvent.press(screen.getByTestId('messages-progress-retry'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.getByTestId('bubble-other')).toHaveTextContent('backby: u2');
+  });
+
+  it('keeps the send button ready while the five-second check runs', async () => {
+    jest.useFakeTimers();
+    await render(<Messages {...props} />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    await fireEvent.changeText(screen.getByTestId('message-field'), 'typing');
+    jest.mocked(API.getMessagesForLeague).mockImplementation(() => new Promise(() => undefined));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(API.getMessagesForLeague).toHaveBeenCalledTimes(2);
+    expect(state()).toBe('ready');
+    expect(screen.queryByTestId('send-progress')).toBeNull();
+  });
+
+  it('draws own bubbles with text readable on them (4.5:1)', async () => {
+    await open();
+    const own = screen.getByTestId('bubble-own');
+    const argb = (css: unknown) => (0xff000000 | parseInt(String(css).slice(1, 7), 16)) >>> 0;
+    const fill = StyleSheet.flatten(own.props.style).backgroundColor;
+    const text = StyleSheet.flatten(screen.getByText('yo').props.style).color;
+    expect(contrastRatio(argb(text), argb(fill))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps the message field above the keyboard', async () => {
+    await open();
+    const avoider = () => screen.getByTestId('messages-screen');
+    await fireEvent(avoider(), 'layout', {
+      persist: () => undefined,
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+    });
+    await act(async () => {
+      DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 500, width: 390, height: 300 },
+        duration: 0,
+      });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const style = StyleSheet.flatten(avoider().props.style);
+    const room = style.paddingBottom ?? 800 - Number(style.height ?? 800);
+    expect(room).toBe(300);
   });
 
   it('a first send on an empty board shows the indicator, then the list', async () => {
@@ -169,6 +265,7 @@ describe('the board', () => {
     let cb: ((t: string) => unknown) | undefined;
     jest.spyOn(API, 'newMessage').mockImplementation(async (_m, _l, _u, callback, loader) => {
       cb = (t) => callback(t, loader);
+      return true;
     });
     await open();
     await fireEvent.changeText(screen.getByTestId('message-field'), 'first');

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,19 +13,23 @@ import {
   View,
 } from 'react-native';
 
+import { showRefusal } from './leagues/refusal';
+import { readInt, storeSeenCount } from './models/League';
 import type { ScreenProps } from './navigation';
-import { readCountKey, readInt } from './Tab1';
 import { API } from './utils/API';
-import { decodeCommand } from './utils/answers';
-import { AppData } from './utils/AppData';
+import { decodeJSON } from './utils/answers';
+import { answerCommand, sendCommand } from './utils/command';
+import { argbToColor, CustomTheme } from './utils/CustomTheme';
 import { Global } from './utils/Global';
 import { Loader } from './utils/Loader';
-import { useLoader } from './utils/useLoader';
-import { MessageStrip } from './utils/MessageStrip';
-import { Progress } from './utils/Progress';
+import { LoadingView } from './utils/Progress';
 import { TextController } from './utils/TextController';
+import { useLoader } from './utils/useLoader';
 
-const BLUE = '#3399FF';
+const BLUE = CustomTheme.ownBubbleBlue.css;
+const WHITE = CustomTheme.CustomThemePrimarySwatch.css;
+const DARK = CustomTheme.CustomThemeFontColorDark.css;
+const IDLE_GREY = argbToColor(0xffe3e3e3);
 
 export interface Message {
   text: string;
@@ -47,6 +51,7 @@ export class BoardFlags {
   message_count: number | undefined = undefined;
   newMessageAvailable = false;
   checkNewMessages = false;
+  /** A message is on its way to the service (loads do not count: the board may send meanwhile). */
   sendingMessage = false;
   textFieldEmpty = true;
   hasMessages = false;
@@ -64,24 +69,34 @@ export class GetMessages extends Loader<MessagesAnswer> {
   }
 
   async fetch(leagueId: number, checkNewMessages: boolean): Promise<void> {
-    const b = this.flags;
-    b.checkNewMessages = checkNewMessages;
-    b.sendingMessage = true;
-    // Without data the progress indicator shows anyway (and a rebuild would start another load).
-    if (this.data !== undefined) this.notify();
-    const answer = Loader.decode<unknown>(await API.getMessagesForLeague(leagueId));
-    if (typeof answer !== 'object' || answer === null) return;
-    const board = answer as MessagesAnswer;
-    if (hasEntries(board)) {
-      const length = messagesOf(board).length;
-      if (length !== b.message_count) {
-        await AppData.set('int', readCountKey(leagueId), length);
-        b.newMessageAvailable = true;
-      }
-      b.message_count = length;
-    }
-    b.sendingMessage = false;
-    this.setData(board);
+    await this.load(
+      async () => {
+        const answer = decodeJSON<unknown>(await API.getMessagesForLeague(leagueId));
+        return typeof answer === 'object' && answer !== null
+          ? (answer as MessagesAnswer)
+          : undefined;
+      },
+      (board) => {
+        // Only the load started last gets here: its kind decides the scroll.
+        const b = this.flags;
+        b.checkNewMessages = checkNewMessages;
+        if (hasEntries(board)) {
+          const length = messagesOf(board).length;
+          if (length !== b.message_count) {
+            storeSeenCount(leagueId, length).catch(() => undefined);
+            b.newMessageAvailable = true;
+          }
+          b.message_count = length;
+        }
+        this.setData(board);
+      },
+    );
+  }
+
+  /** Drops the answer: the board shows the progress indicator until the next load ends. */
+  clear(): void {
+    this.data = undefined;
+    this.notify();
   }
 }
 
@@ -167,13 +182,19 @@ export class MessagesState {
     if (text.trim() === '') return 'Message Required';
     f.sendingMessage = true;
     this.loader.notify();
-    API.newMessage(
-      text,
-      this.leagueId,
-      Global.user.userID,
-      this.sendMessageCallback,
-      this.loader,
-    ).catch(() => undefined);
+    // A lost request shows the network-error strip and keeps the text for another tap.
+    void sendCommand('newMessage', () =>
+      API.newMessage(
+        text,
+        this.leagueId,
+        Global.user.userID,
+        this.sendMessageCallback,
+        this.loader,
+      ),
+    ).finally(() => {
+      f.sendingMessage = false;
+      this.loader.notify();
+    });
     return undefined;
   }
 
@@ -184,27 +205,22 @@ export class MessagesState {
     this.keyboardTimer = setTimeout(this._scrollToBottom, 650);
   }
 
-  sendMessageCallback = async (text: string, loader: GetMessages): Promise<void> => {
-    if (this.disposed) return;
-    const answer = decodeCommand(text);
-    if (!answer) return;
-    if (!answer.result) {
-      MessageStrip.show('Network error or slow connection', { kind: 'error' });
-      return;
-    }
-    const count = readInt(answer.message_count);
-    if (count !== undefined) await AppData.set('int', readCountKey(this.leagueId), count);
-    if (this.disposed) return;
-    this.flags.textFieldEmpty = true;
-    this.field.clear();
-    if (!this.flags.hasMessages) {
-      // Shows the progress indicator; the rebuild without data starts the load.
-      loader.data = undefined;
-      loader.notify();
-    } else {
-      loader.fetch(this.leagueId, false).catch(() => undefined);
-    }
-  };
+  /** A sent message: the count is seen, the field empties and the board reloads. */
+  sendMessageCallback = (text: string, loader: GetMessages): Promise<void> =>
+    answerCommand(
+      text,
+      async (answer) => {
+        const count = readInt(answer.message_count);
+        if (count !== undefined) await storeSeenCount(this.leagueId, count);
+        if (this.disposed) return;
+        this.flags.textFieldEmpty = true;
+        this.field.clear();
+        // A board that has shown no list yet shows the indicator until the list arrives.
+        if (!this.flags.hasMessages) loader.clear();
+        loader.fetch(this.leagueId, false).catch(() => undefined);
+      },
+      showRefusal,
+    );
 
   dispose(): void {
     this.disposed = true;
@@ -223,7 +239,7 @@ const Bubble = React.memo(function Bubble({ m, own }: { m: ShownMessage; own: bo
         testID={own ? 'bubble-own' : 'bubble-other'}
         style={[styles.bubble, own ? styles.own : styles.other]}
       >
-        <Text style={[styles.text, { color: own ? '#FFFFFF' : '#333333' }]}>{m.text}</Text>
+        <Text style={[styles.text, own ? styles.ownText : styles.otherText]}>{m.text}</Text>
         {!own && <Text style={styles.by}>{`by: ${m.userName}`}</Text>}
       </View>
     </Pressable>
@@ -238,6 +254,7 @@ function SendButton({ state, onPress }: { state: MessagesState; onPress: () => v
       testID="send-button"
       accessibilityRole="button"
       accessibilityLabel="Send"
+      accessibilityState={{ disabled: mode === 'idle', busy: mode === 'sending' }}
       aria-valuetext={mode}
       onPress={onPress}
       style={styles.send}
@@ -248,7 +265,7 @@ function SendButton({ state, onPress }: { state: MessagesState; onPress: () => v
         <MaterialCommunityIcons
           name="arrow-up-circle"
           size={30}
-          color={mode === 'idle' ? '#E3E3E3' : BLUE}
+          color={mode === 'idle' ? IDLE_GREY : BLUE}
         />
       )}
     </Pressable>
@@ -256,7 +273,9 @@ function SendButton({ state, onPress }: { state: MessagesState; onPress: () => v
 }
 
 function Board({ state }: { state: MessagesState }) {
-  const { loader } = useLoader(state.loader, (l) => l.fetch(state.leagueId, false));
+  // A retry while messages are shown counts as a check: it does not jump to the end.
+  const view = useLoader(state.loader, (l) => l.fetch(state.leagueId, l.data !== undefined));
+  const { loader } = view;
   const data = loader.data;
   const listRef = useCallback((v: FlatList<ShownMessage> | null) => state.setList(v), [state]);
   const received = data === undefined ? undefined : messagesOf(data);
@@ -274,11 +293,11 @@ function Board({ state }: { state: MessagesState }) {
     return () => cancelAnimationFrame(frame);
   });
 
-  if (data === undefined) return <Progress testID="messages-progress" />;
+  if (data === undefined) return <LoadingView view={view} testID="messages-progress" />;
   if (!hasEntries(data)) {
     return (
       <Pressable testID="no-messages" style={styles.center} onPress={Keyboard.dismiss}>
-        <Text>No Messages</Text>
+        <Text style={styles.otherText}>No Messages</Text>
       </Pressable>
     );
   }
@@ -311,7 +330,7 @@ function Composer({ state }: { state: MessagesState }) {
           testID="message-field"
           accessibilityLabel="Message"
           placeholder="Message"
-          placeholderTextColor="#999999"
+          placeholderTextColor={CustomTheme.CustomThemeFontColorLight.css}
           multiline
           numberOfLines={1}
           value={text}
@@ -330,6 +349,13 @@ function MessagesScreen({ route, navigation }: ScreenProps<'messages'>): React.J
   const { leagueId, leagueName } = route.params;
   const [state] = useState(() => new MessagesState(leagueId));
   useLoader(state.loader);
+  // How far below the window's top the board starts (under the title bar): keyboard avoidance
+  // compares the keyboard's top with the board's own bottom.
+  const content = useRef<View>(null);
+  const [top, setTop] = useState(0);
+  const measure = useCallback(() => {
+    content.current?.measureInWindow?.((_x, y) => Number.isFinite(y) && setTop(y));
+  }, []);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -345,10 +371,10 @@ function MessagesScreen({ route, navigation }: ScreenProps<'messages'>): React.J
     <KeyboardAvoidingView
       testID="messages-screen"
       style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={Platform.OS === 'ios' ? 90 : 0}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={top}
     >
-      <View style={styles.fill}>
+      <View style={styles.fill} ref={content} onLayout={measure}>
         <Board state={state} />
       </View>
       <Composer state={state} />
@@ -360,12 +386,12 @@ function MessagesScreen({ route, navigation }: ScreenProps<'messages'>): React.J
 export const Messages = MessagesScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: WHITE },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Inverted: the top padding of the content is the space under the newest message.
   listContent: { paddingTop: 20 },
-  day: { fontSize: 12, marginTop: 20, textAlign: 'center', color: '#333333' },
+  day: { fontSize: 12, marginTop: 20, textAlign: 'center', color: DARK },
   bubble: { marginTop: 5, padding: 15, borderRadius: 15 },
   own: {
     marginLeft: 60,
@@ -378,22 +404,24 @@ const styles = StyleSheet.create({
     marginLeft: 10,
     marginRight: 60,
     alignSelf: 'flex-start',
-    backgroundColor: '#E9E9E9',
+    backgroundColor: argbToColor(0xffe9e9e9),
     borderBottomLeftRadius: 0,
   },
   text: { fontSize: 16 },
-  by: { fontSize: 12, marginTop: 15, color: '#333333' },
+  ownText: { color: WHITE },
+  otherText: { color: DARK },
+  by: { fontSize: 12, marginTop: 15, color: DARK },
   strip: {
-    backgroundColor: '#DDDDDD',
+    backgroundColor: argbToColor(0xffdddddd),
     paddingHorizontal: 5,
     paddingVertical: 7,
   },
   fieldBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderWidth: 1,
-    borderColor: '#CCCCCC',
+    borderColor: argbToColor(0xffcccccc),
     borderRadius: 60,
     paddingRight: 6,
   },
@@ -403,8 +431,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 2,
     maxHeight: 76,
-    color: '#000000',
+    color: argbToColor(0xff000000),
   },
   send: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  error: { color: '#D20000', fontSize: 12, paddingHorizontal: 20, paddingTop: 4 },
+  error: {
+    color: argbToColor(CustomTheme.fieldErrorRed),
+    fontSize: 12,
+    paddingHorizontal: 20,
+    paddingTop: 4,
+  },
 });

@@ -3,15 +3,18 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Platform, Text } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
 
 import { platformFakes } from '../jest/fakes';
 import { CreateLeague } from './CreateLeague';
 import { User } from './models/User';
 import { navigationRef } from './navigation';
-import { GetLeaguesForUser, invitation, type League, Tab1 } from './Tab1';
+import { GetLeaguesForUser, type League, leaguesLoaderFor } from './models/League';
+import { invitation, Tab1 } from './Tab1';
 import { API } from './utils/API';
 import { AppData } from './utils/AppData';
+import { resetCommandsForTests } from './utils/command';
+import { contrastRatio, CustomTheme } from './utils/CustomTheme';
 import { dialogStore, DialogHost } from './utils/DialogHost';
 import { Global } from './utils/Global';
 import { MessageStrip, MessageStripHost } from './utils/MessageStrip';
@@ -55,6 +58,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await act(async () => dialogStore.closeAll());
   MessageStrip.removeAll();
+  resetCommandsForTests();
   jest.restoreAllMocks();
 });
 
@@ -224,6 +228,7 @@ describe('the league list tab', () => {
     const leave = jest.spyOn(API, 'leaveLeague').mockImplementation(async (_l, _u, cb) => {
       answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(8)] }] });
       await cb(JSON.stringify({ result: true, msg: 'You left the league' }));
+      return true;
     });
     await fireEvent.press(screen.getByTestId('league-3-leave'));
     expect(screen.getByText('Leave league "League 3"?')).toBeOnTheScreen();
@@ -238,17 +243,110 @@ describe('the league list tab', () => {
     expect(screen.getByTestId('league-8')).toBeOnTheScreen();
   });
 
-  it('shows the fixed refusal text when leaving is refused', async () => {
+  it.each([
+    ['refused: the service’s reason', { result: false, msg: 'not a member' }, 'not a member'],
+    ['refused without a reason', { result: false }, 'Network error or slow connection'],
+    ['lost (no status 200)', undefined, 'Network error or slow connection'],
+  ])('a leave that is %s keeps the league', async (_, reply, shown) => {
     answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(3)] }] });
     await showTab();
     jest.spyOn(API, 'leaveLeague').mockImplementation(async (_l, _u, cb) => {
-      await cb(JSON.stringify({ result: false, msg: 'not a member' }));
+      if (reply === undefined) return false;
+      await cb(JSON.stringify(reply));
+      return true;
     });
     await fireEvent.press(screen.getByTestId('league-3-leave'));
     await fireEvent.press(screen.getByTestId('sheet-yes'));
     await flush();
-    expect(screen.getByText('Network error or slow connection')).toBeOnTheScreen();
+    expect(screen.getByTestId('message-strip')).toHaveTextContent(shown);
     expect(screen.getByTestId('league-3')).toBeOnTheScreen();
+  });
+
+  it('sends one leave at a time', async () => {
+    answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(3)] }] });
+    await showTab();
+    let finish: () => void = () => undefined;
+    const leave = jest
+      .spyOn(API, 'leaveLeague')
+      .mockImplementation(() => new Promise<boolean>((r) => (finish = () => r(false))));
+    for (let i = 0; i < 2; i++) {
+      await fireEvent.press(screen.getByTestId('league-3-leave'));
+      await fireEvent.press(screen.getByTestId('sheet-yes'));
+    }
+    expect(leave).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+  });
+
+  it('ends the refresh indicator once the reload after a leave or a closed sheet is done', async () => {
+    answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(3), league(8)] }] });
+    await showTab();
+    const refreshing = () =>
+      screen.getByTestId('league-list').props.refreshControl.props.refreshing as boolean;
+    let release: () => void = () => undefined;
+    jest.mocked(API.getLeaguesForUser).mockImplementation(
+      () =>
+        new Promise<string>((r) => {
+          release = () => r(answer);
+        }),
+    );
+    jest.spyOn(API, 'leaveLeague').mockImplementation(async (_l, _u, cb) => {
+      answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(8)] }] });
+      await cb(JSON.stringify({ result: true }));
+      return true;
+    });
+    await fireEvent.press(screen.getByTestId('league-3-leave'));
+    await fireEvent.press(screen.getByTestId('sheet-yes'));
+    await flush();
+    expect(refreshing()).toBe(true);
+    await act(async () => release());
+    await flush();
+    expect(refreshing()).toBe(false);
+    expect(screen.queryByTestId('league-3')).toBeNull();
+
+    await act(async () => {
+      Tab1.showJoinLeagueModalBottomSheet?.();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await fireEvent.press(screen.getByTestId('join-league-sheet-cancel'));
+    await flush();
+    expect(refreshing()).toBe(true);
+    await act(async () => release());
+    await flush();
+    expect(refreshing()).toBe(false);
+  });
+
+  it('shows a retry line after failed first loads, and the cards once a retry succeeds', async () => {
+    answer = '';
+    await showTab();
+    for (let i = 0; i < 3; i++) {
+      await act(async () => Tab1.leaguesProvider?.fetch());
+    }
+    expect(screen.getByTestId('leagues-progress-failed')).toBeOnTheScreen();
+    answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(5)] }] });
+    await fireEvent.press(screen.getByTestId('leagues-progress-retry'));
+    await flush();
+    expect(screen.getByTestId('league-5')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['for the same player: no second request', 7, [7]],
+    ['for another player: not shown, the tab loads its own', 99, [99, 7]],
+  ])('takes over a load started before the tab showed %s', async (_, early, calls) => {
+    answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(6)] }] });
+    await act(async () => leaguesLoaderFor(early).fetch());
+    await showTab();
+    expect(screen.getByTestId('league-6')).toBeOnTheScreen();
+    expect(jest.mocked(API.getLeaguesForUser).mock.calls.map((c) => c[0])).toEqual(calls);
+  });
+
+  it('writes the league type line dark enough to read (4.5:1 on the card)', async () => {
+    answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(3)] }] });
+    await showTab();
+    const css = String(StyleSheet.flatten(screen.getByTestId('league-3-type').props.style).color);
+    expect(css).toMatch(/^#[0-9A-F]{6}FF$/);
+    const argb = (0xff000000 | parseInt(css.slice(1, 7), 16)) >>> 0;
+    const white = CustomTheme.CustomThemePrimarySwatch.value;
+    expect(contrastRatio(argb, white)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('hands an invitation to the mail composer with the league’s texts escaped', async () => {
@@ -306,7 +404,7 @@ describe('creating and joining', () => {
 
   it('checks for empty fields, then hands both texts on (the service client trims the name)', async () => {
     await showTab();
-    const create = jest.spyOn(API, 'createLeague').mockResolvedValue(undefined);
+    const create = jest.spyOn(API, 'createLeague').mockResolvedValue(true);
     await openCreate('spread');
     await fireEvent.press(screen.getByTestId('create-league-sheet-submit'));
     expect(screen.getByText('Please enter a valid League Name')).toBeOnTheScreen();
@@ -322,7 +420,7 @@ describe('creating and joining', () => {
 
   it('keeps the text after a refusal and a cancel; empties it after success and reloads', async () => {
     await showTab();
-    const create = jest.spyOn(API, 'createLeague').mockResolvedValue(undefined);
+    const create = jest.spyOn(API, 'createLeague').mockResolvedValue(true);
     await openCreate('pickem');
     await fireEvent.changeText(screen.getByTestId('create-league-name'), 'Office');
     await fireEvent.changeText(screen.getByTestId('create-league-password'), 'pw');
@@ -354,9 +452,56 @@ describe('creating and joining', () => {
     expect(screen.getByTestId('league-2')).toBeOnTheScreen();
   });
 
+  it('sends one create at a time; a lost one ends "Creating League..." with the network error', async () => {
+    await showTab();
+    let finish: (answered: boolean) => void = () => undefined;
+    const create = jest
+      .spyOn(API, 'createLeague')
+      .mockImplementation(() => new Promise<boolean>((r) => (finish = r)));
+    await openCreate('pickem');
+    await fireEvent.changeText(screen.getByTestId('create-league-name'), 'Office');
+    await fireEvent.changeText(screen.getByTestId('create-league-password'), 'pw');
+    await fireEvent.press(screen.getByTestId('create-league-sheet-submit'));
+    await fireEvent.press(screen.getByTestId('create-league-sheet-submit'));
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('create-league-sheet-submit')).toBeBusy();
+    expect(screen.getByText('Creating League...')).toBeOnTheScreen();
+
+    await act(async () => finish(false));
+    expect(screen.getByTestId('message-strip')).toHaveTextContent(
+      'Network error or slow connection',
+    );
+    expect(screen.getByTestId('create-league-sheet-submit')).not.toBeBusy();
+    expect(screen.getByTestId('create-league-name').props.value).toBe('Office');
+    await fireEvent.press(screen.getByTestId('create-league-sheet-submit'));
+    expect(create).toHaveBeenCalledTimes(2);
+    await act(async () => finish(false));
+  });
+
+  (Platform.OS === 'ios' ? it : it.skip)('lifts the panel above the keyboard (iOS)', async () => {
+    await showTab();
+    await act(async () => {
+      Tab1.showJoinLeagueModalBottomSheet?.();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const avoider = () => screen.getByTestId('join-league-sheet-keyboard');
+    await fireEvent(avoider(), 'layout', {
+      persist: () => undefined,
+      nativeEvent: { layout: { x: 0, y: 444, width: 390, height: 400 } },
+    });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardWillShow', {
+        endCoordinates: { screenX: 0, screenY: 508, width: 390, height: 336 },
+        duration: 0,
+      });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(StyleSheet.flatten(avoider().props.style).paddingBottom).toBe(336);
+  });
+
   it('joins by id or name and closes on success', async () => {
     await showTab();
-    const join = jest.spyOn(API, 'joinLeague').mockResolvedValue(undefined);
+    const join = jest.spyOn(API, 'joinLeague').mockResolvedValue(true);
     await act(async () => {
       Tab1.showJoinLeagueModalBottomSheet?.();
       await new Promise((r) => setTimeout(r, 0));
@@ -373,6 +518,7 @@ describe('creating and joining', () => {
     await act(async () => {
       await join.mock.calls[0][3](JSON.stringify({ result: true, msg: 'League joined' }));
     });
+    await flush();
     expect(screen.queryByTestId('join-league-sheet')).toBeNull();
     expect(Tab1.modalOpen).toBe(false);
   });

@@ -34,7 +34,8 @@ import { useLoader } from './utils/useLoader';
 import { type NotificationContext, NotificationBarHost } from './utils/NotificationManager';
 
 const RED = CustomTheme.CustomThemeColor.css;
-const GREY = '#999999';
+/** The labels of the tabs not shown: grey, dark enough to read on white (4.6:1). */
+const GREY = CustomTheme.mutedTextGrey.css;
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -329,10 +330,10 @@ const styles = StyleSheet.create({
   menuLabel: { color: RED, fontSize: 15 },
   popup: {
     position: 'absolute',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: CustomTheme.CustomThemePrimarySwatch.css,
     borderRadius: 4,
     paddingVertical: 8,
-    shadowColor: '#000000',
+    shadowColor: CustomTheme.CustomThemeFontColorDark.css,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     elevation: 8,

@@ -1,6 +1,19 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+/** What a league's screens are given: the league's id and name. */
+export interface LeagueArgs {
+  leagueId: number;
+  leagueName: string;
+}
+
+/** A picks screen: the league and the player whose picks it shows. */
+export interface PicksArgs extends LeagueArgs {
+  userId: number;
+  userName: string;
+  avatar: string;
+}
+
 /** The app's routes and what each is given when pushed. */
 export type RootStackParamList = {
   login: undefined;
@@ -24,7 +37,16 @@ export type RootStackParamList = {
   football_scores: undefined;
   team_standings: undefined;
   webviewer: { title: string; address: string };
-  messages: { leagueId: number; leagueName: string };
+  messages: LeagueArgs;
+  picks_pickem: PicksArgs;
+  picks_spread: PicksArgs;
+  picks_survivor: PicksArgs;
+  picks_sportsbook: PicksArgs;
+  scores_pickem: LeagueArgs;
+  scores_spread: LeagueArgs;
+  scores_survivor: LeagueArgs;
+  scores_sportsbook: LeagueArgs;
+  players: LeagueArgs;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -47,9 +69,22 @@ export function resetTo(route: 'login' | 'tabs', animated = true): void {
   navigationRef.reset({ index: 0, routes: [{ name: route, params: { animated } as never }] });
 }
 
-/** Opens a page above the current screen, if the route exists in this build. */
-export function openRoute(route: RouteName): void {
-  if (!navigationRef.isReady()) return;
-  const known = navigationRef.getRootState()?.routeNames ?? [];
-  if (known.includes(route)) navigationRef.navigate(route as never);
+/** The arguments `openRoute` takes for a route: none, or the route's parameters. */
+export type RouteArgs<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [route: R, params?: RootStackParamList[R]]
+  : [route: R, params: RootStackParamList[R]];
+
+/** The routes registered in the running navigator (a build may not have every screen yet). */
+export function isRouteKnown(route: RouteName): boolean {
+  if (!navigationRef.isReady()) return false;
+  return (navigationRef.getRootState()?.routeNames ?? []).includes(route);
+}
+
+/**
+ * Pushes a screen above the current one with its parameters; does nothing while the route is not
+ * registered in this build.
+ */
+export function openRoute<R extends RouteName>(...[route, params]: RouteArgs<R>): void {
+  if (!isRouteKnown(route)) return;
+  (navigationRef.navigate as (name: RouteName, params?: object) => void)(route, params);
 }

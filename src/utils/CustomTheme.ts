@@ -66,8 +66,30 @@ export class CustomTheme {
   static readonly CustomThemeFontColorDark = swatch(0xff333333);
   static readonly color = shadeTable;
 
+  /** Secondary text on white (a league card's type line, the idle tab labels): 4.6:1. */
+  static readonly mutedTextGrey = swatch(0xff757575);
+  /** Own message bubbles (white text on it: 4.6:1) and the board's send button. */
+  static readonly ownBubbleBlue = swatch(0xff1f75d1);
+  /** Text links on the light sheet panels ("Cancel"): 5.1:1 on 0xFFF9F9F9. */
+  static readonly linkBlue = swatch(0xff0066dd);
+
   /** Text-field colours. */
   static readonly fieldLineGrey: ARGB = 0xff969696;
   static readonly fieldHintGrey: ARGB = 0xffb4b4b4;
   static readonly fieldErrorRed: ARGB = 0xffd20000;
+}
+
+/** Relative luminance of an opaque colour (sRGB), 0 for black … 1 for white. */
+function luminance(argb: ARGB): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The contrast ratio of two opaque colours, 1 … 21 (text needs 4.5, large text and icons 3). */
+export function contrastRatio(a: ARGB, b: ARGB): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
 }

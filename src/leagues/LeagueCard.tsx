@@ -1,0 +1,197 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { type League, PUBLIC_LEAGUE_IDS } from '../models/League';
+import { argbToColor, CustomTheme } from '../utils/CustomTheme';
+import { Functions } from '../utils/Functions';
+import { invitation } from './invitation';
+import { _OpenMessages, _OpenPicks, _OpenPlayers, _OpenRules, _OpenScores } from './open';
+
+const RED = CustomTheme.CustomThemeColor.css;
+const DARK = CustomTheme.CustomThemeFontColorDark.css;
+const WHITE = CustomTheme.CustomThemePrimarySwatch.css;
+const BLACK = argbToColor(0xff000000);
+const LEAVE_ICON = argbToColor(0x2e000000);
+
+function CardButton(props: { label: string; testID: string; onPress: () => void; badge?: number }) {
+  const badge = props.badge !== undefined && props.badge > 0 ? props.badge : undefined;
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={badge === undefined ? props.label : `${props.label}, ${badge} new`}
+      onPress={props.onPress}
+      style={styles.cardButton}
+    >
+      <Text style={styles.cardButtonText}>{props.label}</Text>
+      {badge !== undefined && (
+        <View testID={`${props.testID}-badge`} style={styles.badge}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+function OutlinedButton(props: {
+  label: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.outlined}
+    >
+      <MaterialIcons name={props.icon} size={18} color={DARK} />
+      <Text style={styles.outlinedText}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * One league's card: its name and type, the doorways to its screens, the invitation mail and the
+ * leave control. `loader` is the list's loader (opening a board with new messages reloads it).
+ */
+export function LeagueCard(props: {
+  league: League;
+  loader: { fetch(): Promise<void> };
+  onLeave: (league: League) => void;
+}): React.JSX.Element {
+  const { league, loader } = props;
+  const { width } = useWindowDimensions();
+  const t = `league-${league.id}`;
+  const type = league.league_type;
+  return (
+    <View testID={t} style={styles.card}>
+      <View style={styles.cardTop}>
+        <Text testID={`${t}-name`} style={[styles.cardName, { maxWidth: width * 0.75 }]}>
+          {league.name}
+        </Text>
+        <Pressable
+          testID={`${t}-leave`}
+          accessibilityRole="button"
+          accessibilityLabel={`Leave ${league.name}`}
+          hitSlop={8}
+          onPress={() => props.onLeave(league)}
+        >
+          <MaterialIcons name="remove-circle" size={24} color={LEAVE_ICON} />
+        </Pressable>
+      </View>
+      <Text testID={`${t}-type`} style={styles.cardType}>
+        {`${String(league.type).toUpperCase()} LEAGUE`}
+      </Text>
+      <View style={styles.cardButtons}>
+        <CardButton
+          label="MY PICKS"
+          testID={`${t}-picks`}
+          onPress={() => _OpenPicks(type, league.id, league.name)}
+        />
+        <CardButton
+          label="MESSAGES"
+          testID={`${t}-messages`}
+          badge={league.new_message_count}
+          onPress={() => {
+            _OpenMessages(
+              league.id,
+              league.name,
+              league.message_count,
+              league.new_message_count,
+              null,
+              loader,
+            ).catch(() => undefined);
+          }}
+        />
+        <CardButton
+          label={type === 'survivor' ? 'RESULTS' : 'SCORES'}
+          testID={`${t}-scores`}
+          onPress={() => _OpenScores(type, league.id, league.name)}
+        />
+      </View>
+      <View style={styles.outlinedRow}>
+        <OutlinedButton
+          label="INVITE"
+          icon="person-add"
+          testID={`${t}-invite`}
+          onPress={() => {
+            const mail = invitation(league);
+            void Functions.sendHTMLEmail(mail.subject, mail.html);
+          }}
+        />
+        <OutlinedButton
+          label="RULES"
+          icon="help"
+          testID={`${t}-rules`}
+          onPress={() => _OpenRules(type)}
+        />
+        {!PUBLIC_LEAGUE_IDS.includes(league.id) && (
+          <OutlinedButton
+            label="PLAYERS"
+            icon="group"
+            testID={`${t}-players`}
+            onPress={() => _OpenPlayers(league.id, league.name)}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: WHITE,
+    borderWidth: 1,
+    borderColor: argbToColor(0xffdddddd),
+    borderRadius: 10,
+    shadowColor: BLACK,
+    shadowOpacity: 0.15,
+    shadowOffset: { width: 0, height: 2 },
+    shadowRadius: 2,
+    elevation: 2,
+    marginLeft: 10,
+    marginTop: 10,
+    marginRight: 10,
+    marginBottom: 4,
+    padding: 10,
+  },
+  cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  cardName: { fontWeight: 'bold', fontSize: 16, color: BLACK },
+  cardType: {
+    fontWeight: 'bold',
+    fontSize: 12,
+    color: CustomTheme.mutedTextGrey.css,
+    marginTop: 2,
+  },
+  cardButtons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 8 },
+  cardButton: { paddingVertical: 10, paddingHorizontal: 8 },
+  cardButtonText: { fontWeight: 'bold', fontSize: 13, color: RED },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    right: -8,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: WHITE, fontWeight: 'bold', fontSize: 11 },
+  outlinedRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6 },
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: argbToColor(0xffcccccc),
+    borderRadius: 4,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+  },
+  outlinedText: { fontSize: 10, color: DARK, marginLeft: 4 },
+});
