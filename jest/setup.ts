@@ -78,6 +78,16 @@ beforeEach(() => {
   f.adsFake.reset();
 });
 
+// The app's singletons start every test as in a fresh run: no strip or notification bar showing
+// or waiting, no overlay open, no command in flight, nobody signed in, the tab frame at rest and
+// the side menu closed. Required lazily so that a test's own jest.mock of a module still applies.
+beforeEach(() => {
+  require('../src/utils/stripQueue').resetBottomQueueForTests();
+  require('../src/utils/DialogHost').dialogStore.resetForTests();
+  require('../src/utils/command').resetCommandsForTests();
+  require('../src/utils/GlobalState').GlobalState.resetForTests();
+});
+
 // A deprecation notice from the drawer library, not from our code.
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {

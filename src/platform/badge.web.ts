@@ -13,22 +13,42 @@ function titled(count: number | null): void {
   document.title = count === null ? base : `(${count}) ${base}`;
 }
 
-/** The Badging API where the browser has it, otherwise a count in front of the page title. */
+const badging = (): BadgingNavigator =>
+  (typeof navigator !== 'undefined' ? navigator : {}) as BadgingNavigator;
+
+/**
+ * The page runs as an installed app (display-mode standalone), the only case where the Badging
+ * API shows its number anywhere: in a browser tab it resolves and shows nothing.
+ */
+export function installedApp(): boolean {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+  try {
+    return window.matchMedia('(display-mode: standalone)').matches;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The Badging API where the browser has it; the count also goes in front of the page title
+ * whenever the page is not an installed app, or when the API refuses.
+ */
 export const badge: AppBadge = {
   async set(count) {
-    const nav = (typeof navigator !== 'undefined' ? navigator : {}) as BadgingNavigator;
+    const nav = badging();
+    let shown = false;
     if (typeof nav.setAppBadge === 'function') {
       try {
         await nav.setAppBadge(count);
-        return;
+        shown = installedApp();
       } catch {
-        // Not allowed here (for example outside an installed app): fall back to the title.
+        // Not allowed here: the title carries the count.
       }
     }
-    titled(count);
+    titled(shown ? null : count);
   },
   async remove() {
-    const nav = (typeof navigator !== 'undefined' ? navigator : {}) as BadgingNavigator;
+    const nav = badging();
     if (typeof nav.clearAppBadge === 'function') {
       try {
         await nav.clearAppBadge();

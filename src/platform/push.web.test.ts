@@ -27,6 +27,7 @@ class FakeEventSource {
 
 const store = new Map<string, string>();
 const g = globalThis as Record<string, unknown>;
+let visibility: 'visible' | 'hidden' = 'visible';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -37,12 +38,20 @@ beforeEach(() => {
     getItem: (k: string) => store.get(k) ?? null,
     setItem: (k: string, v: string) => void store.set(k, v),
   };
+  visibility = 'visible';
+  g.document = {
+    get visibilityState() {
+      return visibility;
+    },
+  };
 });
 afterEach(() => {
   resetWebPushForTests();
   jest.useRealTimers();
   delete g.EventSource;
   delete g.localStorage;
+  delete g.document;
+  delete g.Notification;
 });
 
 const latest = () => FakeEventSource.all[FakeEventSource.all.length - 1];
@@ -100,6 +109,60 @@ describe('web push', () => {
     push.tokenRegistered(deviceToken());
     latest().emit(type, data);
     expect(got).toEqual(expected ? [expected] : []);
+  });
+
+  describe('in front or in the background by the page visibility', () => {
+    const badgePush = JSON.stringify({
+      messageId: 'b1',
+      notification: { title: 'League', body: 'Ann: hi' },
+      data: { incrementAppBadge: '1' },
+    });
+    let front: PushMessage[];
+    let background: PushMessage[];
+    let system: { body: string }[];
+    beforeEach(() => {
+      front = [];
+      background = [];
+      system = [];
+      g.Notification = Object.assign(
+        function (this: unknown, _title: string, options: { body: string }) {
+          system.push(options);
+        },
+        { permission: 'granted' },
+      );
+      push.onMessage((m) => front.push(m));
+      push.setBackgroundHandler(async (m) => void background.push(m));
+      push.tokenRegistered(deviceToken());
+    });
+
+    it('a visible page receives the message in front, without a system notification', () => {
+      latest().emit('push', badgePush);
+      expect(front.map((m) => m.id)).toEqual(['b1']);
+      expect(background).toEqual([]);
+      expect(system).toEqual([]);
+    });
+
+    it('a hidden page hands it to the background handler and shows it to the system', () => {
+      visibility = 'hidden';
+      latest().emit('push', badgePush);
+      expect(front).toEqual([]);
+      expect(background).toEqual([
+        { id: 'b1', data: { incrementAppBadge: '1' }, notification: { body: 'Ann: hi' } },
+      ]);
+      expect(system).toEqual([{ body: 'Ann: hi' }]);
+      visibility = 'visible';
+      latest().emit('push', badgePush.replace('b1', 'b2'));
+      expect(front.map((m) => m.id)).toEqual(['b2']);
+    });
+
+    it('without a background handler a hidden page still receives the message', () => {
+      resetWebPushForTests();
+      push.onMessage((m) => front.push(m));
+      push.tokenRegistered(deviceToken());
+      visibility = 'hidden';
+      latest().emit('push', badgePush);
+      expect(front.map((m) => m.id)).toEqual(['b1']);
+    });
   });
 
   it('reconnects after an error with a delay', () => {

@@ -1,5 +1,6 @@
 import { Settings } from '../utils/Settings';
-import { textData, type PushMessage, type PushPlatform, type Unsubscribe } from './push.types';
+import { createEvents } from '../utils/store';
+import { textData, type PushMessage, type PushPlatform } from './push.types';
 
 /**
  * The browser's push messages come from the game service's event stream
@@ -7,25 +8,25 @@ import { textData, type PushMessage, type PushPlatform, type Unsubscribe } from 
  * {"messageId", "data": {...}, "notification": {"title", "body"} | null}).
  * The device token is made here once and kept in localStorage; the stream is opened once the
  * service has confirmed the token for the signed-in player, and re-opened after an error.
+ * A message that arrives while the page is hidden counts as received in the background: it goes
+ * to the background handler (which raises the badge) and to a system notification; one that
+ * arrives while the page is visible goes to the in-front listeners.
  */
 const TOKEN_KEY = 'tallivor.pushToken';
 export const RECONNECT_DELAY_MS = 5000;
 
-type Listener<T> = (value: T) => void;
-
-const messageListeners = new Set<Listener<PushMessage>>();
-const openedListeners = new Set<Listener<PushMessage>>();
-const tokenListeners = new Set<Listener<string>>();
+const received = createEvents<PushMessage>();
+const opened = createEvents<PushMessage>();
+const tokens = createEvents<string>();
 
 let source: EventSource | null = null;
 let streamToken: string | null = null;
 let retry: ReturnType<typeof setTimeout> | null = null;
+let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 
-function add<T>(set: Set<Listener<T>>, listener: Listener<T>): Unsubscribe {
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-  };
+/** The page is hidden (another tab, a minimised window, a locked phone). */
+export function pageHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
 }
 
 function randomToken(): string {
@@ -77,14 +78,14 @@ export function parsePush(text: string): PushMessage | undefined {
 
 /** A hidden page also gets a system notification when the player allowed them. */
 function notifySystem(message: PushMessage): void {
-  if (!message.notification || typeof document === 'undefined' || !document.hidden) return;
+  if (!message.notification) return;
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
   try {
     const shown = new Notification('Tallivor', { body: message.notification.body });
     shown.onclick = () => {
       window.focus();
       shown.close();
-      for (const l of [...openedListeners]) l(message);
+      opened.emit(message);
     };
   } catch {
     // Some browsers allow notifications only from a service worker.
@@ -94,8 +95,12 @@ function notifySystem(message: PushMessage): void {
 function onEvent(event: MessageEvent<string>): void {
   const message = parsePush(event.data);
   if (!message) return;
-  for (const l of [...messageListeners]) l(message);
-  notifySystem(message);
+  if (pageHidden() && backgroundHandler) {
+    backgroundHandler(message).catch(() => undefined);
+    notifySystem(message);
+  } else {
+    received.emit(message);
+  }
 }
 
 function connect(token: string): void {
@@ -126,17 +131,23 @@ export const push: PushPlatform = {
   async initialize() {
     if (typeof EventSource === 'undefined') throw new Error('This browser has no event streams');
   },
-  onMessage: (listener) => add(messageListeners, listener),
-  onNotificationOpened: (listener) => add(openedListeners, listener),
+  onMessage: received.listen,
+  onNotificationOpened: opened.listen,
   onTokenChange(listener) {
-    const stop = add(tokenListeners, listener);
+    let live = true;
+    const stop = tokens.listen(listener);
     setTimeout(() => {
-      if (tokenListeners.has(listener)) listener(deviceToken());
+      if (live) listener(deviceToken());
     }, 0);
-    return stop;
+    return () => {
+      live = false;
+      stop();
+    };
   },
-  // A browser page has no background context: every message arrives in front.
-  setBackgroundHandler: () => undefined,
+  // The page is its own background context: a message while it is hidden goes to this handler.
+  setBackgroundHandler(handler) {
+    backgroundHandler = handler;
+  },
   async requestPermission() {
     if (typeof Notification === 'undefined') return false;
     if (Notification.permission === 'default') {
@@ -162,7 +173,8 @@ export function resetWebPushForTests(): void {
   source?.close();
   source = null;
   streamToken = null;
-  messageListeners.clear();
-  openedListeners.clear();
-  tokenListeners.clear();
+  backgroundHandler = null;
+  received.clear();
+  opened.clear();
+  tokens.clear();
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { adsFake } from '../../jest/fakes';
 import { AdMobState, BannerStrip, LoadBannerAd, startAdNetwork } from './AdMobState';
@@ -8,6 +8,8 @@ import { API } from './API';
 import { CustomAds } from './CustomAds';
 import { Global } from './Global';
 import { Settings } from './Settings';
+import { TabBanner } from './TabBanner';
+import { useTabDrawerHook } from './useTabDrawerHook';
 
 const HOUSE_AD = JSON.stringify({
   title: 'Tallivor Pro',
@@ -137,19 +139,44 @@ describe('BannerStrip', () => {
     },
   );
 
-  it('reads the tab-frame flags when rebuilt without them', async () => {
-    const { rerender } = await render(<BannerStrip />);
+  it('follows the tab-frame flags by itself when not given them', async () => {
+    await render(<BannerStrip />);
     expect(screen.getByTestId('banner-ad')).toBeOnTheScreen();
-    Global.tabReady = false;
-    Global.drawerOpen = true;
-    try {
-      await rerender(<BannerStrip />);
-      expect(screen.queryByTestId('banner-ad')).toBeNull();
-      expect(screen.getByTestId('banner-strip')).toHaveStyle({ opacity: 0 });
-    } finally {
+    await act(async () => {
+      Global.tabReady = false;
+      Global.drawerOpen = true;
+    });
+    expect(screen.queryByTestId('banner-ad')).toBeNull();
+    expect(screen.getByTestId('banner-strip')).toHaveStyle({ opacity: 0 });
+    await act(async () => {
       Global.tabReady = true;
       Global.drawerOpen = false;
+    });
+    expect(screen.getByTestId('banner-ad')).toBeOnTheScreen();
+    expect(screen.getByTestId('banner-strip')).toHaveStyle({ opacity: 1 });
+  });
+
+  it("a tab's drawer hook makes its banner transparent and re-renders the tab", async () => {
+    const rendered = jest.fn();
+    function Tab() {
+      rendered();
+      const open = useTabDrawerHook('setDrawerStateTab2');
+      return (
+        <>
+          <Text testID="tab-flag">{String(open)}</Text>
+          <TabBanner transparent={false} />
+        </>
+      );
     }
+    await render(<Tab />);
+    const before = rendered.mock.calls.length;
+    await act(async () => Global.setDrawerStateTab2?.(true));
+    expect(Global.drawerOpen).toBe(true);
+    expect(screen.getByTestId('tab-flag')).toHaveTextContent('true');
+    expect(screen.getByTestId('banner-strip')).toHaveStyle({ opacity: 0 });
+    expect(rendered.mock.calls.length).toBeGreaterThan(before);
+    await act(async () => Global.setDrawerStateTab2?.(false));
+    expect(screen.getByTestId('banner-strip')).toHaveStyle({ opacity: 1 });
   });
 });
 

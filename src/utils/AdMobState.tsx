@@ -1,14 +1,16 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ads } from '../platform/ads';
+import { AdLinearLoader, BANNER_AD_HEIGHT } from './AdLinearLoader';
 import { CustomAds, LoadCustomBannerAd } from './CustomAds';
-import { Global } from './Global';
+import { drawerStore, tabReadyStore } from './frameState';
+import { GlobalState } from './GlobalState';
 import { Settings } from './Settings';
 
 /** Statics of the banner: its height, and whether the latest network load anywhere failed. */
 export class AdMobState {
-  static readonly bannerAdHeight = 64;
+  static readonly bannerAdHeight = BANNER_AD_HEIGHT;
   /** True after the most recent network load failed, false after one succeeded. */
   static bannerAdFailed = false;
 
@@ -16,40 +18,6 @@ export class AdMobState {
   static _AdLinearLoader(width: number): React.JSX.Element {
     return <AdLinearLoader width={width} />;
   }
-}
-
-function AdLinearLoader({ width }: { width: number }): React.JSX.Element {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
-  const track = width / 4;
-  const segment = track / 3;
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-segment, track] });
-  return (
-    <View
-      testID="banner-placeholder"
-      style={[styles.placeholder, { width, height: AdMobState.bannerAdHeight }]}
-    >
-      <View
-        testID="banner-progress"
-        accessible
-        accessibilityRole="progressbar"
-        style={[styles.track, { width: track }]}
-      >
-        <Animated.View style={[styles.segment, { width: segment, transform: [{ translateX }] }]} />
-      </View>
-    </View>
-  );
 }
 
 type BannerStatus = 'loading' | 'loaded' | 'failed';
@@ -80,7 +48,7 @@ export function LoadBannerAd(): React.JSX.Element {
     setStatus('failed');
   }, []);
 
-  const width = Global.logicalWidth;
+  const width = GlobalState.logicalWidth;
   const bannerWidth = Math.trunc(width);
   const height = AdMobState.bannerAdHeight;
   const placeholder = AdMobState._AdLinearLoader(width);
@@ -99,7 +67,7 @@ export function LoadBannerAd(): React.JSX.Element {
           style={showNetwork ? box : styles.hidden}
         >
           <ads.Banner
-            unitId={Global.adMobBannerID}
+            unitId={GlobalState.adMobBannerID}
             width={bannerWidth}
             height={height}
             onLoaded={onLoaded}
@@ -118,9 +86,9 @@ export function LoadBannerAd(): React.JSX.Element {
 }
 
 export interface BannerStripProps {
-  /** The tab strip is at rest; `Global.tabReady` when not given. */
+  /** The tab strip is at rest; follows `Global.tabReady` when not given. */
   tabReady?: boolean;
-  /** The side menu is open; `Global.drawerOpen` when not given. */
+  /** The side menu is open; follows `Global.drawerOpen` when not given. */
   drawerOpen?: boolean;
   /** The tab's own modal is open (LEAGUES and PROFILE tabs). */
   modalOpen?: boolean;
@@ -128,21 +96,25 @@ export interface BannerStripProps {
 
 /**
  * The band at the top of a tab: the banner while the tab strip is at rest, fully transparent while
- * the side menu or the tab's modal is open. Re-renders with the tab that renders it.
+ * the side menu or the tab's modal is open. Follows the tab frame's flags (`tabReadyStore`,
+ * `drawerStore`) by itself unless they are given.
  */
 export function BannerStrip({
-  tabReady = Global.tabReady,
-  drawerOpen = Global.drawerOpen,
+  tabReady,
+  drawerOpen,
   modalOpen = false,
 }: BannerStripProps): React.JSX.Element {
-  const transparent = drawerOpen || modalOpen;
+  const frameAtRest = tabReadyStore.use();
+  const menuOpen = drawerStore.use();
+  const ready = tabReady ?? frameAtRest;
+  const transparent = (drawerOpen ?? menuOpen) || modalOpen;
   return (
     <View
       testID="banner-strip"
       pointerEvents={transparent ? 'none' : 'auto'}
       style={[styles.strip, { opacity: transparent ? 0 : 1 }]}
     >
-      {tabReady ? <LoadBannerAd /> : null}
+      {ready ? <LoadBannerAd /> : null}
     </View>
   );
 }
@@ -154,20 +126,13 @@ export function startAdNetwork(): void {
 }
 
 const styles = StyleSheet.create({
-  placeholder: {
-    backgroundColor: Global.bannerAdBGColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  track: { height: 4, backgroundColor: '#DDDDDD', overflow: 'hidden' },
-  segment: { height: 4, backgroundColor: '#CCCCCC' },
   frame: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   box: {
-    backgroundColor: Global.bannerAdBGColor,
+    backgroundColor: GlobalState.bannerAdBGColor,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   hidden: { position: 'absolute', top: 0, left: 0, opacity: 0 },
-  strip: { height: AdMobState.bannerAdHeight, backgroundColor: Global.bannerAdBGColor },
+  strip: { height: AdMobState.bannerAdHeight, backgroundColor: GlobalState.bannerAdBGColor },
 });

@@ -106,6 +106,31 @@ describe('LoadCustomBannerAd', () => {
     expect(screen.getByTestId('house-ad-title')).toHaveStyle({ color: '#000000' });
   });
 
+  it('a house ad that leaves before its answer lets the next house ad load', async () => {
+    let answer: (text: string) => void = () => undefined;
+    getAd.mockImplementationOnce(() => new Promise<string>((resolve) => (answer = resolve)));
+    const { unmount } = await render(<LoadCustomBannerAd />);
+    await unmount();
+    await act(async () => answer(JSON.stringify(AD)));
+    expect(CustomAds.fetching).toBe(false);
+    await render(<LoadCustomBannerAd />);
+    await settle();
+    expect(getAd).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('house-ad')).toBeOnTheScreen();
+  });
+
+  it('a loader whose answer arrived but was never shown releases the mark when it leaves', async () => {
+    const loader = new GetAd();
+    await loader.fetch();
+    expect(CustomAds.fetching).toBe(true);
+    loader.detach();
+    expect(CustomAds.fetching).toBe(false);
+    // Another house ad's mark is not touched by one that holds none.
+    CustomAds.fetching = true;
+    new GetAd().detach();
+    expect(CustomAds.fetching).toBe(true);
+  });
+
   it('keeps the placeholder when the service does not answer', async () => {
     getAd.mockResolvedValue('');
     await render(<LoadCustomBannerAd />);

@@ -1,10 +1,10 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openURL } from '../platform/linking';
-import { AdMobState } from './AdMobState';
+import { AdLinearLoader, BANNER_AD_HEIGHT } from './AdLinearLoader';
 import { API } from './API';
-import { Global } from './Global';
+import { GlobalState } from './GlobalState';
 import { Loader } from './Loader';
 import { useLoader } from './useLoader';
 
@@ -64,11 +64,38 @@ export function rgbColor(value: string): string {
 
 /** The house-ad loader, one per house ad. */
 export class GetAd extends Loader<HouseAd> {
+  /** This loader's answer set `CustomAds.fetching` and no house ad has been built from it yet. */
+  private holdsFetching = false;
+  private onScreen = true;
+
   async fetch(): Promise<void> {
     if (CustomAds.fetching) return;
-    const ad = decodeHouseAd(await API.getAd(Global.deviceOS));
+    const ad = decodeHouseAd(await API.getAd(GlobalState.deviceOS));
+    // A house ad that left the screen drops its answer, so the mark is never left behind.
+    if (!this.onScreen) return;
     CustomAds.fetching = true;
+    this.holdsFetching = true;
     this.setData(ad);
+  }
+
+  /** A house ad is being built from this loader's answer. */
+  shown(): void {
+    this.holdsFetching = false;
+    CustomAds.answerShown();
+  }
+
+  /** The house ad came on screen (again). */
+  attach(): void {
+    this.onScreen = true;
+  }
+
+  /** The house ad left the screen: releases the mark its answer set if no ad was built from it. */
+  detach(): void {
+    this.onScreen = false;
+    if (this.holdsFetching) {
+      this.holdsFetching = false;
+      CustomAds.fetching = false;
+    }
   }
 }
 
@@ -88,14 +115,18 @@ async function launchCustomAdURL(link: string): Promise<void> {
 /** The service's own banner: the placeholder until its answer arrives, then the ad. */
 export function LoadCustomBannerAd(): React.JSX.Element {
   const [loader] = useState(() => new GetAd());
+  useEffect(() => {
+    loader.attach();
+    return () => loader.detach();
+  }, [loader]);
   useLoader(loader, (l) => l.fetch());
   const ad = loader.data;
   if (ad === undefined) {
-    return CustomAds.AdLinearLoader ?? AdMobState._AdLinearLoader(Global.logicalWidth);
+    return CustomAds.AdLinearLoader ?? <AdLinearLoader width={GlobalState.logicalWidth} />;
   }
-  CustomAds.answerShown();
+  loader.shown();
   return (
-    <View testID="house-ad" style={[styles.ad, { width: Global.logicalWidth }]}>
+    <View testID="house-ad" style={[styles.ad, { width: GlobalState.logicalWidth }]}>
       <Pressable
         testID="house-ad-area"
         accessibilityRole="link"
@@ -133,7 +164,7 @@ export function LoadCustomBannerAd(): React.JSX.Element {
 LoadCustomBannerAd._launchCustomAdURL = launchCustomAdURL;
 
 const styles = StyleSheet.create({
-  ad: { height: 64 },
+  ad: { height: BANNER_AD_HEIGHT },
   area: { height: 63, backgroundColor: '#FFFFFF' },
   title: { position: 'absolute', left: 5, top: 5, fontSize: 30, fontWeight: 'bold' },
   slogan: { position: 'absolute', left: 7, bottom: 5, fontWeight: 'normal' },

@@ -1,5 +1,8 @@
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { OverlayLayer } from './MessageStrip';
+import { createStore } from './store';
 
 export type OverlayKind = 'dialog' | 'sheet';
 
@@ -12,48 +15,37 @@ export interface OverlayEntry {
   onClosed?: () => void;
 }
 
-type Listener = () => void;
-
 let nextId = 1;
-let entries: readonly OverlayEntry[] = [];
-const listeners = new Set<Listener>();
-
-function notify(): void {
-  for (const l of listeners) l();
-}
+const shown = createStore<readonly OverlayEntry[]>([]);
 
 /** The overlays (dialogs and bottom sheets) shown over the app, newest last. */
 export const dialogStore = {
   open(kind: OverlayKind, render: OverlayEntry['render'], onClosed?: () => void): number {
     const entry: OverlayEntry = { id: nextId++, kind, render, onClosed };
-    entries = [...entries, entry];
-    notify();
+    shown.set((entries) => [...entries, entry]);
     return entry.id;
   },
 
   /** Removes the overlay; returns false when it was already gone. */
   close(id: number): boolean {
-    const entry = entries.find((e) => e.id === id);
+    const entry = shown.get().find((e) => e.id === id);
     if (!entry) return false;
-    entries = entries.filter((e) => e.id !== id);
-    notify();
+    shown.set((entries) => entries.filter((e) => e.id !== id));
     entry.onClosed?.();
     return true;
   },
 
   closeAll(): void {
-    for (const e of [...entries]) dialogStore.close(e.id);
+    for (const e of [...shown.get()]) dialogStore.close(e.id);
   },
 
-  entries(): readonly OverlayEntry[] {
-    return entries;
-  },
+  entries: shown.get,
+  subscribe: shown.subscribe,
+  use: shown.use,
 
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+  /** Tests only: drops every overlay without running its `onClosed`. */
+  resetForTests(): void {
+    shown.set([]);
   },
 };
 
@@ -80,20 +72,17 @@ function Overlay({ entry }: { entry: OverlayEntry }): React.JSX.Element {
         />
         {entry.render(close)}
       </View>
+      <OverlayLayer />
     </Modal>
   );
 }
 
 /** Rendered once by the root; shows the dialogs and bottom sheets that `Functions` opens. */
 export function DialogHost(): React.JSX.Element {
-  const shown = useSyncExternalStore(
-    dialogStore.subscribe,
-    dialogStore.entries,
-    dialogStore.entries,
-  );
+  const entries = shown.use();
   return (
     <>
-      {shown.map((e) => (
+      {entries.map((e) => (
         <Overlay key={e.id} entry={e} />
       ))}
     </>

@@ -1,8 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { renderScreen } from '../../jest/renderScreen';
+import { dialogStore } from './DialogHost';
 import { MessageStrip, MessageStripHost, STANDARD_STRIP_MS } from './MessageStrip';
+import { NotificationBar } from './NotificationBar';
+import { SheetModal } from './SheetModal';
 
 const shownText = () => screen.queryByTestId('message-strip-text')?.props.children ?? null;
 
@@ -99,5 +104,80 @@ describe('MessageStrip', () => {
     MessageStrip.hideCurrent();
     expect(MessageStrip.current()).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('strips above overlays', () => {
+  const strips = () => screen.queryAllByTestId('message-strip');
+  /** The overlay's window that holds the one strip on screen, or 'root'. */
+  const holder = () => {
+    expect(strips()).toHaveLength(1);
+    for (const modal of screen.queryAllByTestId(/^(sheet|dialog)-modal$/)) {
+      if (within(modal).queryByTestId('message-strip')) return modal.props.testID as string;
+    }
+    return 'root';
+  };
+  const sheet = () => dialogStore.open('sheet', () => <Text>Create a League</Text>);
+  const dialog = () => dialogStore.open('dialog', () => <Text>Delete Account</Text>);
+
+  it('draws the strip in the top-most overlay, and back at the root once they close', async () => {
+    await renderScreen(<Text>screen</Text>);
+    await act(async () => {
+      MessageStrip.show('Creating League...');
+    });
+    expect(holder()).toBe('root');
+    let s = 0;
+    let d = 0;
+    await act(async () => {
+      s = sheet();
+    });
+    expect(holder()).toBe('sheet-modal');
+    await act(async () => {
+      d = dialog();
+    });
+    expect(holder()).toBe('dialog-modal');
+    expect(within(screen.getByTestId('sheet-modal')).queryByTestId('message-strip')).toBeNull();
+    await act(async () => {
+      dialogStore.close(d);
+    });
+    expect(holder()).toBe('sheet-modal');
+    await act(async () => {
+      dialogStore.close(s);
+    });
+    expect(holder()).toBe('root');
+  });
+
+  it('draws strips and notification bars over an open panel sheet, not over a closed one', async () => {
+    const Screen = ({ open }: { open: boolean }) => (
+      <SheetModal visible={open} onRequestClose={() => undefined} testID="register-sheet">
+        <Text>Register</Text>
+      </SheetModal>
+    );
+    const { rerender } = await renderScreen(<Screen open={false} />);
+    await act(async () => {
+      MessageStrip.show('Registering...');
+    });
+    expect(strips()).toHaveLength(1);
+    await rerender(
+      <>
+        <Screen open />
+        <MessageStripHost />
+      </>,
+    );
+    const panel = screen.getByTestId('register-sheet');
+    // The strip sits in the sheet's window, after (above) the panel.
+    expect(strips()).toHaveLength(1);
+    expect(within(screen.getByTestId('register-sheet-modal')).getByTestId('message-strip')).toBe(
+      strips()[0],
+    );
+    expect(within(panel).queryByTestId('message-strip')).toBeNull();
+    await act(async () => {
+      MessageStrip.hideCurrent();
+      NotificationBar.show('New message');
+    });
+    expect(screen.getAllByTestId('notification-bar')).toHaveLength(1);
+    expect(
+      within(screen.getByTestId('register-sheet-modal')).getByTestId('notification-bar'),
+    ).toBeOnTheScreen();
   });
 });

@@ -1,8 +1,21 @@
-import React, { useContext, useSyncExternalStore } from 'react';
+import React, { useContext, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-export type StripKind = 'success' | 'error';
+import { NotificationBarView } from './NotificationBar';
+import {
+  bottomQueue,
+  closeLayer,
+  newLayerId,
+  nextBottomId,
+  openLayer,
+  overlayLayers,
+  STANDARD_STRIP_MS,
+  type Strip,
+  type StripKind,
+} from './stripQueue';
+
+export { STANDARD_STRIP_MS, type Strip, type StripKind } from './stripQueue';
 
 export interface StripOptions {
   /** Green for progress and success, red for refusals and errors. */
@@ -11,132 +24,107 @@ export interface StripOptions {
   durationMs?: number;
 }
 
-export interface Strip {
-  id: number;
-  text: string;
-  kind: StripKind;
-  durationMs: number;
-}
-
-export const STANDARD_STRIP_MS = 4000;
-
 const STRIP_PADDING = 14;
 const STRIP_COLOURS: Record<StripKind, string> = { success: '#2E7D32', error: '#D32F2F' };
 
-type Listener = () => void;
-
-let nextId = 1;
-let current: Strip | null = null;
-let queue: Strip[] = [];
-let timer: ReturnType<typeof setTimeout> | null = null;
-const listeners = new Set<Listener>();
-
-function notify(): void {
-  for (const l of listeners) l();
-}
-
-function clearTimer(): void {
-  if (timer !== null) {
-    clearTimeout(timer);
-    timer = null;
-  }
-}
-
-/** Shows the next waiting strip, if any, and arms its timer. */
-function advance(): void {
-  clearTimer();
-  current = queue.shift() ?? null;
-  if (current) {
-    const shown = current;
-    timer = setTimeout(() => {
-      timer = null;
-      if (current === shown) advance();
-    }, shown.durationMs);
-  }
-  notify();
-}
+const currentStrip = (): Strip | null => {
+  const item = bottomQueue.current.get();
+  if (item?.type !== 'strip') return null;
+  return { id: item.id, text: item.text, kind: item.kind, durationMs: item.durationMs };
+};
 
 /**
  * The app's one message-strip service. Strips are shown one at a time at the bottom of the screen;
- * a new strip waits for the one showing to end unless that one is hidden first.
+ * a new strip waits for the one showing to end unless that one is hidden first. Foreground
+ * notification bars take their turn in the same queue.
  */
 export const MessageStrip = {
   show(text: string, options: StripOptions = {}): number {
     const duration = options.durationMs;
-    const strip: Strip = {
-      id: nextId++,
+    const id = nextBottomId();
+    bottomQueue.push({
+      type: 'strip',
+      id,
       text,
       kind: options.kind ?? 'success',
       durationMs:
         duration !== undefined && Number.isFinite(duration) && duration >= 0
           ? duration
           : STANDARD_STRIP_MS,
-    };
-    queue.push(strip);
-    if (current === null) advance();
-    return strip.id;
+    });
+    return id;
   },
 
-  /** Ends the strip showing now; the next waiting one (if any) follows at once. */
+  /** Ends the strip (or bar) showing now; the next waiting one (if any) follows at once. */
   hideCurrent(): void {
-    if (current !== null) advance();
+    bottomQueue.hideCurrent();
   },
 
   /** Ends the strip showing and drops every waiting one. */
   removeAll(): void {
-    clearTimer();
-    queue = [];
-    if (current !== null) {
-      current = null;
-      notify();
-    }
+    bottomQueue.removeAll();
   },
 
-  current(): Strip | null {
-    return current;
-  },
+  /** The strip showing now, or null (also while a notification bar shows). */
+  current: currentStrip,
 
   pending(): number {
-    return queue.length;
+    return bottomQueue.pending();
   },
 
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: bottomQueue.current.subscribe,
 };
 
-/** Rendered once by the root, above everything else; shows the current strip at the bottom. */
-export function MessageStripHost(): React.JSX.Element | null {
-  const strip = useSyncExternalStore(
-    MessageStrip.subscribe,
-    MessageStrip.current,
-    MessageStrip.current,
-  );
+/** Whatever the bottom queue shows now: a message strip or a notification bar. */
+function BottomBar(): React.JSX.Element | null {
+  const item = bottomQueue.current.use();
   // Null without a SafeAreaProvider: the strip then sits on the window's bottom edge.
   const insets = useContext(SafeAreaInsetsContext);
-  if (strip === null) return null;
+  if (item === null) return null;
+  if (item.type === 'notification')
+    return <NotificationBarView item={item} bottomInset={insets?.bottom ?? 0} />;
   return (
     <View
       testID="message-strip"
       accessibilityRole="alert"
-      accessibilityLabel={strip.text}
+      accessibilityLabel={item.text}
       accessibilityLiveRegion="polite"
       style={[
         styles.strip,
         {
-          backgroundColor: STRIP_COLOURS[strip.kind],
+          backgroundColor: STRIP_COLOURS[item.kind],
           paddingBottom: STRIP_PADDING + (insets?.bottom ?? 0),
         },
       ]}
     >
       <Text testID="message-strip-text" style={styles.text}>
-        {strip.text}
+        {item.text}
       </Text>
     </View>
   );
+}
+
+/**
+ * Rendered once by the root, after everything else: the strips and notification bars at the
+ * bottom while no modal overlay is open (then the top-most overlay draws them, `OverlayLayer`).
+ */
+export function MessageStripHost(): React.JSX.Element | null {
+  const layers = overlayLayers.use();
+  return layers.length === 0 ? <BottomBar /> : null;
+}
+
+/**
+ * Placed inside every modal overlay (a modal is a separate window that covers the root): while
+ * its overlay is the top-most one, the strips and notification bars are drawn here, above it.
+ */
+export function OverlayLayer(): React.JSX.Element | null {
+  const [id] = useState(newLayerId);
+  useLayoutEffect(() => {
+    openLayer(id);
+    return () => closeLayer(id);
+  }, [id]);
+  const layers = overlayLayers.use();
+  return layers[layers.length - 1] === id ? <BottomBar /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AppState } from 'react-native';
 
 import { badgeFake, pushFake } from '../../jest/fakes';
 import { User } from '../models/User';
@@ -9,12 +10,11 @@ import { API, type AnswerCallback } from './API';
 import { AppData } from './AppData';
 import { CustomTheme } from './CustomTheme';
 import { Global } from './Global';
-import { STANDARD_STRIP_MS } from './MessageStrip';
+import { MessageStrip, MessageStripHost, STANDARD_STRIP_MS } from './MessageStrip';
 import {
   _firebaseMessagingBackgroundHandler,
   initPushPlatform,
   NotificationBar,
-  NotificationBarHost,
   NotificationManager,
   parseWholeNumber,
   registerBackgroundHandler,
@@ -37,9 +37,7 @@ const logged = () => log.mock.calls.map((c) => String(c[0]));
 beforeEach(async () => {
   await AsyncStorage.clear();
   AppData.resetForTests();
-  NotificationBar.reset();
   resetPushStartForTests();
-  Global.user = User.empty;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -189,7 +187,7 @@ describe('foreground bar', () => {
   it('shows the bell and the body on the theme colour for the standard time', async () => {
     jest.useFakeTimers();
     try {
-      await render(<NotificationBarHost />);
+      await render(<MessageStripHost />);
       const manager = new NotificationManager();
       manager.context = context();
       await act(async () => {
@@ -218,6 +216,80 @@ describe('foreground bar', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('takes its turn with the message strips, so the two never cover each other', async () => {
+    jest.useFakeTimers();
+    try {
+      await render(<MessageStripHost />);
+      const manager = new NotificationManager();
+      manager.context = context();
+      await act(async () => {
+        MessageStrip.show('Saving...', { durationMs: 1000 });
+        await manager.processMessage(msg({}, 'New message'), false);
+        MessageStrip.show('Picks Saved!', { durationMs: 1000 });
+      });
+      expect(screen.getByTestId('message-strip-text')).toHaveTextContent('Saving...');
+      expect(screen.queryByTestId('notification-bar')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('message-strip')).toBeNull();
+      expect(NotificationBar.current()?.body).toBe('New message');
+      expect(MessageStrip.current()).toBeNull();
+      await act(async () => jest.advanceTimersByTime(STANDARD_STRIP_MS));
+      expect(screen.getByTestId('message-strip-text')).toHaveTextContent('Picks Saved!');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('badge on opening the app', () => {
+  let toFront: ((state: string) => void) | undefined;
+  beforeEach(() => {
+    toFront = undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      toFront = listener as (state: string) => void;
+      return { remove: () => (toFront = undefined) } as never;
+    });
+  });
+  const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+  it.each([
+    ['a count from the background', 3, 0, ['remove']],
+    ['a negative count', -2, 0, ['remove']],
+    ['a cleared badge', 0, 0, []],
+    ['no count ever kept', null, -1, []],
+  ])('start-up with %s leaves the badge at 0', async (_n, stored, after, calls) => {
+    if (stored !== null) await AppData.set('int', 'appBadgeCount', stored);
+    new NotificationManager().initialize();
+    await settle();
+    expect(await storedBadge()).toBe(after);
+    expect(badgeFake.calls).toEqual(calls);
+  });
+
+  it('clears what arrived in the background when the app comes back to the front', async () => {
+    const manager = new NotificationManager();
+    manager.initialize();
+    await settle();
+    await manager.processMessage(msg({ incrementAppBadge: '2' }), true);
+    expect(badgeFake.shown).toBe(2);
+    toFront?.('background');
+    await settle();
+    expect(badgeFake.shown).toBe(2);
+    toFront?.('active');
+    await settle();
+    expect(badgeFake.shown).toBeNull();
+    expect(await storedBadge()).toBe(0);
+    // A later increment counts from 0 again.
+    await manager.processMessage(msg({ incrementAppBadge: '1' }), true);
+    expect(badgeFake.shown).toBe(1);
+  });
+
+  it('a background handler that never starts the manager leaves the badge counting', async () => {
+    await _firebaseMessagingBackgroundHandler(msg({ incrementAppBadge: '2' }));
+    await _firebaseMessagingBackgroundHandler(msg({ incrementAppBadge: '2' }));
+    expect(badgeFake.shown).toBe(4);
+    expect(toFront).toBeUndefined();
   });
 });
 
@@ -267,7 +339,9 @@ describe('device token', () => {
     register = jest
       .spyOn(API, 'registerDeviceToken')
       .mockImplementation(async (_u: number, _o: string, _t: string, cb: AnswerCallback) => {
-        if (answer !== null) await cb(answer);
+        if (answer === null) return false;
+        await cb(answer);
+        return true;
       });
   });
   afterEach(() => {

@@ -1,15 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { AppState } from 'react-native';
 
 import { badge } from '../platform/badge';
 import { push } from '../platform/push';
 import type { PushMessage, PushPlatform, Unsubscribe } from '../platform/push.types';
 import { API } from './API';
 import { AppData } from './AppData';
-import { CustomTheme } from './CustomTheme';
-import { Global } from './Global';
-import { STANDARD_STRIP_MS } from './MessageStrip';
+import { GlobalState } from './GlobalState';
+import { NotificationBar } from './NotificationBar';
 
 export type { PushMessage } from '../platform/push.types';
 
@@ -33,94 +30,15 @@ export function parseWholeNumber(text: string): number | undefined {
 
 // ---- The foreground notification bar ---------------------------------------------------------
 
-export interface NotificationBarItem {
-  id: number;
-  body: string;
+export { NotificationBar, type NotificationBarItem } from './NotificationBar';
+
+/**
+ * Kept for callers that still render it: the bars are drawn by the root's `MessageStripHost`
+ * (above every sheet and pushed screen, in the strips' queue), so this draws nothing.
+ */
+export function NotificationBarHost(): null {
+  return null;
 }
-
-type Listener = () => void;
-let nextBarId = 1;
-let shownBar: NotificationBarItem | null = null;
-let waitingBars: NotificationBarItem[] = [];
-let barTimer: ReturnType<typeof setTimeout> | null = null;
-const barListeners = new Set<Listener>();
-
-function advanceBar(): void {
-  if (barTimer !== null) clearTimeout(barTimer);
-  barTimer = null;
-  shownBar = waitingBars.shift() ?? null;
-  if (shownBar) {
-    barTimer = setTimeout(advanceBar, STANDARD_STRIP_MS);
-  }
-  for (const l of [...barListeners]) l();
-}
-
-/** Bars wait for the one showing to end, like message strips; each stays the standard time. */
-export const NotificationBar = {
-  show(body: string): void {
-    waitingBars.push({ id: nextBarId++, body });
-    if (shownBar === null) advanceBar();
-  },
-  current: (): NotificationBarItem | null => shownBar,
-  subscribe(listener: Listener): () => void {
-    barListeners.add(listener);
-    return () => {
-      barListeners.delete(listener);
-    };
-  },
-  /** Tests only. */
-  reset(): void {
-    waitingBars = [];
-    if (barTimer !== null) clearTimeout(barTimer);
-    barTimer = null;
-    shownBar = null;
-    for (const l of [...barListeners]) l();
-  },
-};
-
-/** Rendered by the tab frame over its content; shows the current notification at the bottom. */
-export function NotificationBarHost(): React.JSX.Element | null {
-  const item = useSyncExternalStore(
-    NotificationBar.subscribe,
-    NotificationBar.current,
-    NotificationBar.current,
-  );
-  if (item === null) return null;
-  return (
-    <View
-      testID="notification-bar"
-      accessibilityRole="alert"
-      accessibilityLabel={item.body}
-      style={[styles.bar, { backgroundColor: CustomTheme.CustomThemeColor.css }]}
-    >
-      <MaterialCommunityIcons
-        testID="notification-bar-icon"
-        name="bell-circle"
-        size={24}
-        color="#000000"
-        style={styles.icon}
-      />
-      <Text testID="notification-bar-text" style={styles.text}>
-        {item.body}
-      </Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
-  icon: { marginRight: 10 },
-  text: { flex: 1, color: '#000000', fontWeight: 'normal', fontSize: 14 },
-});
 
 // ---- The manager -----------------------------------------------------------------------------
 
@@ -156,6 +74,12 @@ export class NotificationManager {
           this.context?.openTabs();
         }),
       );
+      // The badge counts what arrived while the player was away: opening the app clears it.
+      const opened = AppState.addEventListener('change', (state) => {
+        if (state === 'active') this.clearBadgeOnOpen().catch(() => undefined);
+      });
+      this.subscriptions.push(() => opened?.remove());
+      this.clearBadgeOnOpen().catch(() => undefined);
       this.client = client;
     } catch (error) {
       for (const stop of this.subscriptions) stop();
@@ -203,11 +127,21 @@ export class NotificationManager {
     await this.setBadgeCount(stored === -1 ? amount : stored + amount);
   }
 
+  /**
+   * The player has opened the app (start-up or back in front): the messages the badge counted
+   * are in reach, so the badge goes to 0. Nothing is written when no count is kept.
+   */
+  async clearBadgeOnOpen(): Promise<void> {
+    const stored = await AppData.getInt('appBadgeCount');
+    if (stored === 0 || stored === -1) return;
+    await this.setBadgeCount(0);
+  }
+
   async storeDeviceToken(token: string): Promise<void> {
     const stored = await AppData.getString('FirebaseDeviceToken');
-    const userId = Global.user.userID;
+    const userId = GlobalState.user.userID;
     console.log(`[NOTIFICATIONS] storeDeviceToken for user id ${userId}`);
-    console.log(`[NOTIFICATIONS] storeDeviceToken on device OS ${Global.deviceOS}`);
+    console.log(`[NOTIFICATIONS] storeDeviceToken on device OS ${GlobalState.deviceOS}`);
     if (userId === 0) return;
     if (token === stored) {
       // Confirmed by the service earlier: the platform may start delivering for it.
@@ -215,7 +149,7 @@ export class NotificationManager {
       return;
     }
     console.log('[NOTIFICATIONS] Saving device token to database');
-    await API.registerDeviceToken(userId, Global.deviceOS, token, (answer) =>
+    await API.registerDeviceToken(userId, GlobalState.deviceOS, token, (answer) =>
       this.deviceTokenSaved(answer),
     );
   }
@@ -256,12 +190,20 @@ export class NotificationManager {
   }
 }
 
+let shared: NotificationManager | undefined;
+
+/** `Global.notificationManager`: the one manager of the run, made on first use. */
+export function sharedNotificationManager(): NotificationManager {
+  if (shared === undefined) shared = new NotificationManager();
+  return shared;
+}
+
 // ---- Start-up and root-screen hooks ----------------------------------------------------------
 
 /** The push client's handler of messages that arrive while the app is in the background. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await push.initialize();
-  await Global.notificationManager.processMessage(message, true);
+  await sharedNotificationManager().processMessage(message, true);
 }
 
 /** Start-up: hands the background handler to the push client. */
@@ -280,7 +222,7 @@ export function initPushPlatform(): Promise<boolean> {
   if (!pushStart) {
     pushStart = push.initialize().then(
       () => {
-        Global.notificationManager.initialize();
+        sharedNotificationManager().initialize();
         return true;
       },
       () => {

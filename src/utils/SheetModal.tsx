@@ -1,9 +1,12 @@
 import React from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
 
+import { OverlayLayer } from './MessageStrip';
+
 /**
  * A panel that slides up from the bottom over a transparent surround, 10 free at each side, with
  * rounded top corners on 0xFFF9F9F9. It cannot be dragged closed; the content closes it.
+ * While it is the top-most overlay, message strips are drawn inside it, above the panel.
  */
 export function SheetModal(props: {
   visible: boolean;
@@ -17,6 +20,7 @@ export function SheetModal(props: {
       transparent
       animationType="slide"
       onRequestClose={props.onRequestClose}
+      testID={`${props.testID}-modal`}
     >
       <KeyboardAvoidingView
         style={styles.surround}
@@ -26,6 +30,7 @@ export function SheetModal(props: {
           {props.children}
         </View>
       </KeyboardAvoidingView>
+      <OverlayLayer />
     </Modal>
   );
 }

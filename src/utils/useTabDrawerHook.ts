@@ -1,6 +1,7 @@
 import { useEffect, useReducer } from 'react';
 
-import { Global } from './Global';
+import { drawerStore } from './frameState';
+import { GlobalState } from './GlobalState';
 
 type Slot =
   | 'setDrawerStateTab1'
@@ -11,15 +12,17 @@ type Slot =
 
 /**
  * Registers, after every render of a tab, the hook the tab frame calls when the side menu opens or
- * closes: it stores the flag in `Global.drawerOpen` and re-renders the tab. Returns the flag.
+ * closes: it stores the flag in `Global.drawerOpen` (the drawer store the banner strips follow)
+ * and re-renders the tab. Returns the flag.
  */
 export function useTabDrawerHook(slot: Slot): boolean {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const open = drawerStore.use();
   useEffect(() => {
-    Global[slot] = (open: boolean) => {
-      Global.drawerOpen = open;
+    GlobalState[slot] = (next: boolean) => {
+      GlobalState.drawerOpen = next;
       rerender();
     };
   });
-  return Global.drawerOpen;
+  return open;
 }
