@@ -14,6 +14,9 @@ import { Login } from './Login';
 import { Messages } from './Messages';
 import { User } from './models/User';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { PicksPickem } from './PicksPickem';
+import { PicksPickemSpread } from './PicksPickemSpread';
+import { PicksSurvivor } from './PicksSurvivor';
 import { device } from './platform/device';
 import { Privacy } from './Privacy';
 import { Rules } from './Rules';
@@ -122,6 +125,9 @@ export function MyApp(): React.JSX.Element {
         <Stack.Screen name="login" component={Login} />
         <Stack.Screen name="tabs" component={Tabs} />
         <Stack.Screen name="messages" component={Messages} />
+        <Stack.Screen name="picks_pickem" component={PicksPickem} />
+        <Stack.Screen name="picks_spread" component={PicksPickemSpread} />
+        <Stack.Screen name="picks_survivor" component={PicksSurvivor} />
         <Stack.Screen name="rules" component={Rules} />
         <Stack.Screen name="about" component={About} />
         <Stack.Screen name="terms" component={Terms} />

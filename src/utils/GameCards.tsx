@@ -36,8 +36,10 @@ export function groupGames(games: readonly GameRecord[]): TimeGroup[] {
 /** Panels are 40 % of the window's width. */
 export const panelWidthFor = (windowWidth: number): number => windowWidth * 0.4;
 
+/** The row of the group after the games. */
+const TAIL = { tail: true } as const;
 type Row = GameRecord | typeof TAIL;
-const TAIL = Symbol('tail');
+const isTail = (row: Row): row is typeof TAIL => row === TAIL;
 
 export interface GameListProps {
   games: readonly GameRecord[];
@@ -77,10 +79,10 @@ export function GameList(props: GameListProps): React.JSX.Element {
       sections={sections}
       stickySectionHeadersEnabled
       keyboardShouldPersistTaps="handled"
-      keyExtractor={(row) => (row === TAIL ? 'tail' : String(row.gameId))}
+      keyExtractor={(row) => (isTail(row) ? 'tail' : String(row.gameId))}
       renderSectionHeader={({ section }) => <Header title={section.title} />}
       renderItem={({ item }) =>
-        item === TAIL ? (
+        isTail(item) ? (
           (props.tail?.content ?? null)
         ) : (
           <GameCard

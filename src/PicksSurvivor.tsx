@@ -1,0 +1,289 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+
+import { BannerStrip } from './utils/AdMobState';
+import { API } from './utils/API';
+import { decodeObject, isObject } from './utils/answers';
+import { answerCommand, sendCommand } from './utils/command';
+import { CustomTheme } from './utils/CustomTheme';
+import { Functions } from './utils/Functions';
+import { GameList } from './utils/GameCards';
+import type { Side } from './utils/GameCard';
+import { Global } from './utils/Global';
+import { Loader } from './utils/Loader';
+import { MessageStrip } from './utils/MessageStrip';
+import { PickColours } from './utils/PickColours';
+import {
+  currentPick,
+  eliminatedWeek,
+  entriesOf,
+  gameOfPick,
+  type GameRecord,
+  hasStarted,
+  NO_PICK,
+  type SurvivorEntry,
+  usedTeams,
+  withSurvivorPick,
+} from './utils/pickRecords';
+import {
+  guardedWeekLoader,
+  type PicksParams,
+  PlayerHeader,
+  usePicksHeader,
+  useUnsavedGuard,
+} from './utils/PicksChrome';
+import { LoadingView, Progress } from './utils/Progress';
+import { takeArgs } from './utils/PickemScreen';
+import { UIHelper } from './utils/UIHelper';
+import { useLoader } from './utils/useLoader';
+import { withStatics } from './utils/withStatics';
+
+export const ALREADY_PICKED = 'You already picked this team in a previous week';
+export const TOO_LATE =
+  "It's too late to change this weeks pick. The game you originally selected has already started.";
+const DEADLINE_PASSED = 'Deadline passed for this game';
+const NOTE =
+  'NOTE: Spreads are NOT used for scoring in this league.\nA correct pick is based on selecting a winning team.';
+
+/** The survivor answer as kept: the player's weeks and, from the first request, the games. */
+export interface SurvivorWeek {
+  picks: SurvivorEntry[];
+  games: GameRecord[];
+  [key: string]: unknown;
+}
+
+/** The class-level fields of the survivor screen. */
+class SurvivorFields {
+  leagueId = 0;
+  userId = 0;
+  week = 0;
+  weekSelected = 0;
+  isLoading = false;
+  games: GameRecord[] = [];
+  picks: SurvivorEntry[] = [];
+  selectedGameId = 0;
+  selectedGameTime = '';
+  eliminated = false;
+  setUp = false;
+}
+
+/** The survivor screen's loader: the week's games, then the player's survivor weeks. */
+export class GetPicks extends Loader<SurvivorWeek> {
+  shownWeek: number | undefined;
+  /** A team was chosen on the screen since the week was loaded or saved. */
+  unsaved = false;
+
+  setUnsaved = (unsaved: boolean): void => {
+    this.unsaved = unsaved;
+  };
+
+  fetch(week: number, weekSelected: number, loading: boolean, _overall = false): Promise<boolean> {
+    const f = PicksSurvivor;
+    f.isLoading = loading;
+    f.week = week;
+    f.weekSelected = weekSelected;
+    return this.load(
+      async () => {
+        const first = decodeObject(await API.getGamesByWeek(week));
+        if (!first) return undefined;
+        const games = Array.isArray(first.games)
+          ? (first.games.filter(isObject) as GameRecord[])
+          : [];
+        // A week without games has no picks to ask for.
+        if (games.length === 0) return { picks: this.data?.picks ?? [], games };
+        const answer = Loader.decode<unknown>(
+          await API.getUserPicks('survivor', f.leagueId, f.userId, week),
+        );
+        if (!isObject(answer)) return undefined;
+        return { ...answer, picks: entriesOf(answer), games };
+      },
+      (data) => {
+        f.games = data.games;
+        this.shownWeek = week;
+        this.unsaved = false;
+        this.setData(data);
+      },
+    );
+  }
+
+  reload(): void {
+    setTimeout(() => {
+      PicksSurvivor.isLoading = false;
+      this.notify();
+    }, 0);
+  }
+}
+
+const own = () => PicksSurvivor.userId === Global.user.userID;
+
+function _handlePickSelection(
+  loader: GetPicks,
+  gameId: number,
+  team: string,
+  kickoff: string,
+  selectedKickoff: string,
+) {
+  const f = PicksSurvivor;
+  if (!own() || f.week < Global.activeWeek) return;
+  if (loader.shownWeek !== f.week) return;
+  if (Functions.GameDeadlineReached(kickoff)) {
+    MessageStrip.hideCurrent();
+    MessageStrip.show(DEADLINE_PASSED, { kind: 'error', durationMs: 1500 });
+  } else if (selectedKickoff !== '' && Functions.GameDeadlineReached(selectedKickoff)) {
+    MessageStrip.hideCurrent();
+    MessageStrip.show(TOO_LATE, { kind: 'error', durationMs: 4000 });
+  } else {
+    f.selectedGameId = gameId;
+    withSurvivorPick(f.picks, f.week, Global.activeWeek, team);
+    loader.setUnsaved(true);
+    loader.notify();
+  }
+}
+
+function _savePickCallback(loader: GetPicks, text: string) {
+  // The answer replaces "Saving Pick..." also when it still waits behind another strip.
+  MessageStrip.removeAll();
+  return answerCommand(text, () => {
+    loader.setUnsaved(false);
+    MessageStrip.show('Pick Saved!', { durationMs: 1000 });
+  });
+}
+
+function _savePick(loader: GetPicks) {
+  const f = PicksSurvivor;
+  if (loader.shownWeek !== f.week) return;
+  MessageStrip.show('Saving Pick...');
+  Keyboard.dismiss();
+  // The pick to save is this week's; a week without one (or only the service's "No Pick
+  // Made") is refused here rather than sent.
+  const pick = currentPick(f.picks, Global.activeWeek);
+  const game = gameOfPick(f.games, pick);
+  if (pick === '' || pick === NO_PICK || game === undefined) {
+    MessageStrip.hideCurrent();
+    MessageStrip.show('You must make a pick before saving', { kind: 'error', durationMs: 1500 });
+    return;
+  }
+  void sendCommand('save-survivor-pick', () =>
+    API.saveSurvivorPick(f.leagueId, Global.user.userID, game.gameId, f.week, pick, (t) =>
+      _savePickCallback(loader, t),
+    ),
+  );
+}
+
+function StatusBand({ eliminated }: { eliminated: number | undefined }): React.JSX.Element {
+  if (eliminated !== undefined) {
+    return (
+      <View testID="survivor-band" style={[styles.band, styles.out]}>
+        <Text style={styles.outText}>{`ELIMINATED WEEK ${eliminated}`}</Text>
+      </View>
+    );
+  }
+  return (
+    <View testID="survivor-band" style={[styles.band, styles.note]}>
+      <Text style={styles.noteText}>{NOTE}</Text>
+    </View>
+  );
+}
+
+type Params = PicksParams;
+
+/**
+ * A content build takes the answer's weeks and games and sets the markers afresh: the game of
+ * the pick shown for the week, and whether (and in which week) the player was eliminated.
+ */
+function takeWeek(data: SurvivorWeek) {
+  const f = PicksSurvivor;
+  f.picks = data.picks;
+  f.games = data.games;
+  f.selectedGameId = 0;
+  f.selectedGameTime = '';
+  const out = eliminatedWeek(f.picks);
+  f.eliminated = out !== undefined;
+  const current = currentPick(f.picks, f.week);
+  const chosen = gameOfPick(f.games, current);
+  if (chosen) {
+    f.selectedGameId = chosen.gameId;
+    f.selectedGameTime = chosen.time_iso;
+  }
+  return { out, used: usedTeams(f.picks, f.week), current };
+}
+
+function Content({ loader, params }: { loader: GetPicks; params: Params }) {
+  const f = PicksSurvivor;
+  const { out, used, current } = takeWeek(loader.data as SurvivorWeek);
+  const isOwn = own();
+  const inputsFor = (game: GameRecord) => {
+    const selected = (team: string) => current === team && (isOwn || hasStarted(game));
+    return {
+      awaySelected: selected(game.away),
+      homeSelected: selected(game.home),
+      awayDimmed: used.has(game.away),
+      homeDimmed: used.has(game.home),
+      mark: '@' as const,
+      onPress: (side: Side) => {
+        const team = side === 'away' ? game.away : game.home;
+        if (used.has(team)) {
+          MessageStrip.hideCurrent();
+          MessageStrip.show(ALREADY_PICKED, { kind: 'error', durationMs: 1500 });
+          return;
+        }
+        if (f.eliminated) return;
+        _handlePickSelection(loader, game.gameId, team, game.time_iso, f.selectedGameTime);
+      },
+    };
+  };
+  const canSave = isOwn && !f.eliminated && f.week === Global.activeWeek && f.games.length > 0;
+  return (
+    <View style={styles.screen} testID="picks-survivor">
+      <BannerStrip tabReady drawerOpen={false} />
+      <StatusBand eliminated={out} />
+      {canSave &&
+        UIHelper.SavePicksButton(undefined, CustomTheme.CustomThemeFontColorDark, () =>
+          _savePick(loader),
+        )}
+      {!isOwn && <PlayerHeader avatar={params.avatar} name={params.userName} />}
+      <GameList games={f.games} inputsFor={inputsFor} shares={false} />
+    </View>
+  );
+}
+
+function SurvivorScreen({
+  route,
+  navigation,
+}: NativeStackScreenProps<Record<string, PicksParams>, string>): React.JSX.Element {
+  const f = PicksSurvivor;
+  const params = route.params;
+  takeArgs(f, params);
+  const [loader] = useState(() => new GetPicks());
+  const view = useLoader(loader, (l) => l.fetch(f.week, f.weekSelected, false, false));
+  const unsaved = useCallback(() => loader.unsaved, [loader]);
+  const discard = useCallback(() => loader.setUnsaved(false), [loader]);
+  const weekLoader = guardedWeekLoader(loader, unsaved, discard);
+  usePicksHeader(navigation, 'Survivor Picks', () =>
+    Functions.selectWeek(undefined, weekLoader, f.week, f.weekSelected, false, false),
+  );
+  useUnsavedGuard(navigation, unsaved, discard);
+  const changing = loader.data !== undefined && f.isLoading;
+  useEffect(() => {
+    if (changing) loader.reload();
+  });
+  if (loader.data === undefined) return <LoadingView view={view} testID="picks-progress" />;
+  if (changing) return <Progress testID="picks-progress" />;
+  return <Content loader={loader} params={params} />;
+}
+
+/**
+ * A survivor league's pick: one team a week, never the same team twice. Editable in the
+ * player's own view for the active week until the player is eliminated.
+ */
+export const PicksSurvivor = withStatics(SurvivorScreen, new SurvivorFields());
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: CustomTheme.CustomThemePrimarySwatch.css },
+  band: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  out: { backgroundColor: PickColours.eliminatedBand },
+  outText: { color: PickColours.white, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  note: { backgroundColor: PickColours.noteBand },
+  noteText: { color: PickColours.noteRed, fontWeight: 'bold', fontSize: 12, textAlign: 'center' },
+});
