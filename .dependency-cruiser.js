@@ -17,8 +17,8 @@ module.exports = {
     {
       name: 'service-not-from-app',
       severity: 'error',
-      comment: 'The service shares code with the app only through common/.',
-      from: { path: '^server/' },
+      comment: 'The service shares code with the app only through common/ (its tests may compare).',
+      from: { path: '^server/(src|bench)/' },
       to: { path: '^src/' },
     },
   ],
