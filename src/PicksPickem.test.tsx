@@ -151,6 +151,9 @@ describe("Pick'em picks, own view", () => {
     expect(strip()).toBe('Saving Picks...');
     await waitFor(() => expect(strip()).toBe('Picks Saved!'));
     expect(MessageStrip.current()).toMatchObject({ kind: 'success', durationMs: 1000 });
+    // The refused pick is named next, in red.
+    await waitFor(() => expect(strip()).toBe('Some picks were not saved'), { timeout: 2000 });
+    expect(MessageStrip.current()?.kind).toBe('error');
     expect(service.sent(SAVE)[0]).toMatchObject({
       userId: '7',
       leagueId: '33',

@@ -33,6 +33,7 @@ import {
   tiebreakerScores,
   tiebreakerVisible,
   type WeekPicksAnswer,
+  weekSaveRefusedSome,
   weekSaveSucceeded,
   withPick,
 } from './pickRecords';
@@ -210,6 +211,10 @@ export function pickemScreen(config: PickemScreenConfig): Screen {
     if (weekSaveSucceeded(answer)) {
       loader.setUnsaved(false);
       MessageStrip.show(Strings.picksSaved, { durationMs: 1000 });
+      // Picks the service refused (a game closed meanwhile) are not saved: say so after.
+      if (weekSaveRefusedSome(answer)) {
+        MessageStrip.show(messageOf(answer as CommandAnswer), { kind: 'error' });
+      }
     } else {
       MessageStrip.show(messageOf(answer as CommandAnswer), { kind: 'error' });
     }

@@ -10,6 +10,7 @@ import {
   type SurvivorEntry,
   tiebreakerScores,
   usedTeams,
+  weekSaveRefusedSome,
   weekSaveSucceeded,
   withPick,
   withSurvivorPick,
@@ -92,6 +93,8 @@ describe('picks on the screen', () => {
     expect(weekSaveSucceeded(mixed)).toBe(true);
     expect(weekSaveSucceeded({ picks: [{ result: false }], msg: 'no' })).toBe(false);
     expect(weekSaveSucceeded({ result: true })).toBe(false);
+    expect(weekSaveRefusedSome(mixed)).toBe(true);
+    expect(weekSaveRefusedSome({ picks: [{ result: true }] })).toBe(false);
   });
 
   const notStarted = game();

@@ -101,6 +101,12 @@ export function weekSaveSucceeded(answer: Record<string, unknown>): boolean {
   return Array.isArray(picks) && picks.some((p) => isObject(p) && p.result === true);
 }
 
+/** Whether any element of a save answer's "picks" was refused. */
+export function weekSaveRefusedSome(answer: Record<string, unknown>): boolean {
+  const picks = answer.picks;
+  return Array.isArray(picks) && picks.some((p) => !isObject(p) || p.result !== true);
+}
+
 /** Replaces the game's pick: the new record goes to the end of the list. */
 export function withPick(picks: PickRecord[], gameId: number, team: string): void {
   for (let i = picks.length - 1; i >= 0; i--) if (picks[i].gameId === gameId) picks.splice(i, 1);
