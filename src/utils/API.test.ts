@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { startPeer, type RecordedRequest } from '../../jest/httpPeer';
+import { startPeer, type RecordedRequest } from '../../jest/peer';
 import { API } from './API';
 
 const KEY = '11111111-2222-3333-4444-555555555555';

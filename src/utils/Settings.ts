@@ -5,7 +5,7 @@ import {
   DEV_API_SECRET,
   DEV_PUBLIC_LEAGUE_PASSWORD,
   DEV_SERVICE_HOST,
-} from './DevDefaults';
+} from '../../common/devDefaults';
 
 /**
  * Settings fixed for a build. Each one comes from an EXPO_PUBLIC_* variable (inlined by the bundler
