@@ -122,7 +122,7 @@ function drawLogo(kit, short, index, side) {
   const primary = PALETTE[(index * 7 + 2) % PALETTE.length];
   const secondary = PALETTE[(index * 5 + 3) % PALETTE.length];
   const outer = shield(kit);
-  const cell = short.length === 3 ? 7 : 9;
+  const cell = short.length === 3 ? 6 : 8;
   const text = lettering(kit, short, cell, 80, 72);
   if (side === 'away') {
     kit.fill(img, outer, primary);
@@ -148,7 +148,7 @@ export function writeTeamLogos(kit, mapFile) {
   const lines = TEAM_KEYS.map(([key]) => {
     const f = fileKey(key);
     return (
-      `  '${key}': {\n` +
+      `  ${key.includes(' ') ? `'${key}'` : key}: {\n` +
       `    away: require('../../assets/images/team_logos/${f}_away.png'),\n` +
       `    home: require('../../assets/images/team_logos/${f}_home_dark.png'),\n` +
       `  },`

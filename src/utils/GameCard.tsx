@@ -68,6 +68,7 @@ function Panel(props: {
       accessibilityRole="button"
       accessibilityLabel={props.dimmed ? `${label}, already picked` : label}
       accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
       onPress={props.onPress}
       style={[
         styles.panel,
