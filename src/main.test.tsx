@@ -1,13 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
+import { render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
 import { withScriptedService } from '../jest/peer';
-import { platformFakes } from '../jest/fakes';
-import { loadUser, main, setActiveWeek } from './main';
+import { fakePushPlatform, platformFakes } from '../jest/fakes';
+import { _Main, loadUser, main, setActiveWeek } from './main';
+import { leaguesLoaderFor } from './models/League';
 import { User } from './models/User';
 import { reportDrawerState } from './Tabs';
 import { AppData } from './utils/AppData';
 import { Global } from './utils/Global';
+import { resetPushStartForTests } from './utils/NotificationManager';
 
 const record = { result: true, userID: 7, fname: 'Ann', lname: 'Lee', email: 'a@x.test' };
 
@@ -70,12 +75,45 @@ describe('setActiveWeek', () => {
     expect(Global.activeWeek).toBe(1);
   });
 
+  it.each([
+    ['a stored player', 1, JSON.stringify(record)],
+    ['nobody stored', 0, ''],
+  ])('%s: %i league list load(s) started by start-up itself', async (_, loads, stored) => {
+    service.answer('getActiveWeek', { activeweek: 3 });
+    service.answer('getLeaguesForUser', { leagues: [] });
+    if (stored !== '') await AppData.set('string', 'user', stored);
+    await main();
+    if (loads > 0) {
+      // The league tab takes over this loader and its answer when it mounts.
+      await waitFor(() => expect(leaguesLoaderFor(7).data).toBeDefined());
+    }
+    await waitFor(() => expect(service.sent('getActiveWeek')).toHaveLength(1));
+    const sent = service.sent('getLeaguesForUser');
+    expect(sent).toHaveLength(loads);
+    if (loads > 0) expect(sent[0].userID).toBe('7');
+  });
+
   it('start-up finishes while the service cannot be reached', async () => {
     service.answer('getActiveWeek', '', 503);
     platformFakes.deviceId = 'vendor-1';
     await main();
     expect(Global.user).toBe(User.empty);
     expect(Global.deviceID).toBe(Platform.OS === 'web' ? 'unknown-device' : 'vendor-1');
+  });
+});
+
+describe('root screen', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    resetPushStartForTests();
+  });
+
+  it('shows the app without waiting for the push platform to start', async () => {
+    jest.spyOn(fakePushPlatform, 'initialize').mockReturnValue(new Promise<void>(() => undefined));
+    resetPushStartForTests();
+    await render(<_Main />);
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(fakePushPlatform.initialize).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,29 +1,17 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- routes require their screens when first shown */
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { About } from './About';
-import { INFO_PAGES } from './info';
-import { FootballScores } from './FootballScores';
-import { Login } from './Login';
-import { Messages } from './Messages';
+import type { InfoRoute } from './info';
+import { leaguesLoaderFor } from './models/League';
 import { User } from './models/User';
 import { navigationRef, type RootStackParamList } from './navigation';
-import { PicksPickem } from './PicksPickem';
-import { PicksPickemSpread } from './PicksPickemSpread';
-import { PicksSurvivor } from './PicksSurvivor';
 import { device } from './platform/device';
-import { Privacy } from './Privacy';
-import { Rules } from './Rules';
-import { Tabs } from './Tabs';
-import { TeamStandings } from './TeamStandings';
-import { Terms } from './Terms';
-import { Webviewer } from './Webviewer';
 import { startAdNetwork } from './utils/AdMobState';
 import { API } from './utils/API';
 import { AppData } from './utils/AppData';
@@ -31,6 +19,7 @@ import { CustomTheme } from './utils/CustomTheme';
 import { DialogHost } from './utils/DialogHost';
 import { Global } from './utils/Global';
 import { MessageStripHost } from './utils/MessageStrip';
+import { MD3LightTheme, PaperProvider } from './utils/paperProvider';
 import { ConfigurationError } from './utils/ConfigurationError';
 import { configurationProblems } from './utils/Settings';
 import { initPushPlatform, registerBackgroundHandler } from './utils/NotificationManager';
@@ -68,21 +57,59 @@ export async function setActiveWeek(): Promise<void> {
   if (typeof week === 'number' && Number.isInteger(week)) Global.activeWeek = week;
 }
 
-/** Start-up, in order; resolves when the root screen may be shown. */
-export async function main(): Promise<void> {
-  startAdNetwork();
+/** Reads the platform's device identifier; a failure keeps the starting value. */
+async function readDeviceId(): Promise<void> {
   try {
     const id = Global.isIos || Global.isAndroid ? await device.readDeviceId() : undefined;
     if (id) Global.deviceID = id;
   } catch {
     // The device id keeps its starting value.
   }
-  await loadUser();
+}
+
+/**
+ * Start-up; resolves when the root screen may be shown. The device identifier and the stored
+ * user are read side by side (nothing on the way to the first screen needs the identifier), and
+ * the league list's first load starts as soon as the user is known, while the first screens are
+ * still being built. The active week is asked for without waiting.
+ */
+export async function main(): Promise<void> {
+  startAdNetwork();
+  await Promise.all([readDeviceId(), loadUser()]);
+  if (!Global.user.isEmpty) void leaguesLoaderFor(Global.user.userID).fetch();
   registerBackgroundHandler();
   setActiveWeek().catch(() => undefined);
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Routes get their screens through `getComponent`, which requires the screen's module when the
+ * route is first shown: start-up evaluates only the screen it opens with (the sign-in screen or
+ * the tab frame) instead of every screen of the app. A new route follows the same pattern.
+ */
+const load = <M,>(module: unknown): M => module as M;
+
+/** The help and rules pages' routes (their screens are in `./info`). */
+const INFO_ROUTES = [
+  'info_overview',
+  'info_prizes',
+  'info_public_leagues',
+  'info_private_leagues',
+  'info_objectives',
+  'info_deadlines',
+  'info_tiebreakers',
+  'info_spreads_over_under',
+  'rules_pickem',
+  'rules_spread',
+  'rules_survivor',
+  'rules_sportsbook',
+] as const satisfies readonly InfoRoute[];
+// Every page of `./info` has its route here.
+const everyInfoRoute: [Exclude<InfoRoute, (typeof INFO_ROUTES)[number]>] extends [never]
+  ? true
+  : never = true;
+void everyInfoRoute;
 
 const paperTheme = {
   ...MD3LightTheme,
@@ -122,21 +149,75 @@ export function MyApp(): React.JSX.Element {
               : 'default',
         })}
       >
-        <Stack.Screen name="login" component={Login} />
-        <Stack.Screen name="tabs" component={Tabs} />
-        <Stack.Screen name="messages" component={Messages} />
-        <Stack.Screen name="picks_pickem" component={PicksPickem} />
-        <Stack.Screen name="picks_spread" component={PicksPickemSpread} />
-        <Stack.Screen name="picks_survivor" component={PicksSurvivor} />
-        <Stack.Screen name="rules" component={Rules} />
-        <Stack.Screen name="about" component={About} />
-        <Stack.Screen name="terms" component={Terms} />
-        <Stack.Screen name="privacy" component={Privacy} />
-        <Stack.Screen name="football_scores" component={FootballScores} />
-        <Stack.Screen name="team_standings" component={TeamStandings} />
-        <Stack.Screen name="webviewer" component={Webviewer} />
-        {Object.entries(INFO_PAGES).map(([name, page]) => (
-          <Stack.Screen key={name} name={name as keyof typeof INFO_PAGES} component={page} />
+        <Stack.Screen
+          name="login"
+          getComponent={() => load<typeof import('./Login')>(require('./Login')).Login}
+        />
+        <Stack.Screen
+          name="tabs"
+          getComponent={() => load<typeof import('./Tabs')>(require('./Tabs')).Tabs}
+        />
+        <Stack.Screen
+          name="messages"
+          getComponent={() => load<typeof import('./Messages')>(require('./Messages')).Messages}
+        />
+        <Stack.Screen
+          name="picks_pickem"
+          getComponent={() =>
+            load<typeof import('./PicksPickem')>(require('./PicksPickem')).PicksPickem
+          }
+        />
+        <Stack.Screen
+          name="picks_spread"
+          getComponent={() =>
+            load<typeof import('./PicksPickemSpread')>(require('./PicksPickemSpread'))
+              .PicksPickemSpread
+          }
+        />
+        <Stack.Screen
+          name="picks_survivor"
+          getComponent={() =>
+            load<typeof import('./PicksSurvivor')>(require('./PicksSurvivor')).PicksSurvivor
+          }
+        />
+        <Stack.Screen
+          name="rules"
+          getComponent={() => load<typeof import('./Rules')>(require('./Rules')).Rules}
+        />
+        <Stack.Screen
+          name="about"
+          getComponent={() => load<typeof import('./About')>(require('./About')).About}
+        />
+        <Stack.Screen
+          name="terms"
+          getComponent={() => load<typeof import('./Terms')>(require('./Terms')).Terms}
+        />
+        <Stack.Screen
+          name="privacy"
+          getComponent={() => load<typeof import('./Privacy')>(require('./Privacy')).Privacy}
+        />
+        <Stack.Screen
+          name="football_scores"
+          getComponent={() =>
+            load<typeof import('./FootballScores')>(require('./FootballScores')).FootballScores
+          }
+        />
+        <Stack.Screen
+          name="team_standings"
+          getComponent={() =>
+            load<typeof import('./TeamStandings')>(require('./TeamStandings')).TeamStandings
+          }
+        />
+        <Stack.Screen
+          name="webviewer"
+          getComponent={() => load<typeof import('./Webviewer')>(require('./Webviewer')).Webviewer}
+        />
+        {INFO_ROUTES.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            getComponent={() => load<typeof import('./info')>(require('./info')).INFO_PAGES[name]}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>
@@ -152,18 +233,16 @@ function LoadingScreen(): React.JSX.Element {
   );
 }
 
-/** The root screen: the loading screen until the push platform has started, then the app. */
+/**
+ * The root screen: the app at once, with the push platform (and then the notification manager)
+ * started once in the background; on failure the app runs without push messages. Nothing on the
+ * way to the first screen waits for it.
+ */
 function MainScreen(): React.JSX.Element {
-  const [ready, setReady] = useState(false);
   useEffect(() => {
-    let live = true;
-    // Starts the push platform once; on failure the app runs without push messages.
-    void initPushPlatform().then(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
+    void initPushPlatform();
   }, []);
-  return ready ? <MyApp /> : <LoadingScreen />;
+  return <MyApp />;
 }
 
 export const _Main = MainScreen;
