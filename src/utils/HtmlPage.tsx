@@ -37,7 +37,10 @@ export interface DocumentOptions {
 export function htmlDocument(body: string, options: DocumentOptions = {}): string {
   const size = options.size ?? '18pt';
   const end = options.disclaimer ? `<br/><p style="font-size:medium"><b>${DISCLAIMER}</b></p>` : '';
-  return `<div style="padding-top:30px;padding-bottom:30px;font-size:${size}">${body}</div>${end}`;
+  // The renderer sizes headings from its root size, smaller than the text under them: a heading
+  // takes the document's size and stands out by its weight.
+  const text = body.replace(/<h([34])>/g, `<h$1 style="font-size:${size}">`);
+  return `<div style="padding-top:30px;padding-bottom:30px;font-size:${size}">${text}</div>${end}`;
 }
 
 /** Escapes a setting or other text for use inside a document. */
