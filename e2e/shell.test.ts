@@ -70,8 +70,61 @@ describe.each(LAYOUTS)('app shell (%s layout)', (layoutName, query) => {
     await page.getByTestId('menu-logout').click();
     await page.getByTestId('login-screen').waitFor();
     expect(await page.getByTestId('login-username').inputValue()).toBe(user.username);
+    // The next person on this phone cannot just tap LOGIN.
+    expect(await page.getByTestId('login-password').inputValue()).toBe('');
     await page.reload();
     await page.getByTestId('login-screen').waitFor();
+    await context.close();
+  });
+
+  it('focusing a sign-in field moves nothing, so the first tap on LOGIN counts', async () => {
+    const { page, context } = await stack.open(layout);
+    const button = page.getByTestId('login-submit');
+    await button.waitFor();
+    const before = await button.boundingBox();
+    await page.getByTestId('login-username').focus();
+    await shot(page, layoutName, 'login-focused');
+    expect(await button.boundingBox()).toEqual(before);
+    // The tap that takes the focus away from the empty field is the one that signs in.
+    await page.mouse.click(before!.x + before!.width / 2, before!.y + before!.height / 2);
+    await page.getByText('Please enter a valid email eddress or username').waitFor();
+    await context.close();
+  });
+
+  it('the opt-in box says whether it is ticked, and Space ticks it', async () => {
+    const { page, context } = await stack.open(layout);
+    await page.getByTestId('login-join').click();
+    const box = page.getByRole('checkbox', { name: 'Enter to win grand prize?' });
+    await box.waitFor();
+    expect(await box.getAttribute('aria-checked')).toBe('false');
+    await box.focus();
+    await page.keyboard.press('Space');
+    expect(await box.getAttribute('aria-checked')).toBe('true');
+    await page.keyboard.press('Space');
+    expect(await box.getAttribute('aria-checked')).toBe('false');
+    await context.close();
+  });
+
+  it('opened while the service is unreachable, the tabs fill in once it answers, without a reload', async () => {
+    const user = await stack.api.register('Off');
+    const { page, context } = await stack.open(layout);
+    await signIn(page, user.username, user.password);
+    // Every request of the app fails the way a stopped service does; the page itself loads.
+    const unreachable = /\/(service|get-avatars|ads)\.php/;
+    await page.route(unreachable, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await page.getByTestId('leagues-progress').waitFor();
+    await page.getByTestId('tab-4').click();
+    await page.getByTestId('profile-progress').waitFor();
+    await page.getByTestId('profile-progress-retry').waitFor({ timeout: 15000 });
+    await shot(page, layoutName, 'profile-unreachable');
+    await page.unroute(unreachable);
+    // The back-off tries again by itself: no tap, no reload.
+    await page.getByTestId('profile-tab').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('profile-fname').inputValue()).toBe('Off');
+    await shot(page, layoutName, 'profile-back');
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('tab1-body').waitFor({ timeout: 20000 });
     await context.close();
   });
 });

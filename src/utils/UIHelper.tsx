@@ -117,7 +117,11 @@ export function DecoratedTextInput({
     <View testID={`${testID}-field`}>
       <View
         testID={`${testID}-outline`}
-        style={[styles.outline, { borderColor: outline, borderWidth: focused ? 2 : 1 }]}
+        // The focused outline is a pixel wider; the margin takes that pixel back when unfocused.
+        style={[
+          styles.outline,
+          { borderColor: outline, borderWidth: focused ? 2 : 1, margin: focused ? 0 : 1 },
+        ]}
       >
         {labelled && (
           <Pressable
