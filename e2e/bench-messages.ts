@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { signIn, startStack } from './harness';
 
 const SIZES = [50, 5000];
-const RUNS = 7;
+const RUNS = Number(process.env.RUNS ?? 7);
 
 function answerOf(size: number, users: [number, string][]): string {
   const now = Math.floor(Date.now() / 1000);

@@ -7,7 +7,7 @@ import { DEV_API_KEY, DEV_API_SECRET } from '../../common/devDefaults';
 import { startServer } from '../src/app';
 import { signatureOf } from '../src/signing';
 
-const duration = Number(process.argv[2] ?? 10);
+const duration = Number(process.env.BENCH_SECONDS ?? process.argv[2] ?? 10);
 const connections = 20;
 
 async function run(opts: autocannon.Options): Promise<autocannon.Result> {
