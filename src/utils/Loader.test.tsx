@@ -119,6 +119,21 @@ describe('loaders that recover', () => {
     expect(screen.getByText('n=2')).toBeTruthy();
   });
 
+  it('a focus event right after mounting does not start a second first load', async () => {
+    const nav = fakeNavigation();
+    const loader = new GetNumber();
+    loader.answers = ['{"n":1}', '{"n":2}'];
+    await render(
+      <NavigationContext.Provider value={nav as never}>
+        <Screen loader={loader} />
+      </NavigationContext.Provider>,
+    );
+    nav.focus();
+    await settle();
+    expect(loader.calls).toBe(1);
+    expect(screen.getByText('n=1')).toBeTruthy();
+  });
+
   it('the app coming to the front and the tab strip coming to rest retry a failed load', async () => {
     const listeners: ((s: string) => void)[] = [];
     const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, l) => {

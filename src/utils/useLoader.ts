@@ -42,17 +42,24 @@ export function useLoader<L extends Loader<unknown>>(
     fetchRef.current = fetch;
   });
 
+  // Set from the moment this screen asks for a load until the fetch has settled, so a focus
+  // event right after mounting does not start a second first load.
+  const asking = useRef(false);
   const run = useCallback((): Promise<unknown> => {
     const f = fetchRef.current;
     if (!f) return Promise.resolve();
+    asking.current = true;
     return Promise.resolve()
       .then(() => f(loader))
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => {
+        asking.current = false;
+      });
   }, [loader]);
 
   /** Loads when there is nothing to show or the last load failed, unless one is on its way. */
   const recover = useCallback(() => {
-    if (loader.loading) return;
+    if (loader.loading || asking.current) return;
     if (loader.data === undefined || loader.failures > 0) void run();
   }, [loader, run]);
 
