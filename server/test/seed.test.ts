@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildApp } from '../src/app';
+import { MIGRATIONS } from '../src/db/migrations';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../src/seed/demo';
 import { client, KEY, SECRET } from './helpers';
 
@@ -26,7 +27,7 @@ describe('demo season', () => {
       (await store.news()).length,
     ];
     const seeded = await counts();
-    expect(await store.schemaVersion()).toBe(3);
+    expect(await store.schemaVersion()).toBe(MIGRATIONS.length);
     expect(season.activeWeek(options.now())).toBe(9);
     expect(seeded[0]).toBe(12);
     const demo = client(first);

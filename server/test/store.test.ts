@@ -1,3 +1,4 @@
+import { MIGRATIONS } from '../src/db/migrations';
 import { openStore } from '../src/db/store';
 import { call, makeApp, sha1 } from './helpers';
 
@@ -16,7 +17,7 @@ describe('store', () => {
     expect(seen).toBeUndefined();
     await store.tx(async () => store.setMeta('step', 'committed'));
     expect(await store.getMeta('step')).toBe('committed');
-    expect(await store.schemaVersion()).toBe(3);
+    expect(await store.schemaVersion()).toBe(MIGRATIONS.length);
     await store.close();
   });
 

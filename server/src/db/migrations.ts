@@ -97,4 +97,9 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX sessions_user ON sessions(user_id);
   CREATE INDEX sessions_expiry ON sessions(expires_at);
   `,
+  // 4: league boards read a league's members in joining order and one week's tiebreakers
+  `
+  CREATE INDEX members_league_joined ON members(league_id, joined_at, user_id);
+  CREATE INDEX tiebreakers_league_week ON tiebreakers(league_id, week);
+  `,
 ];

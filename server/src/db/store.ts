@@ -246,7 +246,7 @@ export class SqliteStore {
   members(leagueId: number): MemberRow[] {
     return this.all<MemberRow>(
       `SELECT u.*, mb.joined_at, mb.joined_week FROM members mb JOIN users u ON u.id = mb.user_id
-       WHERE mb.league_id = ? ORDER BY mb.joined_at, u.id`,
+       WHERE mb.league_id = ? ORDER BY mb.joined_at, mb.user_id`,
       leagueId,
     );
   }
@@ -312,8 +312,15 @@ export class SqliteStore {
     );
   }
 
-  leagueTiebreakers(leagueId: number): TiebreakerRow[] {
-    return this.all<TiebreakerRow>('SELECT * FROM tiebreakers WHERE league_id = ?', leagueId);
+  /** A league's tiebreaker guesses: every week's, or one week's. */
+  leagueTiebreakers(leagueId: number, week?: number): TiebreakerRow[] {
+    return week === undefined
+      ? this.all<TiebreakerRow>('SELECT * FROM tiebreakers WHERE league_id = ?', leagueId)
+      : this.all<TiebreakerRow>(
+          'SELECT * FROM tiebreakers WHERE league_id = ? AND week = ?',
+          leagueId,
+          week,
+        );
   }
 
   // survivor
@@ -322,6 +329,14 @@ export class SqliteStore {
       'SELECT * FROM survivor_picks WHERE league_id = ? AND user_id = ? ORDER BY week',
       leagueId,
       userId,
+    );
+  }
+
+  /** Every survivor pick of a league, by player and week. */
+  leagueSurvivorPicks(leagueId: number): PickRow[] {
+    return this.all<PickRow>(
+      'SELECT * FROM survivor_picks WHERE league_id = ? ORDER BY user_id, week',
+      leagueId,
     );
   }
 
@@ -391,7 +406,8 @@ export class SqliteStore {
     const rows =
       userId === undefined
         ? this.all<Omit<BetRow, 'selections'> & { selections: string }>(
-            'SELECT * FROM bets WHERE league_id = ? ORDER BY id',
+            // By player, each player's bets in the order they were made.
+            'SELECT * FROM bets WHERE league_id = ? ORDER BY user_id, id',
             leagueId,
           )
         : this.all<Omit<BetRow, 'selections'> & { selections: string }>(

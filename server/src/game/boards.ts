@@ -1,5 +1,5 @@
 import { avatarUrl, Ctx } from '../context';
-import type { MemberRow, PickRow } from '../db/store';
+import type { MemberRow, PickRow, TiebreakerRow } from '../db/store';
 import { WEEKS } from '../season/schedule';
 import {
   Outcome,
@@ -27,15 +27,30 @@ interface Row {
   tb: [number, number, number] | null;
 }
 
-async function weekTiebreaks(ctx: Ctx, leagueId: number, week: number, members: MemberRow[]) {
+/** Groups rows by a key, keeping their order within each group. */
+function groupBy<R, K>(rows: R[], key: (row: R) => K): Map<K, R[]> {
+  const groups = new Map<K, R[]>();
+  for (const row of rows) {
+    const group = groups.get(key(row));
+    if (group) group.push(row);
+    else groups.set(key(row), [row]);
+  }
+  return groups;
+}
+
+/**
+ * Each member's tiebreaker distances for one week (null for all while the week's last game is
+ * not final); `saved` holds that week's guesses by player.
+ */
+function weekTiebreaks(
+  ctx: Ctx,
+  week: number,
+  members: MemberRow[],
+  saved: Map<number, TiebreakerRow>,
+) {
   const last = ctx.season.lastGame(week);
   const result = new Map<number, [number, number, number] | null>();
   const state = last && ctx.season.state(last, ctx.now);
-  const saved = new Map(
-    (await ctx.store.leagueTiebreakers(leagueId))
-      .filter((t) => t.week === week)
-      .map((t) => [t.user_id, t]),
-  );
   for (const m of members) {
     if (!state || state.status !== 'final') result.set(m.id, null);
     else {
@@ -52,18 +67,27 @@ async function weekTiebreaks(ctx: Ctx, leagueId: number, week: number, members: 
 /**
  * A Pick'em or spread scoreboard for one week or, with week -1, the season: most correct picks
  * first, then the tiebreakers in order (closest total, home score, away score). Players equal on
- * all four share a rank.
+ * all four share a rank. The members, their picks and their guesses are each read once, by
+ * league (and week), whatever the size of the league.
  */
 export async function pickemBoard(ctx: Ctx, leagueId: number, mode: PickMode, week: number) {
   const members = await ctx.store.members(leagueId);
-  const weeks = week === -1 ? Array.from({ length: WEEKS }, (_, i) => i + 1) : [week];
+  const season = week === -1;
+  const weeks = season ? Array.from({ length: WEEKS }, (_, i) => i + 1) : [week];
+  const picks = await ctx.store.leaguePicks(leagueId, season ? undefined : week);
+  const guesses = groupBy(
+    await ctx.store.leagueTiebreakers(leagueId, season ? undefined : week),
+    (t) => t.week,
+  );
   const rows = new Map<number, Row>(members.map((m) => [m.id, { member: m, points: 0, tb: null }]));
+  const counted = new Set(weeks);
+  for (const p of picks) {
+    const row = rows.get(p.user_id);
+    if (row && counted.has(p.week) && pickOutcome(ctx, mode, p) === 'won') row.points++;
+  }
   for (const w of weeks) {
-    for (const p of await ctx.store.leaguePicks(leagueId, w)) {
-      const row = rows.get(p.user_id);
-      if (row && pickOutcome(ctx, mode, p) === 'won') row.points++;
-    }
-    for (const [userId, tb] of await weekTiebreaks(ctx, leagueId, w, members)) {
+    const saved = new Map((guesses.get(w) ?? []).map((t) => [t.user_id, t]));
+    for (const [userId, tb] of weekTiebreaks(ctx, w, members, saved)) {
       const row = rows.get(userId);
       if (!row || !tb) continue;
       row.tb = row.tb ? [row.tb[0] + tb[0], row.tb[1] + tb[1], row.tb[2] + tb[2]] : tb;
@@ -104,7 +128,12 @@ export interface SurvivorEntry {
  * picks have closed without a pick, ends the run; nothing is listed after that week.
  */
 export async function survivorRun(ctx: Ctx, leagueId: number, userId: number, joinedWeek: number) {
-  const picks = new Map((await ctx.store.survivorPicks(leagueId, userId)).map((p) => [p.week, p]));
+  return survivorRunOf(ctx, await ctx.store.survivorPicks(leagueId, userId), joinedWeek);
+}
+
+/** `survivorRun` over a player's survivor picks already read. */
+export function survivorRunOf(ctx: Ctx, rows: PickRow[], joinedWeek: number) {
+  const picks = new Map(rows.map((p) => [p.week, p]));
   const active = ctx.season.activeWeek(ctx.now);
   const entries: SurvivorEntry[] = [];
   let weekEliminated: number | null = null;
@@ -129,11 +158,14 @@ export async function survivorRun(ctx: Ctx, leagueId: number, userId: number, jo
   return { entries, alive: weekEliminated === null, weekEliminated };
 }
 
+/** The survivor board: the members and the league's survivor picks, each read once. */
 export async function survivorBoard(ctx: Ctx, leagueId: number) {
-  const rows = [];
-  for (const m of await ctx.store.members(leagueId)) {
-    rows.push({ m, run: await survivorRun(ctx, leagueId, m.id, m.joined_week) });
-  }
+  const members = await ctx.store.members(leagueId);
+  const picks = groupBy(await ctx.store.leagueSurvivorPicks(leagueId), (p) => p.user_id);
+  const rows = members.map((m) => ({
+    m,
+    run: survivorRunOf(ctx, picks.get(m.id) ?? [], m.joined_week),
+  }));
   rows.sort(
     (a, b) =>
       Number(b.run.alive) - Number(a.run.alive) ||
@@ -150,13 +182,14 @@ export async function survivorBoard(ctx: Ctx, leagueId: number) {
   }));
 }
 
+/** The sportsbook board: the members and the league's bets, each read once. */
 export async function sportsbookBoard(ctx: Ctx, leagueId: number) {
-  const rows = [];
-  for (const m of await ctx.store.members(leagueId)) {
-    const bets = await ctx.store.bets(leagueId, m.id);
-    const acct = sportsbookAccount(ctx.season, bets, m.joined_week, ctx.now);
-    rows.push({ m, points: acct.points, max: acct.points + acct.potential });
-  }
+  const members = await ctx.store.members(leagueId);
+  const bets = groupBy(await ctx.store.bets(leagueId), (b) => b.user_id);
+  const rows = members.map((m) => {
+    const acct = sportsbookAccount(ctx.season, bets.get(m.id) ?? [], m.joined_week, ctx.now);
+    return { m, points: acct.points, max: acct.points + acct.potential };
+  });
   rows.sort((a, b) => b.points - a.points || b.max - a.max || a.m.id - b.m.id);
   return rows.map(({ m, points, max }, i) => ({
     userId: m.id,
