@@ -121,6 +121,13 @@ describe('loaders that recover', () => {
 
   it('a focus event right after mounting does not start a second first load', async () => {
     const nav = fakeNavigation();
+    // As in the navigator, the screen's first focus event comes in the same commit as its mount.
+    const addListener = nav.addListener;
+    nav.addListener = (e, l) => {
+      const off = addListener(e, l);
+      l();
+      return off;
+    };
     const loader = new GetNumber();
     loader.answers = ['{"n":1}', '{"n":2}'];
     await render(
@@ -128,7 +135,6 @@ describe('loaders that recover', () => {
         <Screen loader={loader} />
       </NavigationContext.Provider>,
     );
-    nav.focus();
     await settle();
     expect(loader.calls).toBe(1);
     expect(screen.getByText('n=1')).toBeTruthy();
