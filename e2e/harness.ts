@@ -57,6 +57,21 @@ export async function startStack(options: { seed?: boolean } = {}) {
 
 export type Stack = Awaited<ReturnType<typeof startStack>>;
 
+/**
+ * The game service alone on a loopback port (0: a free one), serving the web build, with its
+ * database in `dbPath`: a journey can stop it and start it again on the same port and data.
+ */
+export function startService(options: { port?: number; dbPath: string }): Promise<RunningService> {
+  return startServer({
+    dbPath: options.dbPath,
+    port: options.port ?? 0,
+    webDir: DIST,
+    seed: false,
+    testHooks: true,
+    logger: false,
+  });
+}
+
 /** One stack for a test file: started before its first test and closed after its last. */
 export function withStack(): Stack {
   let current: Stack | undefined;

@@ -1,7 +1,20 @@
-import type { Page } from 'playwright-core';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-import { screenshot } from './browser';
-import { expectStrip, LAYOUTS, type Layout, signIn, withStack } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { newPhone, screenshot } from './browser';
+import {
+  DIST,
+  expectStrip,
+  LAYOUTS,
+  type Layout,
+  serviceClient,
+  signIn,
+  startService,
+  withStack,
+} from './harness';
 
 jest.setTimeout(120000);
 
@@ -45,6 +58,17 @@ async function openJoin(page: Page, layout: Layout) {
 const card = (page: Page, name: string) =>
   page.locator('[data-testid^="league-"][data-testid$="-name"]').filter({ hasText: name });
 
+/** The phone with the on-screen keyboard up: the page keeps only the part above it. */
+const KEYBOARD = { width: 390, height: 844 - 336 };
+const PHONE = { width: 390, height: 844 };
+
+/** Whether the whole of `testId`'s box lies inside the page's viewport. */
+async function inView(page: Page, testId: string): Promise<boolean> {
+  const box = await page.getByTestId(testId).boundingBox();
+  const size = page.viewportSize();
+  return !!box && !!size && box.y >= 0 && box.y + box.height <= size.height;
+}
+
 async function join(page: Page, layout: Layout, idOrName: string, password: string) {
   await openJoin(page, layout);
   await page.getByTestId('join-league-name').fill(idOrName);
@@ -87,6 +111,16 @@ describe.each(LAYOUTS)('leagues (%s layout)', (layoutName, query) => {
         await a.page.getByText('Please enter a valid League Name').waitFor();
         await shot(a.page, 'create-errors');
       }
+      if (type === 'pickem') {
+        // With the keyboard up the fields and the button stay above it and take taps.
+        await a.page.setViewportSize(KEYBOARD);
+        await a.page.getByTestId('create-league-password').click();
+        for (const id of ['create-league-name', 'create-league-sheet-submit']) {
+          expect(await inView(a.page, id)).toBe(true);
+        }
+        await shot(a.page, 'create-keyboard');
+        await a.page.setViewportSize(PHONE);
+      }
       await a.page.getByTestId('create-league-name').fill(`  ${type} ${tag}  `);
       await a.page.getByTestId('create-league-password').fill(`pw ${type}`);
       await a.page.getByTestId('create-league-sheet-submit').click();
@@ -103,6 +137,19 @@ describe.each(LAYOUTS)('leagues (%s layout)', (layoutName, query) => {
     }
     expect(await a.page.locator('[data-testid$="-players"]').count()).toBe(4);
     await shot(a.page, 'four-cards');
+    if (layoutName !== 'ios') {
+      // Scrolled to the end, the last card's buttons lie clear of the floating button.
+      const last = a.page.getByTestId(`league-${ids.spread}-players`);
+      await a.page.getByTestId('league-list').hover();
+      await a.page.mouse.wheel(0, 2000);
+      await a.page.waitForTimeout(300);
+      const [button, fab] = [
+        await last.boundingBox(),
+        await a.page.getByTestId('fab').boundingBox(),
+      ];
+      expect(button!.y + button!.height).toBeLessThanOrEqual(fab!.y);
+      await shot(a.page, 'scrolled-to-end');
+    }
 
     // A name that is taken is refused with the service's own text; the panel stays open.
     await openCreate(a.page, layout, 'spread');
@@ -123,6 +170,9 @@ describe.each(LAYOUTS)('leagues (%s layout)', (layoutName, query) => {
     await expectStrip(b.page, 'League ID/name or password is incorrect');
     await b.page.getByTestId('join-league-sheet').waitFor();
     await shot(b.page, 'join-refused');
+    await b.page.setViewportSize(KEYBOARD);
+    expect(await inView(b.page, 'join-league-sheet-submit')).toBe(true);
+    await b.page.setViewportSize(PHONE);
     await b.page.getByTestId('join-league-password').fill('pw spread');
     await b.page.getByTestId('join-league-sheet-submit').click();
     await b.page.getByTestId('join-league-sheet').waitFor({ state: 'detached' });
@@ -139,10 +189,59 @@ describe.each(LAYOUTS)('leagues (%s layout)', (layoutName, query) => {
     await b.page.getByTestId(`league-${ids.spread}`).waitFor({ state: 'detached' });
     await b.page.getByTestId(`league-${ids.survivor}`).waitFor();
 
-    const { body } = await stack.api.call('getLeaguesForUser', { userID: guest.id });
+    const { body } = await guest.call('getLeaguesForUser', { userID: guest.id });
     const listed = JSON.stringify(body);
     expect(listed).toContain(`survivor ${tag}`);
     expect(listed).not.toContain(`spread ${tag}`);
     await b.context.close();
   });
 });
+
+/** Serves the web build from the test itself, so that the page loads while the service is down. */
+async function serveBuildFromTest(context: BrowserContext): Promise<void> {
+  await context.route('**/*', async (route) => {
+    const request = route.request();
+    const url = new URL(request.url());
+    const file = path.join(
+      DIST,
+      url.pathname === '/' ? 'index.html' : path.normalize(url.pathname),
+    );
+    const known = file.startsWith(DIST) && fs.existsSync(file) && fs.statSync(file).isFile();
+    if (request.method() === 'GET' && known) await route.fulfill({ path: file });
+    else await route.fallback();
+  });
+}
+
+describe.each(LAYOUTS)(
+  'leagues with the service down at start (%s layout)',
+  (layoutName, query) => {
+    it('fills in the league list once the service starts, without a reload', async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivor-late-'));
+      const dbPath = path.join(dir, 'service.db');
+      let service = await startService({ dbPath });
+      const port = Number(new URL(service.url).port);
+      const player = await serviceClient(service.url).register('Late');
+      const { page, context } = await newPhone(stack.browser);
+      try {
+        await serveBuildFromTest(context);
+        await page.goto(`${service.url}/${query}`);
+        await signIn(page, player.username, player.password);
+        await page.getByTestId('leagues-empty').waitFor();
+
+        await service.close();
+        await page.reload();
+        // The loads keep failing: the tab says so instead of spinning on.
+        await page.getByTestId('leagues-progress-failed').waitFor({ timeout: 20000 });
+        await screenshot(page, `${layoutName}-leagues-service-down`);
+
+        service = await startService({ dbPath, port });
+        await page.getByTestId('leagues-empty').waitFor({ timeout: 40000 });
+        await screenshot(page, `${layoutName}-leagues-service-back`);
+      } finally {
+        await context.close();
+        await service.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  },
+);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import type { SignedClient } from '../server/test/client';
 import { screenshot } from './browser';
 import { LAYOUTS, signIn, withStack } from './harness';
 
@@ -8,21 +9,10 @@ jest.setTimeout(120000);
 const stack = withStack();
 
 /** Arranges a league of `owner` that `guest` has joined; returns its id and name. */
-async function leagueOfTwo(owner: { id: number }, guest: { id: number }, tag: string) {
+async function leagueOfTwo(owner: SignedClient, guest: SignedClient, tag: string) {
   const name = `Board ${tag}`;
-  const created = await stack.api.call('createLeague', {
-    userId: owner.id,
-    name,
-    leaguePassword: 'pw',
-    type: 'pickem',
-  });
-  const id = Number(created.body.leagueId);
-  const joined = await stack.api.call('joinLeague', {
-    userId: guest.id,
-    name: String(id),
-    leaguePassword: 'pw',
-  });
-  expect(joined.body.result).toBe(true);
+  const id = await owner.createLeague('pickem', name);
+  expect((await guest.join(id)).body.result).toBe(true);
   return { id, name };
 }
 
@@ -59,7 +49,16 @@ describe.each(LAYOUTS)('message board (%s layout)', (layoutName, query) => {
     await a.page.getByTestId('message-list').waitFor();
     expect(await a.page.getByTestId('send-button').getAttribute('aria-valuetext')).toBe('idle');
 
+    // With the keyboard up (the page keeps the part above it) the field and its button show.
+    await a.page.setViewportSize({ width: 390, height: 844 - 336 });
+    await a.page.getByTestId('message-field').click();
+    for (const id of ['message-field', 'send-button']) {
+      const box = await a.page.getByTestId(id).boundingBox();
+      expect(box!.y + box!.height).toBeLessThanOrEqual(844 - 336);
+    }
     await send(a.page, 'Hello from Ann');
+    await shot(a.page, 'keyboard');
+    await a.page.setViewportSize({ width: 390, height: 844 });
     const started = Date.now();
     await b.page.getByTestId('bubble-other').filter({ hasText: 'Hello from Ann' }).waitFor({
       timeout: 8000,
