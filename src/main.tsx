@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { InfoRoute } from './info';
 import { leaguesLoaderFor } from './models/League';
 import { User } from './models/User';
+import { webLinking } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { device } from './platform/device';
 import { startAdNetwork } from './utils/AdMobState';
@@ -137,8 +138,14 @@ export function MyApp(): React.JSX.Element {
   const [initialRoute] = useState<keyof RootStackParamList>(() =>
     Global.user.isEmpty ? 'login' : 'tabs',
   );
+  const [linking] = useState(() => webLinking(() => !Global.user.isEmpty, Global.isIos));
   return (
-    <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navTheme}
+      documentTitle={{ enabled: false }}
+      linking={linking}
+    >
       <Stack.Navigator
         initialRouteName={initialRoute}
         screenOptions={({ route }) => ({
