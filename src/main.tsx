@@ -188,6 +188,42 @@ export function MyApp(): React.JSX.Element {
           }
         />
         <Stack.Screen
+          name="scores_pickem"
+          getComponent={() =>
+            load<typeof import('./ScoresPickem')>(require('./ScoresPickem')).ScoresPickem
+          }
+        />
+        <Stack.Screen
+          name="scores_spread"
+          getComponent={() =>
+            load<typeof import('./ScoresPickemSpread')>(require('./ScoresPickemSpread'))
+              .ScoresPickemSpread
+          }
+        />
+        <Stack.Screen
+          name="scores_survivor"
+          getComponent={() =>
+            load<typeof import('./ScoresSurvivor')>(require('./ScoresSurvivor')).ScoresSurvivor
+          }
+        />
+        <Stack.Screen
+          name="scores_sportsbook"
+          getComponent={() =>
+            load<typeof import('./ScoresSportsbook')>(require('./ScoresSportsbook'))
+              .ScoresSportsbook
+          }
+        />
+        <Stack.Screen
+          name="players"
+          getComponent={() => load<typeof import('./Players')>(require('./Players')).Players}
+        />
+        <Stack.Screen
+          name="player_profile"
+          getComponent={() =>
+            load<typeof import('./PlayerProfile')>(require('./PlayerProfile')).PlayerProfile
+          }
+        />
+        <Stack.Screen
           name="rules"
           getComponent={() => load<typeof import('./Rules')>(require('./Rules')).Rules}
         />

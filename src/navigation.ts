@@ -14,6 +14,30 @@ export interface PicksArgs extends LeagueArgs {
   avatar: string;
 }
 
+/** A league member's profile: the member's values from the players list. */
+export interface ProfileArgs {
+  isAdmin: number;
+  name: string;
+  avatar: string;
+  fname: string;
+  lname: string;
+  favoriteTeam: string;
+  regdateFormatted: string;
+}
+
+/**
+ * The sportsbook make-pick screen: the bet type, the bet's id (0 for a new bet), its league, the
+ * player and the most points the bet may stake. The list hands the bet record itself over
+ * through `handOverBet` (src/utils/betHandOver.ts).
+ */
+export interface MakePickArgs {
+  type: string;
+  leagueId: number;
+  pickId: number;
+  userId: number;
+  maxPoints: number;
+}
+
 /** The app's routes and what each is given when pushed. */
 export type RootStackParamList = {
   login: undefined;
@@ -42,11 +66,13 @@ export type RootStackParamList = {
   picks_spread: PicksArgs;
   picks_survivor: PicksArgs;
   picks_sportsbook: PicksArgs;
+  picks_sportsbook_make_pick: MakePickArgs;
   scores_pickem: LeagueArgs;
   scores_spread: LeagueArgs;
   scores_survivor: LeagueArgs;
   scores_sportsbook: LeagueArgs;
   players: LeagueArgs;
+  player_profile: ProfileArgs;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -115,10 +115,10 @@ describe('league boards', () => {
       await board(); // the first request of a kind prepares what every request needs
 
       await addMembers(app, leagueId, kind, 2);
-      let small: { body: { users: unknown[] } } | undefined;
+      let small: Awaited<ReturnType<typeof board>> | undefined;
       const few = await statementsDuring(async () => (small = await board()));
       await addMembers(app, leagueId, kind, 60);
-      let large: { body: { users: unknown[] } } | undefined;
+      let large: Awaited<ReturnType<typeof board>> | undefined;
       const many = await statementsDuring(async () => (large = await board()));
 
       expect(small?.body.users).toHaveLength(3);

@@ -77,6 +77,21 @@ export class CustomTheme {
   static readonly fieldLineGrey: ARGB = 0xff969696;
   static readonly fieldHintGrey: ARGB = 0xffb4b4b4;
   static readonly fieldErrorRed: ARGB = 0xffd20000;
+
+  /** League boards and players lists: the signed-in player's own row. */
+  static readonly ownRowYellow = swatch(0xffffffcc);
+  /** A survivor who is out. */
+  static readonly eliminatedRowRed = swatch(0xffffbbbb);
+  /** Every other row of a board. */
+  static readonly boardRowGrey = swatch(0xfff3f3f3);
+  /** The league-name band; the profile's avatar rim. */
+  static readonly boardBandGrey = swatch(0xffeeeeee);
+  /** The column-heading band. */
+  static readonly boardHeadingGrey = swatch(0xffdddddd);
+  /** Other players' names and "View Profile": links. */
+  static readonly boardLinkRed = swatch(0xffcc0000);
+  /** The line under each survivor row. */
+  static readonly boardDivider = swatch(0xffe9e9e9);
 }
 
 /** Relative luminance of an opaque colour (sRGB), 0 for black … 1 for white. */
