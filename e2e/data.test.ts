@@ -28,6 +28,15 @@ async function chooseWeek(page: Page, label: string) {
 
 const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 
+/** Waits until the tab pager has come to rest with this element's tab in view. */
+async function atRest(page: Page, testID: string) {
+  const el = visible(page, testID).first();
+  for (let i = 0; i < 50 && Math.round((await el.boundingBox())?.x ?? -1) !== 0; i++) {
+    await page.waitForTimeout(50);
+  }
+  expect(Math.round((await el.boundingBox())?.x ?? -1)).toBe(0);
+}
+
 /** The title bar's back button of the screen on top. */
 const goBack = (page: Page) =>
   page.getByLabel('Go back', { exact: true }).locator('visible=true').click();
@@ -56,6 +65,7 @@ describe.each(LAYOUTS)('football data (%s layout)', (layoutName, query) => {
     expect(first?.startsWith('1')).toBe(true);
     expect(first).toContain(leaders[0].name);
     expect(first?.endsWith(String(leaders[0].points))).toBe(true);
+    await atRest(page, 'tab2-body');
     await screenshot(page, `${layoutName}-leaders`);
 
     // OUR TAKE: the active week, then week 3 through the title bar's selector
@@ -66,6 +76,7 @@ describe.each(LAYOUTS)('football data (%s layout)', (layoutName, query) => {
     await expect(visible(page, 'projection-header-0').textContent()).resolves.toContain(
       matchup(current),
     );
+    await atRest(page, 'tab3-body');
     await screenshot(page, `${layoutName}-our-take`);
     await visible(page, 'week-selector').click();
     await chooseWeek(page, 'WEEK 3');
@@ -80,6 +91,7 @@ describe.each(LAYOUTS)('football data (%s layout)', (layoutName, query) => {
     await page.getByTestId('tab-3').click();
     const card = visible(page, 'news-card-1');
     await expect(card.textContent()).resolves.toContain(news[1].title);
+    await atRest(page, 'tab4-body');
     await screenshot(page, `${layoutName}-news`);
     await card.click();
     const article = page.frameLocator('[data-testid="webviewer-page"]');

@@ -8,7 +8,9 @@ import { Global } from './utils/Global';
 
 const service = withScriptedService();
 const navigation = { setOptions: jest.fn(), navigate: jest.fn() };
-const props = { navigation, route: { params: undefined } } as never;
+const screenProps = { navigation, route: { params: undefined } };
+const props = screenProps as unknown as React.ComponentProps<typeof FootballScores>;
+const standingsProps = screenProps as unknown as React.ComponentProps<typeof TeamStandings>;
 
 const game = (away: string, as: unknown, home: string, hs: unknown) => ({
   team2: away,
@@ -132,7 +134,7 @@ describe('TeamStandings', () => {
         team('AFC', 'South', 'Houston'),
       ],
     });
-    await render(<TeamStandings {...props} />);
+    await render(<TeamStandings {...standingsProps} />);
     await screen.findByTestId('team-standings');
     for (const name of ['AFC-EAST', 'AFC-WEST', 'NFC-EAST', 'NFC-WEST']) {
       expect(screen.getByTestId(`standings-heading-${name}`)).toHaveTextContent(

@@ -84,7 +84,7 @@ function Tab2Screen(): React.JSX.Element {
   // An empty list has no first entry to say whether scores are tallied: nothing to show either.
   if (!Array.isArray(users) || users.length === 0) {
     return (
-      <View style={tableStyles.fill}>
+      <View testID="tab2-body" style={tableStyles.fill}>
         <TabBanner transparent={drawerOpen} />
         <Text testID="leaders-unavailable" style={styles.unavailable}>
           {'Leaderboard\nCurrently Unavailable'}
@@ -95,7 +95,7 @@ function Tab2Screen(): React.JSX.Element {
   const entries = users as LeaderboardEntry[];
   const untallied = show(entries[0]?.scores_tallied) === 'false';
   return (
-    <View style={tableStyles.fill}>
+    <View testID="tab2-body" style={tableStyles.fill}>
       <TabBanner transparent={drawerOpen} />
       {untallied ? (
         <Text testID="leaders-untallied" style={[styles.title, styles.notice]}>
@@ -113,7 +113,7 @@ function Tab2Screen(): React.JSX.Element {
         <Text style={[tableStyles.headingText, { width: SCORE }]}>Score</Text>
       </View>
       <FlatList
-        testID="tab2-body"
+        testID="leaders-list"
         data={entries}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item, index }) => <EntryRow entry={item} index={index} width={width} />}

@@ -30,7 +30,7 @@ async function show(answer: unknown) {
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator>
         <Stack.Screen name="news" component={Tab4} />
-        <Stack.Screen name="webviewer" component={Webviewer as React.ComponentType} />
+        <Stack.Screen name="webviewer" component={Webviewer as unknown as React.ComponentType} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
