@@ -31,7 +31,8 @@ import { CustomTheme } from './utils/CustomTheme';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
 import { useLoader } from './utils/useLoader';
-import { type NotificationContext, NotificationBarHost } from './utils/NotificationManager';
+import { OverlayLayer } from './utils/MessageStrip';
+import { type NotificationContext } from './utils/NotificationManager';
 
 const RED = CustomTheme.CustomThemeColor.css;
 /** The labels of the tabs not shown: grey, dark enough to read on white (4.6:1). */
@@ -171,6 +172,7 @@ function JoinCreateMenu() {
             )}
           </View>
         )}
+        {place !== null && <OverlayLayer />}
       </Modal>
     </>
   );
@@ -313,7 +315,6 @@ export function Tabs(): React.JSX.Element {
       >
         <Drawer.Screen name="frame" component={Frame} />
       </Drawer.Navigator>
-      <NotificationBarHost />
     </View>
   );
 }

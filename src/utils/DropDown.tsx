@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { OverlayLayer } from './MessageStrip';
 
 const ROW = 48;
 
@@ -87,6 +88,7 @@ export function DropDown(props: {
             ))}
           </ScrollView>
         )}
+        {place !== null && <OverlayLayer />}
       </Modal>
     </>
   );
