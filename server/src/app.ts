@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { FastifyInstance } from 'fastify';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { defaultOptions, ServiceOptions } from './config';
 import { Core } from './core';
@@ -27,6 +29,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: 64 * 1024,
     // Push streams stay open; closing the service ends them.
     forceCloseConnections: true,
+    // A client that sends its request slowly, or never finishes it, loses the connection.
+    requestTimeout: opts.requestTimeoutMs,
+    keepAliveTimeout: opts.keepAliveTimeoutMs,
+    connectionTimeout: opts.idleTimeoutMs,
+    http: {
+      headersTimeout: opts.headersTimeoutMs,
+      connectionsCheckingInterval: opts.timeoutCheckMs,
+    },
     logger: opts.logger
       ? {
           level: 'info',
@@ -37,6 +47,22 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       : false,
   });
   app.decorate('tallivor', core);
+  const answered = guardConnections(app.server, opts);
+  // Node's own timeouts were not reliable in every setting; these two cover what matters: a
+  // connection that never completes its first request headers, and a body that stops coming.
+  app.addHook('onRequest', (request, reply, done) => {
+    const raw = request.raw;
+    answered.add(raw.socket);
+    if (!raw.complete) {
+      const timer = setTimeout(() => {
+        if (!raw.complete) raw.socket.destroy();
+      }, opts.requestTimeoutMs);
+      timer.unref();
+      raw.once('close', () => clearTimeout(timer));
+      reply.raw.once('finish', () => clearTimeout(timer));
+    }
+    done();
+  });
   app.addHook('preClose', async () => core.push.close());
   app.addHook('onClose', async () => core.close());
   app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
@@ -56,6 +82,39 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(pushRoutes, { core });
   await app.register(webRoutes, { webDir: opts.webDir });
   return app;
+}
+
+/**
+ * Closes a new connection at once while its address already holds `maxConnectionsPerAddress`
+ * open ones, and a connection whose first request headers have not arrived within
+ * `requestTimeoutMs`. Answers the set in which the caller marks sockets that sent a request.
+ */
+function guardConnections(
+  server: Server,
+  opts: Pick<ServiceOptions, 'maxConnectionsPerAddress' | 'requestTimeoutMs'>,
+): WeakSet<Socket> {
+  const open = new Map<string, number>();
+  const answered = new WeakSet<Socket>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= opts.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    const timer = setTimeout(() => {
+      if (!answered.has(socket)) socket.destroy();
+    }, opts.requestTimeoutMs);
+    timer.unref();
+    socket.once('close', () => {
+      clearTimeout(timer);
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+  return answered;
 }
 
 export interface RunningService {

@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
@@ -47,13 +47,19 @@ export function fileFor(root: string, urlPath: string): string | null {
     return null;
   }
   if (decoded.includes('\0') || decoded.split(/[\\/]/).includes('..')) return null;
-  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  const inside = (file: string) => file === root || file.startsWith(root + path.sep);
+  const named = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (!inside(named)) return null;
   try {
-    const stat = statSync(file);
-    if (stat.isFile()) return file;
-    if (stat.isDirectory() && existsSync(path.join(file, 'index.html')))
-      return path.join(file, 'index.html');
+    // Symbolic links are followed only while they stay inside the folder.
+    const real = realpathSync(named);
+    if (!inside(real)) return null;
+    const stat = statSync(real);
+    if (stat.isFile()) return real;
+    if (stat.isDirectory()) {
+      const index = realpathSync(path.join(real, 'index.html'));
+      return inside(index) && statSync(index).isFile() ? index : null;
+    }
   } catch {
     return null;
   }
@@ -70,17 +76,24 @@ function sendFile(reply: FastifyReply, file: string) {
     .send(createReadStream(file));
 }
 
+function realRoot(dir: string): string {
+  try {
+    return realpathSync(path.resolve(dir));
+  } catch {
+    return path.resolve(dir);
+  }
+}
+
 /** The built web app at "/", with index.html for every other page address. */
 export const webRoutes: FastifyPluginAsync<{ webDir: string | null }> = async (app, { webDir }) => {
-  const root = webDir ? path.resolve(webDir) : null;
-  const index = root ? path.join(root, 'index.html') : null;
+  // The folder's own real path, so that a folder reached through a link still serves.
+  const root = webDir ? realRoot(webDir) : null;
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     const isApi = API_PREFIXES.some((p) => url.startsWith(p));
-    if (root && index && (request.method === 'GET' || request.method === 'HEAD') && !isApi) {
-      const file = fileFor(root, url);
+    if (root && (request.method === 'GET' || request.method === 'HEAD') && !isApi) {
+      const file = fileFor(root, url) ?? fileFor(root, '/index.html');
       if (file) return sendFile(reply, file);
-      if (existsSync(index)) return sendFile(reply, index);
     }
     return reply.code(404).send({ result: false, msg: 'Not found' });
   });
