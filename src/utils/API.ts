@@ -74,7 +74,9 @@ const formBody = (fields: Fields): string =>
   fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 
 async function post(path: string, body: string): Promise<{ status: number; text: string }> {
-  const init: RequestInit = { method: 'POST', body };
+  // The service's session cookie goes with every request: a browser page served by another
+  // origin (the development server) sends it only when asked; React Native keeps it anyway.
+  const init: RequestInit = { method: 'POST', body, credentials: 'include' };
   if (body !== '') {
     init.headers = { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' };
   }
