@@ -75,6 +75,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || isLoopbackOrigin(origin)),
+    // A page of a loopback development server may send the session cookie along.
+    credentials: true,
   });
   await app.register(formbody);
   await app.register(serviceRoutes, { core });

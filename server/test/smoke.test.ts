@@ -67,6 +67,7 @@ describe('the service on a real port', () => {
       });
     const local = await preflight('http://localhost:8081');
     expect(local.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(local.headers.get('access-control-allow-credentials')).toBe('true');
     const foreign = await preflight('https://evil.example');
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
