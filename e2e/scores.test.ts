@@ -1,0 +1,254 @@
+/**
+ * League boards, another player's picks and the players list against the demo season, seeded
+ * with the service's clock on the Thursday night of week 5: that night's game has started, the
+ * week's other games have not.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { startServer, type RunningService } from '../server/src/app';
+import { DEMO_PASSWORD, DEMO_USERNAME, seedDemo } from '../server/src/seed/demo';
+import { fetchTransport, SignedClient } from '../server/test/client';
+import { DEV_API_KEY, DEV_API_SECRET } from '../src/utils/DevDefaults';
+import { launchBrowser, newPhone, screenshot } from './browser';
+import { DIST, LAYOUTS, type Layout, signIn } from './harness';
+
+jest.setTimeout(120000);
+
+const WEEK = 5;
+const HOUR = 3_600_000;
+const clock = { ms: Date.now() };
+let service: RunningService;
+let browser: Awaited<ReturnType<typeof launchBrowser>>;
+let demo: SignedClient;
+let fresh: SignedClient;
+const leagues: Record<string, { id: number; name: string }> = {};
+const contexts: BrowserContext[] = [];
+
+type Row = Record<string, unknown> & { userId: number };
+
+beforeAll(async () => {
+  service = await startServer({
+    dbPath: ':memory:',
+    port: 0,
+    webDir: DIST,
+    seed: false,
+    testHooks: true,
+    logger: false,
+    now: () => clock.ms,
+  });
+  browser = await launchBrowser();
+  const core = service.app.tallivor;
+  clock.ms = Math.min(...core.season.week(WEEK).map((g) => g.kickoff)) + 2 * HOUR;
+  expect(core.season.activeWeek(clock.ms)).toBe(WEEK);
+  await seedDemo(core);
+  const device = () =>
+    new SignedClient(fetchTransport(service.url), { key: DEV_API_KEY, secret: DEV_API_SECRET });
+  demo = device();
+  await demo.signIn(DEMO_USERNAME, DEMO_PASSWORD);
+  const names = {
+    pickem: "Office Pick'em",
+    spread: 'Sunday Spread Club',
+    survivor: 'Last One Standing',
+    sportsbook: 'Couch Sportsbook',
+  };
+  for (const [type, name] of Object.entries(names)) {
+    leagues[type] = { id: (await core.store.leagueByName(name))!.id, name };
+  }
+  // A new player without a favourite team in the Pick'em league.
+  fresh = device();
+  await fresh.register('Fresh', 'fresh-pw');
+  expect((await fresh.join(leagues.pickem.id, 'office')).body.result).toBe(true);
+});
+afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close();
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+async function openApp(layout: Layout): Promise<Page> {
+  const { context, page } = await newPhone(browser);
+  contexts.push(context);
+  await page.clock.setFixedTime(new Date(clock.ms));
+  page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
+  await page.goto(service.url + '/' + layout[1]);
+  await signIn(page, DEMO_USERNAME, DEMO_PASSWORD);
+  return page;
+}
+
+const OPERATIONS: Record<string, [season: string, weekly?: string]> = {
+  pickem: ['getStandardLeagueScoreboardAndUserRank', 'getStandardWeeklyLeagueScoreboard'],
+  spread: ['getSpreadLeagueScoreboard', 'getWeeklySpreadLeagueScoreboard'],
+  survivor: ['getSurvivorLeagueScoreboard'],
+  sportsbook: ['getSportsbookLeagueScoreboard'],
+};
+
+/** The service's board as the demo player gets it. */
+async function serviceBoard(type: string, week = -1): Promise<Row[]> {
+  const [season, weekly] = OPERATIONS[type];
+  const { body } = await demo.call(week === -1 ? season : weekly!, {
+    leagueId: leagues[type].id,
+    userId: demo.id,
+    week,
+  });
+  return body.users as Row[];
+}
+
+/** What a row of the board shows: rank (where shown), name, and the score cell. */
+function expectedRow(type: string, row: Row, index: number): string {
+  if (type === 'survivor') {
+    const status = row.alive ? 'Alive' : `Eliminated Week ${String(row.weekEliminated)}`;
+    return `${String(row.user)}|${status}`;
+  }
+  if (type === 'sportsbook') {
+    return `${index + 1}|${String(row.name)}|${String(row.points)} / ${String(row.potential_points)}`;
+  }
+  const rank = type === 'pickem' ? String(row.rank) : String(index + 1);
+  return `${rank}|${String(row.name)}|${String(row.points)}`;
+}
+
+async function shownRow(page: Page, type: string, index: number): Promise<string> {
+  const text = (id: string) => page.getByTestId(`${id}-${index}`).first().innerText();
+  if (type === 'survivor') return `${await text('board-name')}|${await text('board-status')}`;
+  return [await text('board-rank'), await text('board-name'), await text('board-points')].join('|');
+}
+
+/** Waits until the board on screen shows the service's rows (every row in the first screen). */
+async function expectBoard(page: Page, type: string, rows: Row[]) {
+  await page.getByTestId(`board-${type}`).waitFor();
+  const count = Math.min(rows.length, 8);
+  expect(count).toBeGreaterThan(2);
+  const want = rows.slice(0, count).map((r, i) => expectedRow(type, r, i));
+  let shown: string[] = [];
+  for (let attempt = 0; attempt < 50; attempt++) {
+    shown = [];
+    for (let i = 0; i < count; i++) shown.push(await shownRow(page, type, i).catch(() => ''));
+    if (JSON.stringify(shown) === JSON.stringify(want)) break;
+    await page.waitForTimeout(100);
+  }
+  expect(shown).toEqual(want);
+}
+
+async function chooseWeek(page: Page, label: string) {
+  await page.getByTestId('week-selector').locator('visible=true').click();
+  await page.getByTestId('week-picker').waitFor();
+  await page.getByTestId('week-picker').getByRole('button', { name: label, exact: true }).click();
+  await page.getByTestId('week-done').click();
+  await page.getByTestId('week-picker').waitFor({ state: 'detached' });
+}
+
+const goBack = (page: Page) =>
+  page.getByLabel('Go back', { exact: true }).locator('visible=true').click();
+
+async function openBoard(page: Page, type: string) {
+  await page.getByTestId(`league-${leagues[type].id}-scores`).click();
+  await page.getByTestId(`board-${type}`).waitFor();
+}
+
+/** Whether a team panel of the game list is shown picked (scrolling the list to it first). */
+async function picked(page: Page, testId: string): Promise<boolean> {
+  const target = page.getByTestId(testId);
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await page.getByTestId('game-list').hover();
+    await page.mouse.wheel(0, 350);
+    await page.waitForTimeout(60);
+  }
+  return (await target.getAttribute('aria-selected')) === 'true';
+}
+
+describe.each(LAYOUTS)('league boards (%s layout)', (layoutName, query) => {
+  const layout: Layout = [layoutName, query];
+
+  it('shows the service boards for OVERALL, the current week and an earlier week, and opens another player with unstarted picks hidden', async () => {
+    const page = await openApp(layout);
+
+    await openBoard(page, 'pickem');
+    await expectBoard(page, 'pickem', await serviceBoard('pickem'));
+    await screenshot(page, `${layoutName}-scores-pickem-overall`);
+    await chooseWeek(page, 'CURRENT WEEK');
+    await expectBoard(page, 'pickem', await serviceBoard('pickem', WEEK));
+    await chooseWeek(page, 'WEEK 3');
+    await expectBoard(page, 'pickem', await serviceBoard('pickem', 3));
+    expect(await page.getByTestId('week-selector').locator('visible=true').innerText()).toBe(
+      'WEEK 3',
+    );
+    await screenshot(page, `${layoutName}-scores-pickem-week3`);
+
+    // Another player's picks: this week's started game shows the pick, the others none.
+    const board = await serviceBoard('pickem', 3);
+    const index = board.findIndex((r) => r.userId !== demo.id);
+    const other = board[index];
+    const games = service.app.tallivor.season.week(WEEK);
+    const saved = await service.app.tallivor.store.picks(leagues.pickem.id, other.userId, WEEK);
+    const started = games.filter((g) => g.kickoff <= clock.ms);
+    const unstarted = games.filter((g) => g.kickoff > clock.ms);
+    const pickOf = (id: number) => saved.find((p) => p.game_id === id)?.pick;
+    expect(started.length).toBeGreaterThan(0);
+    expect(unstarted.filter((g) => pickOf(g.id) !== undefined).length).toBeGreaterThan(5);
+    await page.getByTestId(`board-player-${index}`).first().click();
+    await page.getByTestId('picks-pickem').waitFor();
+    expect(await page.getByTestId('player-name').innerText()).toBe(String(other.name));
+    for (const g of started.filter((x) => pickOf(x.id) !== undefined)) {
+      const side = pickOf(g.id) === g.home.name ? 'home' : 'away';
+      expect(await picked(page, `game-${g.id}-${side}`)).toBe(true);
+    }
+    for (const g of unstarted.slice(0, 4)) {
+      expect([
+        await picked(page, `game-${g.id}-away`),
+        await picked(page, `game-${g.id}-home`),
+      ]).toEqual([false, false]);
+    }
+    await screenshot(page, `${layoutName}-scores-other-picks`);
+    await goBack(page);
+    await page.getByTestId('board-pickem').waitFor();
+    await goBack(page);
+
+    // The spread board, OVERALL and an earlier week; the season-only boards.
+    await openBoard(page, 'spread');
+    await expectBoard(page, 'spread', await serviceBoard('spread'));
+    await chooseWeek(page, 'WEEK 2');
+    await expectBoard(page, 'spread', await serviceBoard('spread', 2));
+    await goBack(page);
+    for (const type of ['survivor', 'sportsbook']) {
+      await openBoard(page, type);
+      await expectBoard(page, type, await serviceBoard(type));
+      expect(await page.getByTestId('week-selector').count()).toBe(0);
+      await screenshot(page, `${layoutName}-scores-${type}`);
+      await goBack(page);
+    }
+    // Opening a board again starts from the season.
+    await openBoard(page, 'pickem');
+    expect(await page.getByTestId('week-selector').locator('visible=true').innerText()).toBe(
+      'OVERALL',
+    );
+  });
+
+  it('lists the league players and opens a profile with "Unknown" for an empty favourite team', async () => {
+    const page = await openApp(layout);
+    await page.getByTestId(`league-${leagues.pickem.id}-players`).click();
+    await page.getByTestId('players').waitFor();
+    const { body } = await demo.call('getGroupMembers', { leagueId: leagues.pickem.id });
+    const members = body.users as Row[];
+    expect(await page.getByTestId('player-name-0').innerText()).toBe(String(members[0].name));
+    expect(await page.getByTestId('player-admin-0').innerText()).toBe('(League Admin)');
+    const last = members.length - 1;
+    expect(members[last].userId).toBe(fresh.id);
+    await page.getByTestId(`player-name-${last}`).waitFor();
+    // The service sends the demo player's own address; the list shows no address at all.
+    expect(members.some((m) => String(m.email).includes('@'))).toBe(true);
+    expect(await page.getByTestId('players').innerText()).not.toContain('@');
+    await screenshot(page, `${layoutName}-players`);
+
+    await page.getByTestId(`player-profile-${last}`).click();
+    await page.getByTestId('player-profile').waitFor();
+    expect(await page.getByTestId('profile-name').innerText()).toBe(fresh.username);
+    expect(await page.getByTestId('profile-team').innerText()).toBe('Favorite Team:\nUnknown');
+    expect(await page.getByTestId('profile-admin').count()).toBe(0);
+    await screenshot(page, `${layoutName}-profile`);
+    await goBack(page);
+    await page.getByTestId('player-profile-0').click();
+    await page.getByTestId('profile-admin').waitFor();
+    expect(await page.getByTestId('player-profile').innerText()).not.toContain('@');
+  });
+});
