@@ -34,6 +34,7 @@ export const ROUTES = [
   'picks_spread',
   'picks_survivor',
   'picks_sportsbook',
+  'picks_sportsbook_make_pick',
   'scores_pickem',
   'scores_spread',
   'scores_survivor',
@@ -45,7 +46,7 @@ type Unlisted = Exclude<keyof RootStackParamList, (typeof ROUTES)[number]>;
 export const everyRouteListed: [Unlisted] extends [never] ? true : Unlisted = true;
 
 /** Route parameters that are numbers; an address carries them as text. */
-const NUMERIC = new Set(['leagueId', 'userId', 'week', 'pickId']);
+const NUMERIC = new Set(['leagueId', 'userId', 'week', 'pickId', 'maxPoints']);
 
 const asNumber = (text: string): number | string => (/^-?\d+$/.test(text) ? Number(text) : text);
 

@@ -188,6 +188,19 @@ export function MyApp(): React.JSX.Element {
           }
         />
         <Stack.Screen
+          name="picks_sportsbook"
+          getComponent={() =>
+            load<typeof import('./PicksSportsbook')>(require('./PicksSportsbook')).PicksSportsbook
+          }
+        />
+        <Stack.Screen
+          name="picks_sportsbook_make_pick"
+          getComponent={() =>
+            load<typeof import('./PicksSportsbookMakePick')>(require('./PicksSportsbookMakePick'))
+              .PicksSportsbookMakePick
+          }
+        />
+        <Stack.Screen
           name="scores_pickem"
           getComponent={() =>
             load<typeof import('./ScoresPickem')>(require('./ScoresPickem')).ScoresPickem

@@ -98,6 +98,43 @@ export function ActionSheetView(props: {
   );
 }
 
+/** A bottom action sheet offering several plain choices, and a separate cancel button. */
+export function ChoiceSheetView(props: {
+  message: string;
+  choices: DialogAction[];
+  cancel: DialogAction;
+}): React.JSX.Element {
+  return (
+    <View
+      testID="action-sheet"
+      role="dialog"
+      accessibilityLabel={props.message}
+      style={styles.sheet}
+    >
+      <View style={styles.card}>
+        <Text testID="action-sheet-message" style={[styles.sheetMessage, styles.dark]}>
+          {props.message}
+        </Text>
+        {props.choices.map((c) => (
+          <React.Fragment key={c.testID}>
+            <View style={styles.separator} />
+            <Pressable
+              testID={c.testID}
+              accessibilityRole="button"
+              accessibilityLabel={c.label}
+              onPress={c.onPress}
+              style={styles.sheetButton}
+            >
+              <Text style={[styles.sheetText, styles.dark]}>{c.label}</Text>
+            </Pressable>
+          </React.Fragment>
+        ))}
+      </View>
+      <SheetCancelButton {...props.cancel} />
+    </View>
+  );
+}
+
 export const SHEET_BLUE = '#007AFF';
 const SHEET_RED = '#FF3B30';
 
@@ -131,4 +168,5 @@ const styles = StyleSheet.create({
   blue: { color: SHEET_BLUE },
   red: { color: SHEET_RED },
   bold: { fontWeight: '600' },
+  dark: { color: '#333333' },
 });

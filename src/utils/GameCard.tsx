@@ -16,6 +16,8 @@ export interface CardInputs {
   homeDimmed?: boolean;
   mark: '@' | 'W' | 'L';
   onPress: (side: Side) => void;
+  /** Drawn under each side's panel, as wide as it (the make-pick screen's OVER and UNDER boxes). */
+  below?: Record<Side, React.ReactNode>;
 }
 
 /** Width of a pick-share bar: p ÷ W × 100 + 30 for a panel W wide, at least 35. */
@@ -141,9 +143,18 @@ export function GameCard(props: {
       onPress={() => inputs.onPress(side)}
     />
   );
+  const column = (side: Side) =>
+    inputs.below ? (
+      <View>
+        {panel(side)}
+        {inputs.below[side]}
+      </View>
+    ) : (
+      panel(side)
+    );
   return (
     <View testID={`game-${game.gameId}`} style={styles.card}>
-      {panel('away')}
+      {column('away')}
       <View style={styles.flex} />
       <Text
         testID={`game-${game.gameId}-mark`}
@@ -152,7 +163,7 @@ export function GameCard(props: {
         {inputs.mark}
       </Text>
       <View style={styles.flex} />
-      {panel('home')}
+      {column('home')}
     </View>
   );
 }

@@ -1,0 +1,139 @@
+import React from 'react';
+import {
+  InputAccessoryView,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { CustomTheme } from './CustomTheme';
+import { panelWidthFor } from './GameCards';
+import { PickColours } from './PickColours';
+import { UIHelper } from './UIHelper';
+
+const DONE_BAR_ID = 'stake-done-bar';
+
+/** The OVER or UNDER box under a team panel: as wide as the panel, selected like it. */
+export function BetBox(props: {
+  testID: string;
+  text: string;
+  selected: boolean;
+  onPress: () => void;
+}): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.text}
+      accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
+      onPress={props.onPress}
+      style={[
+        styles.box,
+        {
+          width: panelWidthFor(width),
+          backgroundColor: props.selected ? PickColours.selectedPanel : PickColours.plainPanel,
+        },
+      ]}
+    >
+      <Text style={styles.boxText}>{props.text}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * "POINTS:" with the stake (a number field, or plain text while the bet is frozen), then
+ * "POTENTIAL:" with the potential winnings.
+ */
+export function StakeLine(props: {
+  blocked: boolean;
+  stake: number;
+  text: string;
+  potential: number;
+  onChange: (text: string) => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.label}>POINTS: </Text>
+      {props.blocked ? (
+        <Text testID="stake-text" style={styles.stakeText}>
+          {String(props.stake)}
+        </Text>
+      ) : (
+        <View style={styles.field}>
+          <UIHelper.Field
+            testID="stake-field"
+            decoration={UIHelper.SportsbookPointsInputDecoration()}
+            accessibilityLabel="Points to stake"
+            value={props.text}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            returnKeyType="done"
+            inputAccessoryViewID={Platform.OS === 'ios' ? DONE_BAR_ID : undefined}
+            onSubmitEditing={Keyboard.dismiss}
+            onChangeText={props.onChange}
+          />
+        </View>
+      )}
+      <Text style={styles.label}>{'        POTENTIAL: '}</Text>
+      <Text
+        testID="potential"
+        style={styles.potential}
+        accessibilityLabel={`Potential ${props.potential}`}
+      >
+        {String(props.potential)}
+      </Text>
+      {Platform.OS === 'ios' && !props.blocked && (
+        <InputAccessoryView nativeID={DONE_BAR_ID}>
+          <View style={styles.doneBar}>
+            <Pressable
+              testID="stake-done"
+              accessibilityRole="button"
+              accessibilityLabel="Done"
+              onPress={Keyboard.dismiss}
+              style={styles.done}
+            >
+              <Text style={styles.doneText}>Done</Text>
+            </Pressable>
+          </View>
+        </InputAccessoryView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderRadius: 6,
+    marginHorizontal: 10,
+    marginBottom: 10,
+    padding: 10,
+    alignItems: 'center',
+  },
+  boxText: { fontWeight: 'bold', textAlign: 'center', fontSize: 12 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 10,
+    marginVertical: 8,
+  },
+  label: { fontWeight: 'bold', fontSize: 12 },
+  field: { width: 80, height: 40, justifyContent: 'center' },
+  stakeText: { width: 80, fontSize: 14 },
+  potential: { width: 90, fontSize: 14 },
+  doneBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    backgroundColor: PickColours.plainPanel,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: PickColours.divider,
+  },
+  done: { paddingHorizontal: 16, paddingVertical: 10 },
+  doneText: { fontSize: 16, fontWeight: 'bold', color: CustomTheme.CustomThemeFontColorDark.css },
+});
