@@ -84,7 +84,7 @@ function Tab2Screen(): React.JSX.Element {
   // An empty list has no first entry to say whether scores are tallied: nothing to show either.
   if (!Array.isArray(users) || users.length === 0) {
     return (
-      <View testID="tab2-body" style={tableStyles.fill}>
+      <View style={tableStyles.fill}>
         <TabBanner transparent={drawerOpen} />
         <Text testID="leaders-unavailable" style={styles.unavailable}>
           {'Leaderboard\nCurrently Unavailable'}
