@@ -60,6 +60,8 @@ describe('settling a bet with pushed selections', () => {
     ['teaser', ['won', 'push', 'won', 'won'], 'win', 200],
     ['teaser', ['push', 'won'], 'win', 100],
     ['teaser', ['won', 'won', 'lost'], 'loss', 0],
+    ['teaser', ['push', 'push'], 'push', 0],
+    ['teaser', ['won', 'won', 'won'], 'win', 200],
   ])('a 100-point %s with legs %j settles as %s and earns %i', (type, legs, result, winnings) => {
     const { season, bet } = fixture(legs, type === 'teaser' ? TEASER_POINTS : 0);
     expect(settleBet(season, bet(type), 0)).toEqual({ result, winnings });

@@ -239,3 +239,99 @@ describe('sportsbook operations', () => {
     await app.close();
   });
 });
+
+describe("a sportsbook player's points through saves, edits and deletes", () => {
+  async function setup() {
+    const made = await makeApp();
+    const a = await register(made.app);
+    const league = await createLeague(made.app, a, 'sportsbook');
+    const game = made.app.tallivor.season.game(302)!;
+    const slots = (pick: string) => {
+      const f: Record<string, string | number> = { game1: 302, pick1: pick };
+      for (let i = 2; i <= 12; i++) Object.assign(f, { [`game${i}`]: 0, [`pick${i}`]: '' });
+      return f;
+    };
+    const save = (amount: number, pickId = 0, pick = game.home.name) =>
+      call(made.app, 'saveSportsbookPick', {
+        pickId,
+        leagueId: league,
+        userId: a,
+        type: 'straight',
+        week: 3,
+        numPicks: 1,
+        amount,
+        ...slots(pick),
+      });
+    const week = async () =>
+      (await call(made.app, 'getSportsbookPicksAndGames', { leagueId: league, userId: a, week: 3 }))
+        .body;
+    const pts = async () => (await week()).userInfo.pts as number;
+    return { ...made, a, league, game, save, week, pts };
+  }
+
+  it('stakes once for a save sent twice, once per edit, and gives the stake back on delete', async () => {
+    const { app, clock, save, week, pts, a, league, game } = await setup();
+    const start = await pts();
+    const first = await save(100);
+    expect(first.body.result).toBe(true);
+    expect(await pts()).toBe(start - 100);
+    // The same new bet again at once: the answer of the first was lost, not a second bet.
+    expect((await save(100)).body).toMatchObject({ result: true, pickId: first.body.pickId });
+    expect((await week()).picks).toHaveLength(1);
+    expect(await pts()).toBe(start - 100);
+
+    // Editing the bet to 300, twice, stakes 300 in all.
+    for (let i = 0; i < 2; i++) {
+      expect((await save(300, first.body.pickId)).body.result).toBe(true);
+      expect(await pts()).toBe(start - 300);
+    }
+    // More than the points left plus the bet's own stake is refused and changes nothing.
+    expect((await save(start + 1, first.body.pickId)).body).toMatchObject({
+      result: false,
+      msg: `You only have ${start} points available`,
+    });
+    expect(await pts()).toBe(start - 300);
+
+    // After the retry window an identical bet is a bet of its own.
+    clock.ms += 3 * 60_000;
+    const second = await save(300);
+    expect(second.body.pickId).not.toBe(first.body.pickId);
+    expect(await pts()).toBe(start - 600);
+
+    const del = (pickId: number) =>
+      call(app, 'deleteSportsbookPick', { pickId, userId: a, leagueId: league });
+    expect((await del(second.body.pickId)).body.result).toBe(true);
+    expect((await del(second.body.pickId)).body).toMatchObject({
+      result: false,
+      msg: 'this pick does not exist',
+    });
+    expect(await pts()).toBe(start - 300);
+
+    // Past its deadline the bet can be neither edited nor deleted, and the points stay.
+    clock.ms = game.kickoff - 60_000;
+    expect((await save(10, first.body.pickId)).body.result).toBe(false);
+    expect((await del(first.body.pickId)).body.result).toBe(false);
+    expect(await pts()).toBe(start - 300);
+    await app.close();
+  });
+
+  it('after the game is final shows the result and credits or charges the points', async () => {
+    const { app, clock, save, week, pts, game } = await setup();
+    const start = await pts();
+    const final = game.kickoff + 6 * 3_600_000;
+    const state = app.tallivor.season.state(game, final);
+    const homeMargin = state.homeScore + game.spread - state.awayScore;
+    // The side that covered wins (this game does not land on its line).
+    expect(homeMargin).not.toBe(0);
+    const winner = homeMargin > 0 ? game.home.name : game.away.name;
+    const loser = homeMargin > 0 ? game.away.name : game.home.name;
+    await save(100, 0, winner);
+    await save(50, 0, loser);
+    clock.ms = final;
+    const { picks } = await week();
+    expect(picks.map((p: { result: string }) => p.result)).toEqual(['win', 'loss']);
+    expect(picks.map((p: { inProgress: number }) => p.inProgress)).toEqual([1, 1]);
+    expect(await pts()).toBe(start + 100 - 50);
+    await app.close();
+  });
+});

@@ -111,6 +111,25 @@ const opposite = (s: Selection, t: Selection): boolean => {
   return totals.includes(s.pick) === totals.includes(t.pick);
 };
 
+/**
+ * A new bet identical to one the player made this little while ago is taken for the same save
+ * sent again (its answer lost on the way), not for a second bet.
+ */
+export const RETRY_WINDOW_MS = 2 * 60_000;
+
+const selectionKey = (s: Selection) => `${s.gameId}:${s.pick}`;
+
+function sameBet(bet: BetRow, type: BetRow['type'], amount: number, selections: Selection[]) {
+  const a = bet.selections.map(selectionKey).sort();
+  const b = selections.map(selectionKey).sort();
+  return (
+    bet.type === type &&
+    bet.amount === amount &&
+    a.length === b.length &&
+    a.every((k, i) => k === b[i])
+  );
+}
+
 const saveSportsbookPick: Operation = async (ctx) => {
   const { league, user, membership } = await requireMembership(ctx, 'sportsbook');
   const pickId = ctx.fields.int('pickId', 0, 2 ** 31);
@@ -153,6 +172,23 @@ const saveSportsbookPick: Operation = async (ctx) => {
         "It's too late to change this weeks pick. A game you originally selected has already started.",
       );
     }
+    if (!existing) {
+      // A save sent again after its answer was lost finds the bet it made: no second stake.
+      const retried = bets.find(
+        (b) =>
+          b.week === week &&
+          ctx.now - b.created_at <= RETRY_WINDOW_MS &&
+          sameBet(b, type, amount, selections),
+      );
+      if (retried) {
+        return {
+          result: true,
+          msg: 'Pick saved',
+          pickId: retried.id,
+          potentialAmount: retried.potential,
+        };
+      }
+    }
     if (!existing && bets.filter((b) => b.week === week).length >= MAX_BETS_PER_WEEK) {
       throw refused(`You can make at most ${MAX_BETS_PER_WEEK} picks a week`);
     }
@@ -179,14 +215,18 @@ const saveSportsbookPick: Operation = async (ctx) => {
 
 const deleteSportsbookPick: Operation = async (ctx) => {
   const { league, user } = await requireMembership(ctx, 'sportsbook');
-  const bet = await ctx.store.betById(ctx.fields.id('pickId'));
-  if (!bet || bet.league_id !== league.id || bet.user_id !== user.id)
-    throw refused('this pick does not exist');
-  if (bet.selections.some((s) => ctx.season.closed(ctx.season.game(s.gameId)!, ctx.now))) {
-    throw refused('a game of this pick has already started');
-  }
-  await ctx.store.deleteBet(bet.id);
-  return { result: true, msg: 'Pick deleted' };
+  const pickId = ctx.fields.id('pickId');
+  // Read and removed in one transaction, so a save of the same bet cannot come in between.
+  return await ctx.store.tx(async () => {
+    const bet = await ctx.store.betById(pickId);
+    if (!bet || bet.league_id !== league.id || bet.user_id !== user.id)
+      throw refused('this pick does not exist');
+    if (bet.selections.some((s) => ctx.season.closed(ctx.season.game(s.gameId)!, ctx.now))) {
+      throw refused('a game of this pick has already started');
+    }
+    await ctx.store.deleteBet(bet.id);
+    return { result: true, msg: 'Pick deleted' };
+  });
 };
 
 export const sportsbookOperations: Record<string, Operation> = {
