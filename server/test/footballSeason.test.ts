@@ -65,7 +65,7 @@ describe('the season as the football screens see it', () => {
       for (const [a, h] of pairs) {
         expect(a.id).toBe(h.id);
         expect(a.overUnder).toBe(h.overUnder);
-        expect(a.spread + h.spread).toBe(0);
+        expect(Number(a.spread) + Number(h.spread)).toBe(0);
       }
       // Every card can be built: the numbers it needs are all there.
       expect(gamesOf(records)).toHaveLength(scores.length);
