@@ -35,6 +35,7 @@ export const ROUTES = [
   'picks_survivor',
   'picks_sportsbook',
   'picks_sportsbook_make_pick',
+  'picks_sportsbook_make_pick',
   'scores_pickem',
   'scores_spread',
   'scores_survivor',
