@@ -3,12 +3,12 @@ import type { FastifyRequest } from 'fastify';
 import { PUBLIC_PICKEM_LEAGUE_ID, PUBLIC_SPORTSBOOK_LEAGUE_ID } from '../../common/gameRules';
 import type { ServiceOptions } from './config';
 import type { Ctx, SessionScope } from './context';
-import { openStore, Store } from './db/store';
+import { Database, Nonces, openDatabase } from './db/open';
+import type { Store } from './db/store';
 import type { Fields } from './fields';
 import { PushHub, PushMessage } from './push/hub';
 import { midSeasonStart, Season } from './season/schedule';
 import { Sessions } from './sessions';
-import { NonceBook } from './signing';
 import { FailureThrottle } from './throttle';
 
 export const PUBLIC_LEAGUES = [
@@ -27,19 +27,20 @@ export class Core {
   readonly store: Store;
   readonly season: Season;
   readonly push: PushHub;
-  readonly nonces: NonceBook;
+  readonly nonces: Nonces;
   readonly sessions: Sessions;
   readonly signInThrottle: { account: FailureThrottle; address: FailureThrottle };
 
   private constructor(
     readonly options: ServiceOptions,
-    store: Store,
+    db: Database,
     seasonStart: number,
   ) {
+    const store = db.store;
     this.store = store;
     this.season = new Season(seasonStart);
-    this.push = new PushHub(store);
-    this.nonces = new NonceBook(options.nonceTtlMs, () => this.now());
+    this.push = new PushHub(store, db.channel);
+    this.nonces = db.nonces(options.nonceTtlMs, () => this.now());
     this.sessions = new Sessions(store, options.sessionTtlMs);
     this.signInThrottle = {
       account: new FailureThrottle(options.signInThrottle.account),
@@ -49,7 +50,8 @@ export class Core {
 
   /** Opens the store, fixes the season start and makes sure the public leagues exist. */
   static async create(options: ServiceOptions): Promise<Core> {
-    const store = openStore(options.dbPath);
+    const db = await openDatabase(options.dbPath);
+    const store = db.store;
     const now = options.now ? options.now() : Date.now() + options.clockOffsetMs;
     if (options.seasonStart) {
       const start = Date.parse(`${options.seasonStart.slice(0, 10)}T00:00:00Z`);
@@ -59,7 +61,7 @@ export class Core {
     } else if (!(await store.getMeta('season_start'))) {
       await store.setMeta('season_start', String(midSeasonStart(now)));
     }
-    const core = new Core(options, store, Number(await store.getMeta('season_start')));
+    const core = new Core(options, db, Number(await store.getMeta('season_start')));
     await core.ensurePublicLeagues();
     return core;
   }

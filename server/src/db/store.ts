@@ -575,10 +575,19 @@ type Promised<T> = {
 };
 
 /**
+ * How much a transaction must be kept apart from concurrent ones. SQLite runs every
+ * transaction alone (serializable); a server database runs each at the level asked for, and
+ * SERIALIZABLE when none is stated.
+ */
+export type Isolation = 'read committed' | 'repeatable read' | 'serializable';
+
+/**
  * What the operations rely on: every call answers a promise, and `tx` runs an async function as
  * one transaction, so a server database can stand in for SQLite behind the same interface.
  */
-export type Store = Promised<Methods> & { tx<T>(fn: () => Promise<T>): Promise<T> };
+export type Store = Promised<Methods> & {
+  tx<T>(fn: () => Promise<T>, isolation?: Isolation): Promise<T>;
+};
 
 const NOT_SHARED = new Set([
   'constructor',

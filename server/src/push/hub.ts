@@ -1,6 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
+import type { PushChannel } from '../db/open';
 import type { Store } from '../db/store';
 
 /** One push message as the app reads it: a visible notification (optional) and text data. */
@@ -16,15 +17,28 @@ const HEARTBEAT_MS = 25_000;
  * Queues push messages per user in the store and streams them to connected web clients as
  * Server-Sent Events. A message reaches every device token the user had registered when it was
  * queued; a stream that connects later receives what it missed, oldest first.
+ *
+ * With a shared database, other instances queue messages too: the channel names their players,
+ * and the streams of those players held here receive them.
  */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  /** The token hashes with open streams here, by player. */
+  private readonly byUser = new Map<number, Set<string>>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly delivering = new Map<string, Promise<void>>();
+  private readonly unsubscribe: () => void;
 
-  constructor(private readonly store: Store) {
+  constructor(
+    private readonly store: Store,
+    channel: PushChannel | null = null,
+  ) {
     this.heartbeat = setInterval(() => this.ping(), HEARTBEAT_MS);
     this.heartbeat.unref();
+    this.unsubscribe =
+      channel?.subscribe((userId) => {
+        void (userId === null ? this.flush() : this.flushUser(userId)).catch(() => undefined);
+      }) ?? (() => undefined);
   }
 
   tokenHash(token: string): string {
@@ -54,6 +68,11 @@ export class PushHub {
     for (const hash of [...this.streams.keys()]) await this.deliver(hash);
   }
 
+  /** Sends what is pending to the open streams of one player. */
+  async flushUser(userId: number): Promise<void> {
+    for (const hash of [...(this.byUser.get(userId) ?? [])]) await this.deliver(hash);
+  }
+
   /** Attaches an open event stream for a registered token; false when the token is unknown. */
   async attach(token: string, res: ServerResponse): Promise<boolean> {
     const hash = this.tokenHash(token);
@@ -62,9 +81,15 @@ export class PushHub {
     let set = this.streams.get(hash);
     if (!set) this.streams.set(hash, (set = new Set()));
     set.add(res);
+    let hashes = this.byUser.get(owner.user_id);
+    if (!hashes) this.byUser.set(owner.user_id, (hashes = new Set()));
+    hashes.add(hash);
     res.on('close', () => {
       set.delete(res);
-      if (set.size === 0) this.streams.delete(hash);
+      if (set.size > 0) return;
+      this.streams.delete(hash);
+      hashes.delete(hash);
+      if (hashes.size === 0) this.byUser.delete(owner.user_id);
     });
     res.write(`retry: 3000\nevent: ready\ndata: ${JSON.stringify({ userId: owner.user_id })}\n\n`);
     await this.deliver(hash);
@@ -79,8 +104,10 @@ export class PushHub {
 
   close(): void {
     clearInterval(this.heartbeat);
+    this.unsubscribe();
     for (const set of this.streams.values()) for (const res of set) res.end();
     this.streams.clear();
+    this.byUser.clear();
   }
 
   /** Deliveries to one token run one after another, so no message goes out twice. */

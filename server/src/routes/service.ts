@@ -14,7 +14,7 @@ export const serviceRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { c
   const ops = operations(core.options.testHooks);
   const refuse = (status: number, msg: string) => ({ status, body: { result: false, msg } });
 
-  function checkSignature(body: Record<string, unknown>) {
+  async function checkSignature(body: Record<string, unknown>) {
     const { key, nonce, hash } = body;
     if (typeof key !== 'string' || !sameText(key, core.options.apiKey))
       return refuse(401, 'Unknown API key');
@@ -22,7 +22,7 @@ export const serviceRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { c
     if (typeof hash !== 'string' || !SIGNATURE.test(hash))
       return refuse(401, 'Missing or malformed signature');
     // The nonce is spent whatever follows, so one nonce allows one try.
-    if (!core.nonces.consume(nonce)) return refuse(401, 'Unknown, used or expired nonce');
+    if (!(await core.nonces.consume(nonce))) return refuse(401, 'Unknown, used or expired nonce');
     const expected = signatureOf(core.options.apiKey, core.options.apiSecret, nonce);
     if (!sameText(hash, expected)) return refuse(401, 'Bad signature');
     return null;
@@ -40,9 +40,9 @@ export const serviceRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { c
       if (typeof key !== 'string' || !sameText(key, core.options.apiKey)) {
         return reply.code(401).send({ result: false, msg: 'Unknown API key' });
       }
-      return { result: true, nonce: core.nonces.issue() };
+      return { result: true, nonce: await core.nonces.issue() };
     }
-    const bad = checkSignature(fields);
+    const bad = await checkSignature(fields);
     if (bad) return reply.code(bad.status).send(bad.body);
     const op = typeof name === 'string' ? ops.get(name) : undefined;
     if (!op) {
