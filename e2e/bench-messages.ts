@@ -63,13 +63,7 @@ async function main() {
   try {
     const me = await stack.api.register('Bench');
     const other = await stack.api.register('Pal');
-    const created = await stack.api.call('createLeague', {
-      userId: me.id,
-      name: `Bench ${Date.now() % 100000}`,
-      leaguePassword: 'pw',
-      type: 'pickem',
-    });
-    const leagueId = Number(created.body.leagueId);
+    const leagueId = await me.createLeague('pickem', `Bench ${Date.now() % 100000}`);
     const users: [number, string][] = [
       [me.id, me.username],
       [other.id, other.username],

@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer, type RunningService } from '../server/src/app';
+import { fetchTransport, SignedClient } from '../server/test/client';
 import { DEV_API_KEY, DEV_API_SECRET } from '../src/utils/DevDefaults';
 import { launchBrowser, newPhone } from './browser';
 
@@ -82,50 +82,21 @@ export function withStack(): Stack {
   return new Proxy({} as Stack, { get: (_, key) => current![key as keyof Stack] });
 }
 
-const sha = (algo: string, text: string) => createHash(algo).update(text, 'utf8').digest('hex');
-
-/** Signed operations straight to the service, for arranging data and checking results. */
+/**
+ * Signed operations straight to the service, for arranging data and checking results. Each
+ * registered player is a device of its own (a `SignedClient` with its session cookie); `call`
+ * is a device nobody signed in on.
+ */
 export function serviceClient(url: string) {
-  const post = async (fields: Record<string, string>) => {
-    const res = await fetch(`${url}/service.php`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields).toString(),
-    });
-    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-  };
-  const call = async (operation: string, fields: Record<string, string | number> = {}) => {
-    const nonce = (await post({ operation: 'generateNonce', key: DEV_API_KEY })).body
-      .nonce as string;
-    const signed: Record<string, string> = {
-      hash: sha('sha512', DEV_API_KEY + DEV_API_SECRET + nonce),
-      nonce,
-      key: DEV_API_KEY,
-      operation,
-    };
-    for (const [k, v] of Object.entries(fields)) signed[k] = String(v);
-    return post(signed);
-  };
-  let n = 0;
+  const device = () =>
+    new SignedClient(fetchTransport(url), { key: DEV_API_KEY, secret: DEV_API_SECRET });
+  const anonymous = device();
   return {
-    call,
-    /** Registers a player and returns its id and credentials. */
-    async register(name: string, password = 'secret-pw') {
-      n += 1;
-      const uname = `${name}${n}${Date.now() % 100000}`;
-      const email = `${uname}@example.test`;
-      const { body } = await call('register', {
-        fName: name,
-        lName: 'Tester',
-        email,
-        uName: uname,
-        password: sha('sha1', password),
-        opt_in: '0',
-        phoneId: 'e2e',
-      });
-      if (body.result !== true) throw new Error(`register failed: ${JSON.stringify(body)}`);
-      return { id: Number(body.userID), username: uname, email, password, fname: name };
-    },
+    device,
+    call: (operation: string, fields: Record<string, string | number> = {}) =>
+      anonymous.call(operation, fields),
+    /** Registers a player on a new device; the device knows the id and the credentials. */
+    register: (name: string, password = 'secret-pw') => device().register(name, password),
   };
 }
 

@@ -78,10 +78,7 @@ describe.each(LAYOUTS)('profile, reset and deletion (%s layout)', (layoutName, q
     await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('login-screen').waitFor();
     await page.getByText('Your account has been deleted.').waitFor();
-    const again = await stack.api.call('loginActiveWeek', {
-      username: user.username,
-      password: require('node:crypto').createHash('sha1').update(user.password).digest('hex'),
-    });
+    const again = await stack.api.device().signIn(user.username, user.password);
     expect(again.body.result).toBe(false);
     await context.close();
   });

@@ -46,18 +46,8 @@ describe.each(LAYOUTS)('push messages and banners (%s layout)', (layoutName, que
   it('shows another player\'s league message in front and follows "setAppBadge"', async () => {
     const a = await stack.api.register('Alex');
     const b = await stack.api.register('Blair');
-    const created = await stack.api.call('createLeague', {
-      userId: b.id,
-      name: `Push ${layoutName} ${Date.now() % 10000}`,
-      leaguePassword: 'pw',
-      type: 'pickem',
-    });
-    const leagueId = Number(created.body.leagueId);
-    await stack.api.call('joinLeague', {
-      userId: a.id,
-      name: String(leagueId),
-      leaguePassword: 'pw',
-    });
+    const leagueId = await b.createLeague('pickem', `Push ${layoutName} ${Date.now() % 10000}`);
+    await a.join(leagueId);
 
     const { page, context } = await stack.open([layoutName, query], instrument);
     const streamOpened = page.waitForRequest((r) => r.url().includes('/push/stream'), {
@@ -67,7 +57,7 @@ describe.each(LAYOUTS)('push messages and banners (%s layout)', (layoutName, que
     await streamOpened;
     await page.waitForTimeout(300);
 
-    await stack.api.call('newMessage', {
+    await a.call('newMessage', {
       subject: '',
       message: 'Picks are in, good luck!',
       leagueId,
@@ -79,12 +69,12 @@ describe.each(LAYOUTS)('push messages and banners (%s layout)', (layoutName, que
     // A message in front never raises the badge by itself.
     expect(await badges(page)).toEqual([]);
 
-    await stack.api.call('sendTestPush', { userId: b.id, data: '{"setAppBadge":"3"}' });
+    await b.call('sendTestPush', { userId: b.id, data: '{"setAppBadge":"3"}' });
     await page.waitForFunction(
       () => (window as unknown as { __badges: unknown[] }).__badges.length > 0,
     );
     expect(await badges(page)).toEqual([3]);
-    await stack.api.call('sendTestPush', { userId: b.id, data: '{"setAppBadge":"0"}' });
+    await b.call('sendTestPush', { userId: b.id, data: '{"setAppBadge":"0"}' });
     await page.waitForFunction(
       () => (window as unknown as { __badges: unknown[] }).__badges.length > 1,
     );
