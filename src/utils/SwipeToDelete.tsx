@@ -46,9 +46,9 @@ class RowDrag {
     onPanResponderRelease: (_, g) => {
       const w = Dimensions.get('window').width;
       if (dragDeletes(g.dx, g.vx, w)) {
-        Animated.timing(this.x, { toValue: -w, duration: 150, useNativeDriver: false }).start(() =>
-          this.onDelete(),
-        );
+        // The row goes at once: the list drops it on the next render.
+        this.x.setValue(-w);
+        this.onDelete();
       } else this.back();
       setTimeout(() => {
         this.dragged = false;
