@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { MIGRATIONS } from '../src/db/migrations';
 import { call, createLeague, makeApp, register } from './helpers';
+import { STORE } from './stores';
 
 type Kind = 'pickem' | 'spread' | 'survivor' | 'sportsbook';
 
@@ -123,7 +124,10 @@ describe('league boards', () => {
 
       expect(small?.body.users).toHaveLength(3);
       expect(large?.body.users).toHaveLength(63);
+      // The statements are SQLite's (the PostgreSQL pass checks the answers only).
+      if (STORE !== 'sqlite') return;
       expect(many).toEqual(few);
+      expect(many.length).toBeGreaterThan(0);
       expect(many.length).toBeLessThanOrEqual(8);
       expect(many.flatMap(unindexed)).toEqual([]);
     },

@@ -394,6 +394,20 @@ export class PgStore implements Store {
         ]);
   }
 
+  /** Per player, how many of the league's picks are one of the given (game, team) pairs. */
+  leaguePickCounts(
+    leagueId: number,
+    pairs: [gameId: number, team: string][],
+  ): Promise<{ user_id: number; n: number }[]> {
+    if (pairs.length === 0) return Promise.resolve([]);
+    const values = pairs.map((_, i) => `($${2 * i + 2}::integer, $${2 * i + 3}::text)`).join(', ');
+    return this.rows(
+      `SELECT user_id, COUNT(*)::integer AS n FROM picks
+       WHERE league_id = $1 AND (game_id, pick) IN (VALUES ${values}) GROUP BY user_id`,
+      [leagueId, ...pairs.flat()],
+    );
+  }
+
   /** Picks of one week across every league of a game type. */
   typePicks(gameType: GameType, week: number): Promise<PickRow[]> {
     return this.rows<PickRow>(

@@ -23,6 +23,7 @@ import type {
 export type * from './rows';
 
 type BetInput = Omit<BetRow, 'id'>;
+type PickCount = { user_id: number; n: number };
 
 /**
  * The service's storage. Every query binds its values; nothing from a request is ever spliced
@@ -277,6 +278,21 @@ export class SqliteStore {
     return week === undefined
       ? this.all<PickRow>('SELECT * FROM picks WHERE league_id = ?', leagueId)
       : this.all<PickRow>('SELECT * FROM picks WHERE league_id = ? AND week = ?', leagueId, week);
+  }
+
+  /**
+   * Per player, how many of the league's picks are one of the given (game, team) pairs (the
+   * winning ones: a board's correct picks). Only placeholders are added for the pairs.
+   */
+  leaguePickCounts(leagueId: number, pairs: [gameId: number, team: string][]): PickCount[] {
+    if (pairs.length === 0) return [];
+    const values = pairs.map(() => '(?, ?)').join(', ');
+    return this.all<PickCount>(
+      `SELECT user_id, COUNT(*) AS n FROM picks
+       WHERE league_id = ? AND (game_id, pick) IN (VALUES ${values}) GROUP BY user_id`,
+      leagueId,
+      ...pairs.flat(),
+    );
   }
 
   /** Picks of one week across every league of a game type. */

@@ -11,7 +11,11 @@ import {
 
 export type PickMode = 'pickem' | 'spread';
 
-export function pickOutcome(ctx: Ctx, mode: PickMode, pick: PickRow): Outcome {
+export function pickOutcome(
+  ctx: Ctx,
+  mode: PickMode,
+  pick: Pick<PickRow, 'game_id' | 'pick'>,
+): Outcome {
   const game = ctx.season.game(pick.game_id);
   if (!game) return 'unknown';
   const state = ctx.season.state(game, ctx.now);
@@ -74,16 +78,26 @@ export async function pickemBoard(ctx: Ctx, leagueId: number, mode: PickMode, we
   const members = await ctx.store.members(leagueId);
   const season = week === -1;
   const weeks = season ? Array.from({ length: WEEKS }, (_, i) => i + 1) : [week];
-  const picks = await ctx.store.leaguePicks(leagueId, season ? undefined : week);
   const guesses = groupBy(
     await ctx.store.leagueTiebreakers(leagueId, season ? undefined : week),
     (t) => t.week,
   );
   const rows = new Map<number, Row>(members.map((m) => [m.id, { member: m, points: 0, tb: null }]));
-  const counted = new Set(weeks);
-  for (const p of picks) {
-    const row = rows.get(p.user_id);
-    if (row && counted.has(p.week) && pickOutcome(ctx, mode, p) === 'won') row.points++;
+  // A pick's outcome depends only on its game and team: the database counts each player's
+  // picks of a winning team instead of handing every pick of the league over.
+  const winners: [number, string][] = [];
+  for (const w of weeks) {
+    for (const game of ctx.season.week(w)) {
+      for (const team of [game.home.name, game.away.name]) {
+        if (pickOutcome(ctx, mode, { game_id: game.id, pick: team }) === 'won') {
+          winners.push([game.id, team]);
+        }
+      }
+    }
+  }
+  for (const { user_id, n } of await ctx.store.leaguePickCounts(leagueId, winners)) {
+    const row = rows.get(user_id);
+    if (row) row.points = n;
   }
   for (const w of weeks) {
     const saved = new Map((guesses.get(w) ?? []).map((t) => [t.user_id, t]));
