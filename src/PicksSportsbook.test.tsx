@@ -359,6 +359,36 @@ describe('make-pick screen', () => {
     expect(screen.getByTestId('picks-sportsbook-make-pick')).toBeOnTheScreen();
   });
 
+  it('opened from an address without the list, reads the open bet from the service', async () => {
+    answerWeek(400, [
+      bet(
+        8,
+        'teaser',
+        [
+          [501, 'Dallas'],
+          [501, 'Green Bay'],
+        ],
+        { amount: 60 },
+      ),
+    ]);
+    await show();
+    await act(async () =>
+      navigationRef.navigate('picks_sportsbook_make_pick', {
+        type: 'teaser',
+        leagueId: 33,
+        pickId: 8,
+        userId: 7,
+        maxPoints: 460,
+      }),
+    );
+    await screen.findByTestId('picks-sportsbook-make-pick', {}, { timeout: 3000 });
+    await layOut();
+    expect(service.sent(WEEK).at(-1)).toMatchObject({ leagueId: '33', week: '5' });
+    expect(screen.getByTestId('stake-field').props.value).toBe('60');
+    expect(isSelected('game-501-away')).toBe(true);
+    expect(isSelected('game-501-home')).toBe(true);
+  });
+
   it('freezes a bet one of whose games has passed its deadline', async () => {
     answerWeek(400, [bet(8, 'straight', [[504, 'Detroit']], { amount: 70 })]);
     await show();
