@@ -25,6 +25,19 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/common/**/*.test.ts'],
+      // Several instances on one database need a server database: those run in server-pg.
+      testPathIgnorePatterns: ['/node_modules/', '\\.pg\\.test\\.ts$'],
+    },
+    // The same service tests on PostgreSQL: a throwaway server, or the one in TALLIVOR_TEST_PG.
+    {
+      displayName: 'server-pg',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      setupFiles: ['<rootDir>/server/test/pg/env.ts'],
+      globalSetup: '<rootDir>/server/test/pg/globalSetup.ts',
+      globalTeardown: '<rootDir>/server/test/pg/globalTeardown.ts',
     },
     {
       displayName: 'e2e',

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp, BuildOptions } from '../src/app';
 import { injectTransport, SignedClient } from './client';
+import { testDatabase } from './stores';
 
 export { sha1, SignedClient } from './client';
 
@@ -30,6 +31,7 @@ export async function makeApp(options: BuildOptions = {}) {
   // Week 3's Sunday morning by default.
   const clock = new Clock(Date.parse('2026-09-27T12:00:00Z'));
   const app = await buildApp({
+    dbPath: await testDatabase(),
     apiKey: KEY,
     apiSecret: SECRET,
     seasonStart: SEASON_START,

@@ -1,15 +1,12 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { buildApp } from '../src/app';
 import { MIGRATIONS } from '../src/db/migrations';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../src/seed/demo';
 import { client, KEY, SECRET } from './helpers';
+import { lastingDatabase } from './stores';
 
 describe('demo season', () => {
   it('seeds an empty database once, mid-season, with a working demo sign-in', async () => {
-    const dbPath = path.join(mkdtempSync(path.join(tmpdir(), 'tallivor-db-')), 'demo.sqlite');
+    const dbPath = await lastingDatabase();
     const options = {
       dbPath,
       apiKey: KEY,

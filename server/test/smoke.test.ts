@@ -5,6 +5,7 @@ import path from 'node:path';
 import { startServer, RunningService } from '../src/app';
 import { fetchTransport, SignedClient } from './client';
 import { KEY, SECRET, SEASON_START } from './helpers';
+import { testDatabase } from './stores';
 
 /** Reads Server-Sent Events from a stream until `count` events named `name` arrived. */
 async function readEvents(body: ReadableStream<Uint8Array>, name: string, count: number) {
@@ -41,6 +42,7 @@ describe('the service on a real port', () => {
     writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
     service = await startServer({
+      dbPath: await testDatabase(),
       apiKey: KEY,
       apiSecret: SECRET,
       seasonStart: SEASON_START,

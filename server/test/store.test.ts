@@ -1,10 +1,11 @@
 import { MIGRATIONS } from '../src/db/migrations';
-import { openStore } from '../src/db/store';
+import { PG_MIGRATIONS } from '../src/db/pgMigrations';
 import { call, makeApp, sha1 } from './helpers';
+import { openTestStore } from './stores';
 
 describe('store', () => {
   it('keeps calls from outside an open transaction waiting until it ends, and rolls back on failure', async () => {
-    const store = openStore(':memory:');
+    const store = await openTestStore();
     const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     const failing = store.tx(async () => {
       await store.setMeta('step', 'inside');
@@ -19,6 +20,10 @@ describe('store', () => {
     expect(await store.getMeta('step')).toBe('committed');
     expect(await store.schemaVersion()).toBe(MIGRATIONS.length);
     await store.close();
+  });
+
+  it('has each numbered schema step in both dialects', () => {
+    expect(PG_MIGRATIONS).toHaveLength(MIGRATIONS.length);
   });
 
   it('lets only one of two simultaneous registrations of a name through', async () => {
