@@ -1,8 +1,7 @@
 #!/usr/bin/env bash
 # Installs everything the tests need and runs all of them: type-check, lint, format, unit and
 # screen tests (iOS and Android presets), the game service's tests on SQLite and on PostgreSQL,
-# the web build and the
-# end-to-end journeys in Debian's chromium.
+# the web build and the end-to-end journeys in Debian's chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
