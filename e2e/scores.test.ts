@@ -136,6 +136,8 @@ async function chooseWeek(page: Page, label: string) {
   await page.getByTestId('week-picker').getByRole('button', { name: label, exact: true }).click();
   await page.getByTestId('week-done').click();
   await page.getByTestId('week-picker').waitFor({ state: 'detached' });
+  const shown = label === 'CURRENT WEEK' ? 'CURRENT\nWEEK' : label;
+  expect(await page.getByTestId('week-selector').locator('visible=true').innerText()).toBe(shown);
 }
 
 const goBack = (page: Page) =>
@@ -170,9 +172,6 @@ describe.each(LAYOUTS)('league boards (%s layout)', (layoutName, query) => {
     await expectBoard(page, 'pickem', await serviceBoard('pickem', WEEK));
     await chooseWeek(page, 'WEEK 3');
     await expectBoard(page, 'pickem', await serviceBoard('pickem', 3));
-    expect(await page.getByTestId('week-selector').locator('visible=true').innerText()).toBe(
-      'WEEK 3',
-    );
     await screenshot(page, `${layoutName}-scores-pickem-week3`);
 
     // Another player's picks: this week's started game shows the pick, the others none.
