@@ -109,12 +109,14 @@ const joinLeague: Operation = async (ctx) => {
     : await ctx.store.leagueByName(nameOrId);
   if (!league || joinPassword(ctx, league) !== password)
     throw refused('League ID/name or password is incorrect');
+  // SERIALIZABLE: a second join of the same player, sent at once, then runs again after the
+  // first and is told it is a member, instead of failing on the members key.
   return await ctx.store.tx(async () => {
     if (await ctx.store.membership(league.id, user.id))
       throw refused('You are already a member of this league');
     await ctx.store.addMember(league.id, user.id, ctx.now, ctx.season.activeWeek(ctx.now));
     return { result: true, msg: 'League joined', leagueId: league.id };
-  });
+  }, 'serializable');
 };
 
 const leaveLeague: Operation = async (ctx) => {

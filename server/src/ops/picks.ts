@@ -80,7 +80,16 @@ const savePicks =
     if (wanted.size > 32) throw badRequest('Too many picks');
     const answers: Record<string, unknown>[] = [];
     const refusedReasons = new Set<string>();
+    // REPEATABLE READ is enough: every write is an upsert of the player's own row of one game
+    // (or the week's tiebreaker), and nothing across rows must hold. A concurrent save of the
+    // same rows makes one of the two run again on what the other wrote, so no change is lost
+    // and no game ends up with a mix of two saves; saves of different players never wait for
+    // each other, unlike under SERIALIZABLE, whose range reads of the league's picks would
+    // make the players of one league conflict during a rush.
     await ctx.store.tx(async () => {
+      // A transaction that runs again starts its answer afresh.
+      answers.length = 0;
+      refusedReasons.clear();
       const saved = new Map(
         (await ctx.store.picks(league.id, user.id, week)).map((p) => [p.game_id, p.pick]),
       );
@@ -123,7 +132,7 @@ const savePicks =
         result: why === '',
         ...(why ? { msg: why } : {}),
       });
-    });
+    }, 'repeatable read');
     // The tiebreaker alone makes a success only when no pick was sent at all.
     const ok =
       wanted.size === 0

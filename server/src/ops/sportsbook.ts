@@ -159,6 +159,10 @@ const saveSportsbookPick: Operation = async (ctx) => {
   if (selections.some((s) => ctx.season.closed(ctx.season.game(s.gameId)!, ctx.now))) {
     throw refused('Deadline passed for this game');
   }
+  // SERIALIZABLE: the stake is checked against the points left after all of the player's open
+  // bets, and the week's count of bets, both read here; two bets saved at once must not both
+  // pass on the same reading (a weaker level would let them, each adding a row the other did
+  // not see). One of the two runs again and finds the other's bet.
   return await ctx.store.tx(async () => {
     const bets = await ctx.store.bets(league.id, user.id);
     const existing = pickId === 0 ? undefined : bets.find((b) => b.id === pickId);
@@ -210,7 +214,7 @@ const saveSportsbookPick: Operation = async (ctx) => {
           created_at: ctx.now,
         });
     return { result: true, msg: 'Pick saved', pickId: id, potentialAmount: potential };
-  });
+  }, 'serializable');
 };
 
 const deleteSportsbookPick: Operation = async (ctx) => {
