@@ -46,9 +46,11 @@ const LEVELS: Record<Isolation, string> = {
 };
 
 // serialization_failure and deadlock_detected: the database undid the transaction because a
-// concurrent one conflicted with it; running it again sees that one's result.
-const RETRYABLE = new Set(['40001', '40P01']);
-const MAX_ATTEMPTS = 12;
+// concurrent one conflicted with it; running it again sees that one's result. unique_violation:
+// a key the transaction checked was free has just been taken by a concurrent one (the
+// operations look before they insert), so running it again finds it taken and says so.
+const RETRYABLE = new Set(['40001', '40P01', '23505']);
+const MAX_ATTEMPTS = 30;
 const POOL_SIZE = 10;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -165,8 +167,8 @@ export class PgStore implements Store {
         await client.query('ROLLBACK').catch((e: Error) => (broken = e));
         const code = (err as { code?: unknown }).code;
         if (typeof code === 'string' && RETRYABLE.has(code) && attempt < MAX_ATTEMPTS) {
-          // Spread the retries of conflicting transactions apart.
-          await sleep(Math.random() * 2 ** Math.min(attempt, 6));
+          // Spread the retries of conflicting transactions apart (at most about 50 ms each).
+          await sleep(Math.random() * 2 ** Math.min(attempt, 5) * 1.6);
           continue;
         }
         throw err;

@@ -81,6 +81,8 @@ const register: Operation = async (ctx) => {
   if (await ctx.store.userByUsername(names.username))
     throw refused('This username is already taken');
   const { salt, hash } = await hashPassword(digest);
+  // READ COMMITTED: the unique name and address keys settle a race; the loser runs again and
+  // finds the winner's account. Sign-ups at once do not conflict otherwise.
   const id = await ctx.store.tx(async () => {
     // Checked again inside the transaction: another registration may have won the race.
     if (
@@ -96,7 +98,7 @@ const register: Operation = async (ctx) => {
       phoneId,
       createdAt: ctx.now,
     });
-  });
+  }, 'read committed');
   if (!id) throw refused('This username or email address is already registered');
   await ctx.session.begin(id);
   return { result: true, ...userRecord(ctx, (await ctx.store.userById(id)) as UserRow) };

@@ -109,14 +109,15 @@ const joinLeague: Operation = async (ctx) => {
     : await ctx.store.leagueByName(nameOrId);
   if (!league || joinPassword(ctx, league) !== password)
     throw refused('League ID/name or password is incorrect');
-  // SERIALIZABLE: a second join of the same player, sent at once, then runs again after the
-  // first and is told it is a member, instead of failing on the members key.
+  // READ COMMITTED is enough: the members key holds one row per player, and a second join of
+  // the same player sent at once fails on it, runs again and is told it is a member. Joins of
+  // different players never conflict (under SERIALIZABLE their reads of the members index would).
   return await ctx.store.tx(async () => {
     if (await ctx.store.membership(league.id, user.id))
       throw refused('You are already a member of this league');
     await ctx.store.addMember(league.id, user.id, ctx.now, ctx.season.activeWeek(ctx.now));
     return { result: true, msg: 'League joined', leagueId: league.id };
-  }, 'serializable');
+  }, 'read committed');
 };
 
 const leaveLeague: Operation = async (ctx) => {
