@@ -1,6 +1,19 @@
 import { startServer } from './app';
 import { optionsFromArgs } from './config';
+import { isPostgresUrl } from './db/pgStore';
 import { DEMO_PASSWORD, DEMO_USERNAME } from './seed/demo';
+
+/** The database setting as it may be printed: a server address without its password. */
+function shownDatabase(db: string): string {
+  if (!isPostgresUrl(db)) return db;
+  try {
+    const url = new URL(db);
+    if (url.password) url.password = '***';
+    return url.toString();
+  } catch {
+    return 'postgres://…';
+  }
+}
 
 async function main(): Promise<void> {
   const options = optionsFromArgs(process.argv.slice(2), process.env);
@@ -9,7 +22,7 @@ async function main(): Promise<void> {
   const week = core.season.activeWeek(core.now());
   console.log(`Tallivor game service listening on ${service.url} (week ${week} of the season)`);
   console.log(
-    `Database: ${options.dbPath}${options.webDir ? `; web app from ${options.webDir}` : ''}`,
+    `Database: ${shownDatabase(options.dbPath)}${options.webDir ? `; web app from ${options.webDir}` : ''}`,
   );
   if (options.webDir) console.log(`Open ${service.url}/ in a browser to use the app.`);
   if ((await core.store.getMeta('seeded')) === 'demo') {
