@@ -370,3 +370,28 @@ describe('fields and operation names', () => {
     },
   );
 });
+
+describe('a sign-in the service no longer knows', () => {
+  afterEach(() => {
+    API.onSignInEnded = undefined;
+  });
+
+  it.each([
+    ['its "msg"', '{"result":false,"msg":"Your sign-in has expired. Please sign in again."}'],
+    ['the standard text when the answer has none', ''],
+  ])('a query answered 401 fails and tells the app, with %s', async (_case, body) => {
+    const ended = jest.fn();
+    API.onSignInEnded = ended;
+    peer.respond = (r) => (op(r) === 'generateNonce' ? standard(r) : { status: 401, body });
+    expect(await API.getLeaguesForUser(7)).toBe('');
+    expect(ended).toHaveBeenCalledWith('Your sign-in has expired. Please sign in again.');
+  });
+
+  it('other failures are not an ended sign-in', async () => {
+    const ended = jest.fn();
+    API.onSignInEnded = ended;
+    peer.respond = (r) => (op(r) === 'generateNonce' ? standard(r) : { status: 500, body: '' });
+    expect(await API.getLeaguesForUser(7)).toBe('');
+    expect(ended).not.toHaveBeenCalled();
+  });
+});

@@ -58,6 +58,18 @@ export function integerField(n: number): string {
 }
 const int = integerField;
 
+const SIGN_IN_AGAIN = 'Your sign-in has expired. Please sign in again.';
+
+/** The service's "msg" of a 401 answer, or the standard text. */
+function signInEndedMessage(text: string): string {
+  try {
+    const msg = (JSON.parse(text) as { msg?: unknown }).msg;
+    return typeof msg === 'string' && msg !== '' ? msg : SIGN_IN_AGAIN;
+  } catch {
+    return SIGN_IN_AGAIN;
+  }
+}
+
 /** Looks a game type up among the table's own entries ("constructor" is not a game type). */
 function operationFor<V>(table: Record<string, V>, type: string): V | undefined {
   return Object.prototype.hasOwnProperty.call(table, type) ? table[type] : undefined;
@@ -153,8 +165,15 @@ export class API {
     return post('/service.php', formBody([...signed, ['operation', operation], ...fields]));
   }
 
+  /**
+   * Told when the service answers a query with 401: the player's sign-in on this device has
+   * ended (expired, revoked, or made before the service kept sign-ins), with the service's "msg".
+   */
+  static onSignInEnded: ((msg: string) => void) | undefined;
+
   static async query(operation: string, fields: Fields = []): Promise<string> {
     const { status, text } = await API.send(operation, fields);
+    if (status === 401) API.onSignInEnded?.(signInEndedMessage(text));
     return status === 200 ? text : '';
   }
 
@@ -250,6 +269,11 @@ export class API {
       ],
       callback,
     );
+  }
+
+  /** Ends this device's sign-in at the service; the answer does not matter to the caller. */
+  static logout(): Promise<boolean> {
+    return API.command('logout', [], () => undefined);
   }
 
   static purgeUserData(userId: number): Promise<string> {

@@ -1,5 +1,5 @@
 import { User } from '../models/User';
-import { replaceWith } from '../navigation';
+import { replaceWith, resetTo } from '../navigation';
 import { AppData } from './AppData';
 import { Global } from './Global';
 import { MessageStrip } from './MessageStrip';
@@ -58,4 +58,16 @@ export async function forgetUser(): Promise<void> {
   await AppData.remove('user');
   await AppData.remove('FirebaseDeviceToken');
   Global.user = User.empty;
+}
+
+/**
+ * The service no longer knows this device's sign-in: forget the player here too and show the
+ * sign-in screen with the service's message. Several loads may hear of it at once; once is enough.
+ */
+export async function endSignIn(msg: string): Promise<void> {
+  if (Global.user.isEmpty) return;
+  await forgetUser();
+  resetTo('login');
+  MessageStrip.removeAll();
+  MessageStrip.show(msg, { kind: 'error' });
 }
