@@ -74,6 +74,8 @@ function deleteAccount(closeMenu: () => void): Promise<boolean> {
 
 /** Sign-out: forget the user and leave the sign-in screen as the only one. */
 export async function signOut(): Promise<void> {
+  // The service ends this device's sign-in too; the player is signed out here either way.
+  API.logout().catch(() => undefined);
   await forgetUser();
   resetTo('login');
 }

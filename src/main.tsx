@@ -15,6 +15,7 @@ import { navigationRef, type RootStackParamList } from './navigation';
 import { device } from './platform/device';
 import { startAdNetwork } from './utils/AdMobState';
 import { API } from './utils/API';
+import { endSignIn } from './utils/session';
 import { AppData } from './utils/AppData';
 import { CustomTheme } from './utils/CustomTheme';
 import { DialogHost } from './utils/DialogHost';
@@ -75,6 +76,7 @@ async function readDeviceId(): Promise<void> {
  * still being built. The active week is asked for without waiting.
  */
 export async function main(): Promise<void> {
+  API.onSignInEnded = (msg) => void endSignIn(msg);
   startAdNetwork();
   await Promise.all([readDeviceId(), loadUser()]);
   if (!Global.user.isEmpty) void leaguesLoaderFor(Global.user.userID).fetch();
