@@ -26,6 +26,12 @@ export const BENCHMARKS = [
     smokeEnv: { BENCH_SECONDS: '1' },
   },
   {
+    name: 'lock rush on SQLite, PostgreSQL, PostgreSQL x4 (service)',
+    args: ['server/bench/stores.ts'],
+    env: {},
+    smokeEnv: { BENCH_SECONDS: '1', BENCH_PLAYERS: '10' },
+  },
+  {
     name: 'message board 5 000 vs 50 messages (browser)',
     args: ['e2e/bench-messages.ts'],
     env: {},

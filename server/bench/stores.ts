@@ -18,8 +18,8 @@ import { midSeasonStart, Season } from '../src/season/schedule';
 import { fetchTransport, SignedClient } from '../test/client';
 import { startCluster } from '../test/pg/cluster';
 
-const seconds = Number(process.argv[2] ?? 5);
-const players = Number(process.argv[3] ?? 200);
+const seconds = Number(process.env.BENCH_SECONDS ?? process.argv[2] ?? 5);
+const players = Number(process.env.BENCH_PLAYERS ?? process.argv[3] ?? 200);
 const keys = { key: DEV_API_KEY, secret: DEV_API_SECRET };
 const seasonStart = new Date(midSeasonStart(Date.now())).toISOString().slice(0, 10);
 const season = new Season(Date.parse(`${seasonStart}T00:00:00Z`));
@@ -211,6 +211,10 @@ async function main(): Promise<void> {
       ).padStart(11)} ${String(r.refused).padStart(8)}`,
     );
   }
+  const [sqlite, , pgFour] = results;
+  console.log(
+    `ratio saves/s PostgreSQL x4 / SQLite x1: ${(pgFour.rate / sqlite.rate).toFixed(2)}; p99 ${(pgFour.p99 / sqlite.p99).toFixed(2)}`,
+  );
 }
 
 main().catch((err: unknown) => {
