@@ -62,7 +62,7 @@ function AvatarCell(props: { option: AvatarOption; onPress: () => void; busy: bo
   return (
     <Pressable
       testID={`avatar-${option.image}`}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={`Avatar ${option.image}`}
       accessibilityState={{ disabled: busy }}
       aria-disabled={busy}

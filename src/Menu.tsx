@@ -44,13 +44,18 @@ export const MenuState = {
       async () => {
         await forgetUser();
         resetTo('login');
-        dialogStore.open('dialog', () => (
-          <DialogView
-            title="Account Deleted"
-            message="Your account has been deleted."
-            actions={[]}
-          />
-        ));
+        dialogStore.open(
+          'dialog',
+          () => (
+            <DialogView
+              title="Account Deleted"
+              message="Your account has been deleted."
+              actions={[]}
+            />
+          ),
+          undefined,
+          'Account Deleted',
+        );
       },
       (answer) => {
         closeMenu();
@@ -129,7 +134,13 @@ function SideMenu(props: DrawerContentComponentProps): React.JSX.Element {
 
   const year = new Date().getFullYear();
   return (
-    <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll} testID="side-menu">
+    <DrawerContentScrollView
+      {...props}
+      contentContainerStyle={styles.scroll}
+      testID="side-menu"
+      role="navigation"
+      aria-label="Side menu"
+    >
       <View style={styles.header}>
         <Image
           testID="menu-avatar"
@@ -263,7 +274,7 @@ const styles = StyleSheet.create({
   },
   avatar: { height: 50, width: 50, borderRadius: 4 },
   share: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  shareLabel: { fontWeight: 'bold', color: CustomTheme.CustomThemeFontColorMedium.css },
+  shareLabel: { fontWeight: 'bold', color: CustomTheme.menuMediumText.css },
   greeting: { fontWeight: 'bold', fontSize: 13, paddingHorizontal: 12, paddingBottom: 12 },
   body: { flex: 1, backgroundColor: '#FAFAFA', paddingBottom: 20 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 44 },
@@ -275,7 +286,7 @@ const styles = StyleSheet.create({
   logo: { height: 60, width: 200, alignSelf: 'center', opacity: 0.5, marginTop: 20 },
   notice: {
     textAlign: 'center',
-    color: CustomTheme.CustomThemeFontColorLight.css,
+    color: CustomTheme.menuLightText.css,
     fontSize: 12,
     marginTop: 8,
   },

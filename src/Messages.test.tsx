@@ -66,7 +66,13 @@ describe('the board', () => {
     navigation: { setOptions: jest.fn() },
   } as unknown as ScreenProps<'messages'>;
   const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
-  const state = () => screen.getByTestId('send-button').props['aria-valuetext'] as string;
+  /** The send button's mode as assistive technology hears it: disabled, busy or neither. */
+  const state = () => {
+    const { accessibilityState: s } = screen.getByTestId('send-button').props as {
+      accessibilityState: { disabled?: boolean; busy?: boolean };
+    };
+    return s.busy ? 'sending' : s.disabled ? 'idle' : 'ready';
+  };
 
   beforeEach(async () => {
     await AsyncStorage.clear();

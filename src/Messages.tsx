@@ -255,7 +255,6 @@ function SendButton({ state, onPress }: { state: MessagesState; onPress: () => v
       accessibilityRole="button"
       accessibilityLabel="Send"
       accessibilityState={{ disabled: mode === 'idle', busy: mode === 'sending' }}
-      aria-valuetext={mode}
       onPress={onPress}
       style={styles.send}
     >
@@ -370,6 +369,7 @@ function MessagesScreen({ route, navigation }: ScreenProps<'messages'>): React.J
   return (
     <KeyboardAvoidingView
       testID="messages-screen"
+      role="main"
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       keyboardVerticalOffset={top}

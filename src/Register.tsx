@@ -153,7 +153,12 @@ function RegisterSheet(props: { visible: boolean; onClose: () => void }): React.
   };
 
   return (
-    <SheetModal visible={props.visible} onRequestClose={cancel} testID="register-sheet">
+    <SheetModal
+      visible={props.visible}
+      onRequestClose={cancel}
+      testID="register-sheet"
+      label="Account Registration"
+    >
       <Text style={styles.heading} accessibilityRole="header">
         Account Registration
       </Text>

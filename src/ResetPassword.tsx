@@ -61,7 +61,12 @@ function ResetPasswordSheet(props: { visible: boolean; onClose: () => void }): R
   };
 
   return (
-    <SheetModal visible={props.visible} onRequestClose={cancel} testID="reset-sheet">
+    <SheetModal
+      visible={props.visible}
+      onRequestClose={cancel}
+      testID="reset-sheet"
+      label="Reset Password"
+    >
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
           Reset Password

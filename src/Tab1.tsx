@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { CreateLeague } from './CreateLeague';
+import { CreateLeague, createTitle } from './CreateLeague';
 import { JoinLeague } from './JoinLeague';
 import { FAB_CLEARANCE, showFloatingActionBar } from './leagues/FloatingButton';
 import { LeagueCard } from './leagues/LeagueCard';
@@ -44,21 +44,26 @@ const modalOpen = createStore(false);
 /** The visible reload of the list on screen (pull-to-refresh indicator, then the new cards). */
 let refreshList: () => void = () => undefined;
 
-function openLeagueSheet(render: (close: () => void) => React.ReactNode): void {
+function openLeagueSheet(label: string, render: (close: () => void) => React.ReactNode): void {
   modalOpen.set(true);
-  dialogStore.open('sheet', render, () => {
-    modalOpen.set(false);
-    refreshList();
-  });
+  dialogStore.open(
+    'sheet',
+    render,
+    () => {
+      modalOpen.set(false);
+      refreshList();
+    },
+    label,
+  );
 }
 
 export const Tab1State = {
   _showCreateLeagueModalBottomSheet(type: string): void {
-    openLeagueSheet((close) => <CreateLeague type={type} close={close} />);
+    openLeagueSheet(createTitle(type), (close) => <CreateLeague type={type} close={close} />);
   },
 
   _showJoinLeagueModalBottomSheet(): void {
-    openLeagueSheet((close) => <JoinLeague close={close} />);
+    openLeagueSheet('Join a League', (close) => <JoinLeague close={close} />);
   },
 
   /** The confirmed leave of a league: one request at a time. */

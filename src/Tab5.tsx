@@ -161,6 +161,7 @@ function Profile(): React.JSX.Element {
         setAvatar(Global.user.avatar);
         rebuild();
       },
+      'Choose an Avatar',
     );
   };
 

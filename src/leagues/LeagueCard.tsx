@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { type League, PUBLIC_LEAGUE_IDS } from '../models/League';
 import { argbToColor, CustomTheme } from '../utils/CustomTheme';
 import { Functions } from '../utils/Functions';
+import { Strings } from '../utils/strings';
 import { invitation } from './invitation';
 import { _OpenMessages, _OpenPicks, _OpenPlayers, _OpenRules, _OpenScores } from './open';
 
@@ -54,6 +55,14 @@ function OutlinedButton(props: {
   );
 }
 
+/** What a screen reader says for a card: "Office Pick'em, Pick'em league, 5 new messages". */
+export function cardSentence(league: League): string {
+  const typeName = Strings.gameTypeLabels[league.league_type] ?? String(league.type);
+  const count = league.new_message_count;
+  const news = count > 0 ? `, ${count} new ${count === 1 ? 'message' : 'messages'}` : '';
+  return `${league.name}, ${typeName} league${news}`;
+}
+
 /**
  * One league's card: its name and type, the doorways to its screens, the invitation mail and the
  * leave control. `loader` is the list's loader (opening a board with new messages reloads it).
@@ -68,7 +77,7 @@ export function LeagueCard(props: {
   const t = `league-${league.id}`;
   const type = league.league_type;
   return (
-    <View testID={t} style={styles.card}>
+    <View testID={t} style={styles.card} role="group" accessibilityLabel={cardSentence(league)}>
       <View style={styles.cardTop}>
         <Text testID={`${t}-name`} style={[styles.cardName, { maxWidth: width * 0.75 }]}>
           {league.name}

@@ -16,32 +16,37 @@ const LEAGUE_TYPES = ['pickem', 'sportsbook', 'survivor', 'spread'].map(
 
 /** The league-type action sheet; `action` gets the chosen code after the sheet has closed. */
 export function _pickLeagueType(_context: ScreenContext, action: (type: string) => void): void {
-  const id = dialogStore.open('sheet', () => (
-    <View testID="league-type-sheet" role="dialog" style={styles.typeSheet}>
-      <View style={styles.typeCard}>
-        <Text style={styles.typeMessage}>What Type of League?</Text>
-        {LEAGUE_TYPES.map(([label, code]) => (
-          <Pressable
-            key={code}
-            testID={`league-type-${code}`}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            style={styles.typeButton}
-            onPress={() => {
-              if (dialogStore.close(id)) action(code);
-            }}
-          >
-            <Text style={styles.typeText}>{label}</Text>
-          </Pressable>
-        ))}
+  const id = dialogStore.open(
+    'sheet',
+    () => (
+      <View testID="league-type-sheet" style={styles.typeSheet}>
+        <View style={styles.typeCard}>
+          <Text style={styles.typeMessage}>What Type of League?</Text>
+          {LEAGUE_TYPES.map(([label, code]) => (
+            <Pressable
+              key={code}
+              testID={`league-type-${code}`}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              style={styles.typeButton}
+              onPress={() => {
+                if (dialogStore.close(id)) action(code);
+              }}
+            >
+              <Text style={styles.typeText}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <SheetCancelButton
+          label="Cancel"
+          testID="league-type-cancel"
+          onPress={() => dialogStore.close(id)}
+        />
       </View>
-      <SheetCancelButton
-        label="Cancel"
-        testID="league-type-cancel"
-        onPress={() => dialogStore.close(id)}
-      />
-    </View>
-  ));
+    ),
+    undefined,
+    'What Type of League?',
+  );
 }
 
 const styles = StyleSheet.create({

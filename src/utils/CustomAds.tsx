@@ -4,6 +4,7 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { openURL } from '../platform/linking';
 import { AdLinearLoader, BANNER_AD_HEIGHT } from './AdLinearLoader';
 import { API } from './API';
+import { CustomTheme } from './CustomTheme';
 import { GlobalState } from './GlobalState';
 import { Loader } from './Loader';
 import { useLoader } from './useLoader';
@@ -130,7 +131,8 @@ export function LoadCustomBannerAd(): React.JSX.Element {
       <Pressable
         testID="house-ad-area"
         accessibilityRole="link"
-        accessibilityLabel={ad.title}
+        // Every text the banner shows, in its order.
+        accessibilityLabel={[ad.title, ad.slogan, 'OPEN', 'ad'].filter((t) => t !== '').join(', ')}
         style={styles.area}
         onPress={() => {
           void LoadCustomBannerAd._launchCustomAdURL(ad.link);
@@ -172,7 +174,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 8,
     right: 5,
-    backgroundColor: '#2196F3',
+    // Under the white OPEN: 4.6:1.
+    backgroundColor: CustomTheme.ownBubbleBlue.css,
     borderRadius: 4,
     paddingHorizontal: 20,
     paddingVertical: 7,

@@ -68,15 +68,26 @@ export class CustomTheme {
 
   /** Secondary text on white (a league card's type line, the idle tab labels): 4.6:1. */
   static readonly mutedTextGrey = swatch(0xff757575);
-  /** Own message bubbles (white text on it: 4.6:1) and the board's send button. */
+  /** Own message bubbles (white text on it: 4.6:1), the board's send button, the house ad's OPEN. */
   static readonly ownBubbleBlue = swatch(0xff1f75d1);
   /** Text links on the light sheet panels ("Cancel"): 5.1:1 on 0xFFF9F9F9. */
   static readonly linkBlue = swatch(0xff0066dd);
 
-  /** Text-field colours. */
-  static readonly fieldLineGrey: ARGB = 0xff969696;
-  static readonly fieldHintGrey: ARGB = 0xffb4b4b4;
+  /**
+   * Text-field colours, dark enough on the white forms and the 0xFFF9F9F9 sheets: the outline
+   * 3.4:1 (as a control's edge needs), the labels 4.8:1 and the hint 4.5:1 (as text needs).
+   */
+  static readonly fieldLineGrey: ARGB = 0xff878787;
+  static readonly fieldLabelGrey: ARGB = 0xff6e6e6e;
+  static readonly fieldHintGrey: ARGB = 0xff737373;
   static readonly fieldErrorRed: ARGB = 0xffd20000;
+
+  /** The side menu's light and medium grey text on its 0xFFFAFAFA body and white header. */
+  static readonly menuLightText = swatch(0xff707070);
+  static readonly menuMediumText = swatch(0xff666666);
+  /** The iOS-style sheets' blue and red actions on their 0xFFF7F7F8 cards: 5:1. */
+  static readonly sheetActionBlue = swatch(0xff0066dd);
+  static readonly sheetActionRed = swatch(0xffd70015);
 
   /** League boards and players lists: the signed-in player's own row. */
   static readonly ownRowYellow = swatch(0xffffffcc);

@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { OverlayLayer } from './MessageStrip';
+import { useModalAnimation } from './motion';
 import { createStore } from './store';
 
 export type OverlayKind = 'dialog' | 'sheet';
@@ -13,6 +14,8 @@ export interface OverlayEntry {
   render: (close: () => void) => React.ReactNode;
   /** Called once when the overlay goes away, however it was closed. */
   onClosed?: () => void;
+  /** The dialog's name, read out when it opens. */
+  label: string;
 }
 
 let nextId = 1;
@@ -20,8 +23,13 @@ const shown = createStore<readonly OverlayEntry[]>([]);
 
 /** The overlays (dialogs and bottom sheets) shown over the app, newest last. */
 export const dialogStore = {
-  open(kind: OverlayKind, render: OverlayEntry['render'], onClosed?: () => void): number {
-    const entry: OverlayEntry = { id: nextId++, kind, render, onClosed };
+  open(
+    kind: OverlayKind,
+    render: OverlayEntry['render'],
+    onClosed?: () => void,
+    label: string = kind === 'sheet' ? 'Choices' : 'Dialog',
+  ): number {
+    const entry: OverlayEntry = { id: nextId++, kind, render, onClosed, label };
     shown.set((entries) => [...entries, entry]);
     return entry.id;
   },
@@ -54,19 +62,25 @@ function Overlay({ entry }: { entry: OverlayEntry }): React.JSX.Element {
     dialogStore.close(entry.id);
   };
   const sheet = entry.kind === 'sheet';
+  const animation = useModalAnimation(sheet ? 'slide' : 'fade');
+  // A modal dialog named by its entry: in the browser it takes the focus, keeps it inside, gives
+  // it back when it closes and closes on Escape.
   return (
     <Modal
       visible
       transparent
-      animationType={sheet ? 'slide' : 'fade'}
+      animationType={animation}
       onRequestClose={close}
       testID={sheet ? 'sheet-modal' : 'dialog-modal'}
+      aria-label={entry.label}
     >
       <View style={[styles.frame, sheet ? styles.bottom : styles.centre]}>
+        {/* Outside the tab order: the focus goes to the dialog's own controls first. */}
         <Pressable
           testID={sheet ? 'sheet-backdrop' : 'dialog-backdrop'}
           accessibilityRole="button"
           accessibilityLabel="Close"
+          focusable={false}
           style={[StyleSheet.absoluteFill, sheet ? null : styles.dim]}
           onPress={close}
         />

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CustomTheme, toColor } from './CustomTheme';
+
 export interface DialogAction {
   label: string;
   testID: string;
@@ -135,8 +137,10 @@ export function ChoiceSheetView(props: {
   );
 }
 
-export const SHEET_BLUE = '#007AFF';
-const SHEET_RED = '#FF3B30';
+export const SHEET_BLUE = CustomTheme.sheetActionBlue.css;
+const SHEET_RED = CustomTheme.sheetActionRed.css;
+/** The sheets' question, grey on the card: 4.8:1. */
+const SHEET_GREY = CustomTheme.fieldLabelGrey;
 
 const styles = StyleSheet.create({
   dialog: {
@@ -157,7 +161,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#F7F7F8', borderRadius: 14, overflow: 'hidden', marginTop: 8 },
   sheetMessage: {
     fontSize: 18,
-    color: '#8F8F8F',
+    color: toColor(SHEET_GREY),
     textAlign: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,

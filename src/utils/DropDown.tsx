@@ -1,7 +1,9 @@
 import React, { useRef, useState } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
+  type Role,
   ScrollView,
   StyleSheet,
   Text,
@@ -9,12 +11,18 @@ import {
   View,
 } from 'react-native';
 import { OverlayLayer } from './MessageStrip';
+import { useModalAnimation } from './motion';
 
 const ROW = 48;
+/** The list's role: a listbox in the browser; the phones have no such role and take a list. */
+const LIST_ROLE = (Platform.OS === 'web' ? 'listbox' : 'list') as Role;
 
 /**
  * A drop-down list: the box shows the value; a tap opens the entries just below it (or above when
  * there is no room), over the screen. Choosing an entry or tapping outside closes the list.
+ * For assistive technology the box is a button that opens a listbox (its name is the label and
+ * the value), the entries are its options with the current one selected; in the browser the list
+ * takes the focus, and Escape closes it with the focus back on the box.
  */
 export function DropDown(props: {
   value: string;
@@ -36,30 +44,43 @@ export function DropDown(props: {
   };
   const listHeight = Math.min(props.entries.length * ROW, 320);
   const below = place ? place.y + place.h + listHeight <= screenH : true;
+  const animation = useModalAnimation('fade');
+  const open_ = place !== null;
+  const shownValue = props.value === '' ? 'None' : props.value;
 
   return (
     <>
       <Pressable
         ref={box}
         testID={props.testID}
-        accessibilityRole="combobox"
-        accessibilityLabel={props.accessibilityLabel}
-        accessibilityValue={{ text: props.value }}
+        accessibilityRole="button"
+        accessibilityLabel={`${props.accessibilityLabel}, ${shownValue}`}
+        accessibilityState={{ expanded: open_ }}
+        aria-haspopup="listbox"
         onPress={open}
         style={props.boxStyle}
       >
         {props.renderBox(props.value)}
       </Pressable>
-      <Modal visible={place !== null} transparent onRequestClose={() => setPlace(null)}>
+      <Modal
+        visible={open_}
+        transparent
+        animationType={animation}
+        onRequestClose={() => setPlace(null)}
+        aria-label={props.accessibilityLabel}
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
           accessibilityLabel="Close list"
+          focusable={false}
           onPress={() => setPlace(null)}
         />
         {place && (
           <ScrollView
             testID={`${props.testID}-list`}
+            role={LIST_ROLE}
+            aria-label={props.accessibilityLabel}
             style={[
               styles.list,
               {
@@ -74,9 +95,9 @@ export function DropDown(props: {
               <Pressable
                 key={`${i}-${entry}`}
                 testID={`${props.testID}-option-${entry === '' ? 'none' : entry}`}
-                accessibilityRole="menuitem"
+                role="option"
                 accessibilityLabel={entry === '' ? 'None' : entry}
-                accessibilityState={{ selected: entry === props.value }}
+                aria-selected={entry === props.value}
                 onPress={() => {
                   setPlace(null);
                   props.onChange(entry);
@@ -88,7 +109,7 @@ export function DropDown(props: {
             ))}
           </ScrollView>
         )}
-        {place !== null && <OverlayLayer />}
+        {open_ && <OverlayLayer />}
       </Modal>
     </>
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { contrastRatio, CustomTheme } from './CustomTheme';
 import { dialogStore, DialogHost } from './DialogHost';
 import { CONFIRM_DELETE_TEXT, Functions } from './Functions';
 
@@ -87,8 +88,12 @@ describe('Functions.confirmAction', () => {
     });
     expect(screen.getByTestId('action-sheet-message')).toHaveTextContent(message);
     expect(screen.getByTestId('action-sheet-message')).toHaveStyle({ fontSize: 18 });
-    expect(screen.getByText('Yes')).toHaveStyle({ color: '#FF3B30' });
-    expect(screen.getByText('Cancel')).toHaveStyle({ color: '#007AFF' });
+    expect(screen.getByText('Yes')).toHaveStyle({ color: CustomTheme.sheetActionRed.css });
+    expect(screen.getByText('Cancel')).toHaveStyle({ color: CustomTheme.sheetActionBlue.css });
+    // Both readable on the sheet's 0xFFF7F7F8 card.
+    for (const action of [CustomTheme.sheetActionRed, CustomTheme.sheetActionBlue]) {
+      expect(contrastRatio(action.value, 0xfff7f7f8)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('returns at once and runs the action exactly once with the map, after closing', async () => {

@@ -96,6 +96,7 @@ export class Functions {
           />
         ),
         resolve,
+        ALERT_SPREAD_TEXT,
       );
     });
   }
@@ -133,6 +134,7 @@ export class Functions {
           />
         ),
         resolve,
+        texts.title ?? texts.message,
       );
     });
   }
@@ -144,19 +146,24 @@ export class Functions {
     action: (args: A) => void,
     args: A,
   ): void {
-    const id = dialogStore.open('sheet', () => (
-      <ActionSheetView
-        message={message}
-        action={{
-          label: 'Yes',
-          testID: 'sheet-yes',
-          onPress: () => {
-            if (dialogStore.close(id)) action(args);
-          },
-        }}
-        cancel={{ label: 'Cancel', testID: 'sheet-cancel', onPress: () => dialogStore.close(id) }}
-      />
-    ));
+    const id = dialogStore.open(
+      'sheet',
+      () => (
+        <ActionSheetView
+          message={message}
+          action={{
+            label: 'Yes',
+            testID: 'sheet-yes',
+            onPress: () => {
+              if (dialogStore.close(id)) action(args);
+            },
+          }}
+          cancel={{ label: 'Cancel', testID: 'sheet-cancel', onPress: () => dialogStore.close(id) }}
+        />
+      ),
+      undefined,
+      message,
+    );
   }
 
   static launchURL(url: string): Promise<void> {

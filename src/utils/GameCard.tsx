@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { awaySpread, readDecimal, spreadText, wholeOrZero } from './numbers';
 import { DIMMED_OPACITY, PickColours } from './PickColours';
@@ -42,6 +42,10 @@ export function badgeOf(game: GameRecord, side: Side): { text: string; good: boo
   return { text: spreadText(value), good: value < 0 };
 }
 
+/** The browser's pressed state of a toggle button (not among React Native's own props). */
+const pressed = (on: boolean) =>
+  Platform.OS === 'web' ? ({ 'aria-pressed': on } as Record<string, boolean>) : {};
+
 const MARK_COLOURS = { '@': PickColours.centreGrey, W: PickColours.won, L: PickColours.lost };
 
 function Panel(props: {
@@ -61,7 +65,8 @@ function Panel(props: {
   const logo = teamLogo(team, side);
   const logoSize = Math.max(0, panelWidth - 100);
   const id = `game-${game.gameId}-${side}`;
-  const label = [team, badge.text, props.shares ? `${share}%` : '', `Record: ${record}`]
+  // The panel's texts in the order they show (badge, name, share, record).
+  const label = [badge.text, team, props.shares ? `${share}%` : '', `Record: ${record}`]
     .filter((t) => t !== '')
     .join(', ');
   return (
@@ -69,8 +74,14 @@ function Panel(props: {
       testID={id}
       accessibilityRole="button"
       accessibilityLabel={props.dimmed ? `${label}, already picked` : label}
-      accessibilityState={{ selected: props.selected }}
-      aria-selected={props.selected}
+      // The pick is a pressed toggle in the browser (a button cannot be "selected" there) and
+      // selected on the phones; a team that cannot be picked again says it is unavailable.
+      accessibilityState={
+        Platform.OS === 'web'
+          ? { disabled: props.dimmed }
+          : { selected: props.selected, disabled: props.dimmed }
+      }
+      {...pressed(props.selected)}
       onPress={props.onPress}
       style={[
         styles.panel,
@@ -153,7 +164,12 @@ export function GameCard(props: {
       panel(side)
     );
   return (
-    <View testID={`game-${game.gameId}`} style={styles.card}>
+    <View
+      testID={`game-${game.gameId}`}
+      style={styles.card}
+      role="group"
+      accessibilityLabel={`${game.away} at ${game.home}`}
+    >
       {column('away')}
       <View style={styles.flex} />
       <Text

@@ -149,7 +149,12 @@ describe('strips above overlays', () => {
 
   it('draws strips and notification bars over an open panel sheet, not over a closed one', async () => {
     const Screen = ({ open }: { open: boolean }) => (
-      <SheetModal visible={open} onRequestClose={() => undefined} testID="register-sheet">
+      <SheetModal
+        visible={open}
+        onRequestClose={() => undefined}
+        testID="register-sheet"
+        label="Account Registration"
+      >
         <Text>Register</Text>
       </SheetModal>
     );

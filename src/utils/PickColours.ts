@@ -4,7 +4,8 @@ import { argbToColor } from './CustomTheme';
 export const PickColours = {
   selectedPanel: argbToColor(0xff99ff99),
   plainPanel: argbToColor(0xffeeeeee),
-  good: argbToColor(0xff009900),
+  /** Under white badge text: 4.5:1. */
+  good: argbToColor(0xff008a00),
   bad: argbToColor(0xff990000),
   headerBackground: argbToColor(0xffe3e3e3),
   headerText: argbToColor(0xff333333),
@@ -13,9 +14,9 @@ export const PickColours = {
   lost: argbToColor(0xffcc0000),
   divider: argbToColor(0xffcccccc),
   white: argbToColor(0xffffffff),
-  /** The spread note and the survivor note. */
-  noteRed: argbToColor(0xffff0000),
-  noteRedSoft: argbToColor(0xbfff0000),
+  /** The survivor note (4.9:1 on its grey band) and the spread note (5:1 on white). */
+  noteRed: argbToColor(0xffd00000),
+  noteRedSoft: argbToColor(0xffe00000),
   helpIcon: argbToColor(0xffcc0000),
   eliminatedBand: argbToColor(0xffff8080),
   noteBand: argbToColor(0xffeeeeee),

@@ -262,7 +262,7 @@ export function pickemScreen(config: PickemScreenConfig): Screen {
       };
     };
     return (
-      <View style={styles.screen} testID={`picks-${config.kind}`}>
+      <View style={styles.screen} testID={`picks-${config.kind}`} role="main">
         <BannerStrip tabReady drawerOpen={false} />
         <LeagueBand name={params.leagueName} />
         {editable &&

@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Dimensions } from 'react-native';
 
-import { CustomTheme } from './CustomTheme';
+import { contrastRatio, CustomTheme } from './CustomTheme';
 import { type InputDecoration, UIHelper, WideButton } from './UIHelper';
 
-const GREY = '#969696FF';
+/** The outline grey, and the darker grey of the labels (dark enough to read as text). */
+const GREY = '#878787FF';
+const LABEL = '#6E6E6EFF';
 const RED = '#D20000FF';
 
 function setWindow(width: number, height: number) {
@@ -24,7 +26,7 @@ describe('decorations', () => {
       focusedOutlineColor: GREY,
       focusedErrorOutlineColor: RED,
       errorColor: RED,
-      floatingLabelColor: GREY,
+      floatingLabelColor: LABEL,
       floatingLabelFontSize: 20,
     });
   });
@@ -37,12 +39,24 @@ describe('decorations', () => {
     expect([d.label, d.hint]).toEqual([label, hint]);
   });
 
+  // On the white forms and on the 0xFFF9F9F9 sheets: text 4.5:1, the outline 3:1.
+  it.each([
+    ['label', CustomTheme.fieldLabelGrey, 4.5],
+    ['hint', CustomTheme.fieldHintGrey, 4.5],
+    ['error', CustomTheme.fieldErrorRed, 4.5],
+    ['outline', CustomTheme.fieldLineGrey, 3],
+  ])('the %s colour is readable on the forms and sheets', (_what, colour, needed) => {
+    for (const back of [0xffffffff, 0xfff9f9f9]) {
+      expect(contrastRatio(colour, back)).toBeGreaterThanOrEqual(needed);
+    }
+  });
+
   it('pads the default and stake fields 5 left and right, 0 top and bottom', () => {
     const pad = { left: 5, right: 5, top: 0, bottom: 0 };
     expect(UIHelper.DefaultInputDecoration('a', 'b')).toMatchObject({
       contentPadding: pad,
-      labelColor: GREY,
-      hintColor: '#B4B4B4FF',
+      labelColor: LABEL,
+      hintColor: '#737373FF',
     });
     expect(UIHelper.SportsbookPointsInputDecoration().contentPadding).toEqual(pad);
     expect(UIHelper.ScoresInputDecoration('a').contentPadding).toBeUndefined();
@@ -72,7 +86,7 @@ describe('UIHelper.Field', () => {
     await fireEvent(input, 'focus');
     expect(screen.queryByTestId('tiebreaker-resting-label')).toBeNull();
     expect(screen.getByTestId('tiebreaker').props.placeholder).toBe('Score');
-    expect(screen.getByTestId('tiebreaker-label')).toHaveStyle({ color: GREY, fontSize: 20 });
+    expect(screen.getByTestId('tiebreaker-label')).toHaveStyle({ color: LABEL, fontSize: 20 });
     await fireEvent.changeText(input, '42');
     expect(screen.getByDisplayValue('42')).toBeOnTheScreen();
     expect(screen.queryByTestId('tiebreaker-counter')).toBeNull();

@@ -17,10 +17,10 @@ import { type ColourValue, CustomTheme, toColor } from './CustomTheme';
 /** Colours of the form widgets that several screens share. */
 export const Palette = {
   white: '#FFFFFF',
-  /** The blue of text links ("Join Now", "Cancel"). */
-  link: '#2196F3',
-  /** The grey of the sign-in screen's "Forgot" link. */
-  linkGrey: '#787878',
+  /** The blue of text links ("Join Now", "Cancel"): 5:1 on the sheets. */
+  link: CustomTheme.linkBlue.css,
+  /** The grey of the sign-in screen's "Forgot" link: 4.6:1 on white. */
+  linkGrey: CustomTheme.mutedTextGrey.css,
   /** Sheet panels and their heading strips. */
   sheet: '#F9F9F9',
   text: CustomTheme.CustomThemeFontColorDark.css,
@@ -28,6 +28,7 @@ export const Palette = {
 } as const;
 
 const LINE = toColor(CustomTheme.fieldLineGrey);
+const LABEL = toColor(CustomTheme.fieldLabelGrey);
 const HINT = toColor(CustomTheme.fieldHintGrey);
 const ERROR = toColor(CustomTheme.fieldErrorRed);
 
@@ -57,8 +58,8 @@ export interface InputDecoration {
 }
 
 const outlined = {
-  labelColor: LINE,
-  floatingLabelColor: LINE,
+  labelColor: LABEL,
+  floatingLabelColor: LABEL,
   floatingLabelFontSize: 20,
   hintColor: HINT,
   errorColor: ERROR,
@@ -380,7 +381,7 @@ const styles = StyleSheet.create({
   input: { fontSize: 16, color: '#000000', minHeight: 44 },
   below: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 4 },
   error: { flex: 1, fontSize: 12 },
-  counter: { fontSize: 12, color: LINE },
+  counter: { fontSize: 12, color: LABEL },
   button: {
     height: 50,
     borderRadius: 4,

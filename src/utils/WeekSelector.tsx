@@ -69,28 +69,33 @@ function openPicker(p: WeekSelectorProps): void {
     recordedIndex = index;
     recordedWeek = week;
   };
-  const id = dialogStore.open('sheet', () => (
-    <View testID="week-picker" style={styles.sheet}>
-      <View style={styles.wheelCard}>
-        <WheelPicker
-          items={list}
-          initialIndex={p.selectedIndex}
-          onChange={onChange}
-          testIDPrefix="week-option"
-          testID="week-wheel"
+  const id = dialogStore.open(
+    'sheet',
+    () => (
+      <View testID="week-picker" style={styles.sheet}>
+        <View style={styles.wheelCard}>
+          <WheelPicker
+            items={list}
+            initialIndex={p.selectedIndex}
+            onChange={onChange}
+            testIDPrefix="week-option"
+            testID="week-wheel"
+          />
+        </View>
+        <SheetCancelButton
+          label="Done"
+          testID="week-done"
+          onPress={() => {
+            if (dialogStore.close(id)) {
+              p.loader.fetch(recordedWeek, recordedIndex, true, p.includeOverall);
+            }
+          }}
         />
       </View>
-      <SheetCancelButton
-        label="Done"
-        testID="week-done"
-        onPress={() => {
-          if (dialogStore.close(id)) {
-            p.loader.fetch(recordedWeek, recordedIndex, true, p.includeOverall);
-          }
-        }}
-      />
-    </View>
-  ));
+    ),
+    undefined,
+    'Choose a week',
+  );
 }
 
 /** The tappable week label of a week-based screen's top bar; a tap opens the week picker. */
