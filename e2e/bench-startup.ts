@@ -1,7 +1,7 @@
 /**
  * Start-up figure: for a signed-in player, the time from the start of the page load to the first
  * frame that shows a league card, against a blank app built from the same dependencies with the
- * same navigation container and native stack showing one screen. Both are loaded alternately in
+ * same navigators (native stack, drawer, tab strip) showing its first tab. Both are loaded alternately in
  * one headless chromium, each in a fresh page of a context that keeps the browser cache, so that
  * drift affects both alike. Prints the medians and their ratio.
  *
@@ -17,13 +17,19 @@ import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 
 import { newPhone } from './browser';
-import { signIn, startStack } from './harness';
+import { DIST, signIn, startStack } from './harness';
 import { serveFolder } from './staticServer';
 
 const RUNS = Number(process.env.RUNS ?? 9);
 const ROOT = path.join(__dirname, '..');
 
-const BASELINE_ENTRY = `import { NavigationContainer } from '@react-navigation/native';
+// The navigators the app shows on the way to its first league card, in the same nesting and with
+// the same options that decide what is built at start: a native stack whose first route is a
+// drawer (with its title bar and side menu) around a screen holding a swipeable strip of five
+// tabs, each created when first shown. Every screen is blank.
+const BASELINE_ENTRY = `import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import React from 'react';
@@ -32,6 +38,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const Stack = createNativeStackNavigator();
+const Drawer = createDrawerNavigator();
+const TopTabs = createMaterialTopTabNavigator();
 
 function Home() {
   return (
@@ -41,13 +49,45 @@ function Home() {
   );
 }
 
+function Blank() {
+  return <View style={{ flex: 1 }} />;
+}
+
+function SideMenu() {
+  return (
+    <View style={{ flex: 1 }}>
+      <Text>Menu</Text>
+    </View>
+  );
+}
+
+function Strip() {
+  return (
+    <TopTabs.Navigator screenOptions={{ lazy: true, swipeEnabled: true, tabBarScrollEnabled: true }}>
+      <TopTabs.Screen name="one" component={Home} />
+      <TopTabs.Screen name="two" component={Blank} />
+      <TopTabs.Screen name="three" component={Blank} />
+      <TopTabs.Screen name="four" component={Blank} />
+      <TopTabs.Screen name="five" component={Blank} />
+    </TopTabs.Navigator>
+  );
+}
+
+function Frame() {
+  return (
+    <Drawer.Navigator drawerContent={() => <SideMenu />} screenOptions={{ drawerType: 'front' }}>
+      <Drawer.Screen name="frame" component={Strip} />
+    </Drawer.Navigator>
+  );
+}
+
 function App() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="home" component={Home} />
+            <Stack.Screen name="home" component={Frame} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
@@ -93,6 +133,18 @@ function buildBaseline(): string {
   return out;
 }
 
+/** The size of a web export's JavaScript: the entry bundle and every chunk, in kB. */
+function jsSize(dist: string): string {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const sizes = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => ({ f, kb: fs.statSync(path.join(dir, f)).size / 1024 }));
+  const entry = sizes.find((s) => s.f.startsWith('index-'))?.kb ?? 0;
+  const all = sizes.reduce((sum, s) => sum + s.kb, 0);
+  return `entry ${entry.toFixed(0)} kB, all ${all.toFixed(0)} kB in ${sizes.length} file(s)`;
+}
+
 /** Resolves, in the page, to performance.now() at the first frame where `selector` is laid out. */
 const watchFor = (selector: string) => `(() => {
   window.benchFirst = new Promise((resolve) => {
@@ -122,6 +174,7 @@ async function main() {
   const baselineDir = buildBaseline();
   console.log(`blank app exported in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   const baseline = await serveFolder(baselineDir);
+  console.log(`JavaScript: blank app ${jsSize(baselineDir)}; Tallivor ${jsSize(DIST)}`);
   const stack = await startStack();
   try {
     const me = await stack.api.register('Bench');

@@ -1,11 +1,10 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- tabs and navigators required when first shown */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   createDrawerNavigator,
   type DrawerScreenProps,
   useDrawerStatus,
 } from '@react-navigation/drawer';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -23,10 +22,6 @@ import { Menu } from './Menu';
 import { resetTo } from './navigation';
 import { teamProjections, TeamProjections } from './providers/TeamProjections';
 import { Tab1 } from './Tab1';
-import { Tab2 } from './Tab2';
-import { Tab3 } from './Tab3';
-import { Tab4 } from './Tab4';
-import { Tab5 } from './Tab5';
 import { CustomTheme } from './utils/CustomTheme';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
@@ -40,18 +35,42 @@ const GREY = CustomTheme.mutedTextGrey.css;
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The five tabs in order: iOS label, other label, icon, screen. */
+/**
+ * The five tabs in order: iOS label, other label, icon, screen. A tab is made when it is first
+ * shown (both navigators are lazy), and its module is required then too: start-up builds and
+ * evaluates only the league list, and the other tabs' loads start when the player opens them.
+ */
 export const TAB_LIST: {
   ios: string;
   other: string;
   icon: IconName;
-  screen: React.ComponentType;
+  getScreen: () => React.ComponentType;
 }[] = [
-  { ios: 'LEAGUES', other: 'Leagues', icon: 'format-list-bulleted', screen: Tab1 },
-  { ios: 'LEADERS', other: 'Leaders', icon: 'chart-bar', screen: Tab2 },
-  { ios: 'OUR TAKE', other: 'Our Take', icon: 'comment-outline', screen: Tab3 },
-  { ios: 'NEWS', other: 'News', icon: 'rss', screen: Tab4 },
-  { ios: 'PROFILE', other: 'Profile', icon: 'account', screen: Tab5 },
+  { ios: 'LEAGUES', other: 'Leagues', icon: 'format-list-bulleted', getScreen: () => Tab1 },
+  {
+    ios: 'LEADERS',
+    other: 'Leaders',
+    icon: 'chart-bar',
+    getScreen: () => (require('./Tab2') as typeof import('./Tab2')).Tab2,
+  },
+  {
+    ios: 'OUR TAKE',
+    other: 'Our Take',
+    icon: 'comment-outline',
+    getScreen: () => (require('./Tab3') as typeof import('./Tab3')).Tab3,
+  },
+  {
+    ios: 'NEWS',
+    other: 'News',
+    icon: 'rss',
+    getScreen: () => (require('./Tab4') as typeof import('./Tab4')).Tab4,
+  },
+  {
+    ios: 'PROFILE',
+    other: 'Profile',
+    icon: 'account',
+    getScreen: () => (require('./Tab5') as typeof import('./Tab5')).Tab5,
+  },
 ];
 
 const DRAWER_HOOKS = [
@@ -178,8 +197,17 @@ function JoinCreateMenu() {
   );
 }
 
-const BottomTabs = createBottomTabNavigator();
-const TopTabs = createMaterialTopTabNavigator();
+// Each layout's navigator is made on first use, so a run requires only the one it shows.
+const makeBottomTabs = () =>
+  (
+    require('@react-navigation/bottom-tabs') as typeof import('@react-navigation/bottom-tabs')
+  ).createBottomTabNavigator();
+const makeTopTabs = () =>
+  (
+    require('@react-navigation/material-top-tabs') as typeof import('@react-navigation/material-top-tabs')
+  ).createMaterialTopTabNavigator();
+let bottomTabs: ReturnType<typeof makeBottomTabs> | undefined;
+let topTabs: ReturnType<typeof makeTopTabs> | undefined;
 
 function IosTabs({ onIndex }: { onIndex: (i: number) => void }) {
   return (
@@ -188,6 +216,8 @@ function IosTabs({ onIndex }: { onIndex: (i: number) => void }) {
         state: () => {
           Keyboard.dismiss();
           onIndex(navigation.getState().index);
+  bottomTabs ??= makeBottomTabs();
+  const BottomTabs = bottomTabs;
         },
       })}
       screenOptions={{
@@ -198,11 +228,12 @@ function IosTabs({ onIndex }: { onIndex: (i: number) => void }) {
         tabBarStyle: styles.bottomBar,
       }}
     >
+        lazy: true,
       {TAB_LIST.map((t, i) => (
         <BottomTabs.Screen
           key={t.ios}
           name={t.ios}
-          component={t.screen}
+          getComponent={t.getScreen}
           options={{
             tabBarLabel: t.ios,
             tabBarButtonTestID: `tab-${i}`,
@@ -224,6 +255,8 @@ function StripTabs({ onIndex }: { onIndex: (i: number) => void }) {
     onIndex(value ? -1 : index);
   };
   return (
+  topTabs ??= makeTopTabs();
+  const TopTabs = topTabs;
     <TopTabs.Navigator
       screenListeners={({ navigation }) => ({
         swipeStart: () => moving(true, -1),
@@ -237,6 +270,7 @@ function StripTabs({ onIndex }: { onIndex: (i: number) => void }) {
         tabBarInactiveTintColor: GREY,
         tabBarIndicatorStyle: { backgroundColor: RED },
         tabBarItemStyle: styles.stripItem,
+        lazy: true,
         tabBarLabelStyle: styles.stripLabel,
         tabBarShowIcon: true,
       }}
@@ -245,7 +279,7 @@ function StripTabs({ onIndex }: { onIndex: (i: number) => void }) {
         <TopTabs.Screen
           key={t.other}
           name={t.other}
-          component={t.screen}
+          getComponent={t.getScreen}
           options={{
             tabBarLabel: t.other,
             tabBarButtonTestID: `tab-${i}`,

@@ -13,6 +13,7 @@ import { reportDrawerState } from './Tabs';
 import { AppData } from './utils/AppData';
 import { Global } from './utils/Global';
 import { resetPushStartForTests } from './utils/NotificationManager';
+import { firstScreenShown, resetStartupForTests } from './utils/startup';
 
 const record = { result: true, userID: 7, fname: 'Ann', lname: 'Lee', email: 'a@x.test' };
 
@@ -21,6 +22,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   Global.user = User.empty;
   Global.activeWeek = 1;
+  resetStartupForTests();
 });
 
 describe('loadUser', () => {
@@ -93,6 +95,19 @@ describe('setActiveWeek', () => {
     if (loads > 0) expect(sent[0].userID).toBe('7');
   });
 
+  it('asks for the active week only after the league list has its answer', async () => {
+    service.answer('getActiveWeek', { activeweek: 4 });
+    service.answer('getLeaguesForUser', { leagues: [] }, 200, { delayMs: 400 });
+    await AppData.set('string', 'user', JSON.stringify(record));
+    await main();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(service.sent('getLeaguesForUser')).toHaveLength(1);
+    expect(service.sent('getActiveWeek')).toHaveLength(0);
+    await waitFor(() => expect(Global.activeWeek).toBe(4), { timeout: 3000 });
+    expect(leaguesLoaderFor(7).data).toBeDefined();
+    expect(service.sent('getActiveWeek')).toHaveLength(1);
+  });
+
   it('start-up finishes while the service cannot be reached', async () => {
     service.answer('getActiveWeek', '', 503);
     platformFakes.deviceId = 'vendor-1';
@@ -108,12 +123,14 @@ describe('root screen', () => {
     resetPushStartForTests();
   });
 
-  it('shows the app without waiting for the push platform to start', async () => {
+  it('shows the app first and starts the push platform once the first screen is up', async () => {
     jest.spyOn(fakePushPlatform, 'initialize').mockReturnValue(new Promise<void>(() => undefined));
     resetPushStartForTests();
     await render(<_Main />);
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
-    expect(fakePushPlatform.initialize).toHaveBeenCalledTimes(1);
+    expect(fakePushPlatform.initialize).not.toHaveBeenCalled();
+    firstScreenShown();
+    await waitFor(() => expect(fakePushPlatform.initialize).toHaveBeenCalledTimes(1));
   });
 });
 

@@ -24,6 +24,7 @@ import { MessageStripHost } from './utils/MessageStrip';
 import { MD3LightTheme, PaperProvider } from './utils/paperProvider';
 import { ConfigurationError } from './utils/ConfigurationError';
 import { configurationProblems } from './utils/Settings';
+import { afterFirstScreen, firstScreenDeadline, firstScreenShown } from './utils/startup';
 import { initPushPlatform, registerBackgroundHandler } from './utils/NotificationManager';
 
 /** Restores the signed-in user from "user"; an older stored form is rewritten as it is read. */
@@ -69,19 +70,25 @@ async function readDeviceId(): Promise<void> {
   }
 }
 
+/** How long the push platform, the ad network and the active week wait for the first screen. */
+const FIRST_SCREEN_WAIT_MS = 4000;
+
 /**
  * Start-up; resolves when the root screen may be shown. The device identifier and the stored
  * user are read side by side (nothing on the way to the first screen needs the identifier), and
  * the league list's first load starts as soon as the user is known, while the first screens are
- * still being built. The active week is asked for without waiting.
+ * still being built. The ad network's start and the active week wait until the first screen
+ * (the league list with its answer, or the sign-in screen) has been drawn, or a few seconds.
  */
 export async function main(): Promise<void> {
   API.onSignInEnded = (msg) => void endSignIn(msg);
-  startAdNetwork();
+  firstScreenDeadline(FIRST_SCREEN_WAIT_MS);
+  afterFirstScreen(startAdNetwork);
+  afterFirstScreen(() => void setActiveWeek().catch(() => undefined));
   await Promise.all([readDeviceId(), loadUser()]);
-  if (!Global.user.isEmpty) void leaguesLoaderFor(Global.user.userID).fetch();
+  if (Global.user.isEmpty) firstScreenShown();
+  else void leaguesLoaderFor(Global.user.userID).fetch().finally(firstScreenShown);
   registerBackgroundHandler();
-  setActiveWeek().catch(() => undefined);
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -293,12 +300,12 @@ function LoadingScreen(): React.JSX.Element {
 
 /**
  * The root screen: the app at once, with the push platform (and then the notification manager)
- * started once in the background; on failure the app runs without push messages. Nothing on the
- * way to the first screen waits for it.
+ * started once, after the first screen has been drawn; on failure the app runs without push
+ * messages. Nothing on the way to the first screen waits for it.
  */
 function MainScreen(): React.JSX.Element {
   useEffect(() => {
-    void initPushPlatform();
+    afterFirstScreen(() => void initPushPlatform());
   }, []);
   return <MyApp />;
 }

@@ -1,0 +1,70 @@
+/**
+ * Work that the first screen does not need (the push platform, the ad network, the active week)
+ * waits until that screen has been drawn, so that it does not compete with the first screen's
+ * own request and rendering. Start-up says when the first screen is up (`firstScreenShown`); a
+ * task queued after that runs on the next turn.
+ */
+
+type Task = () => void;
+
+let shown = false;
+let pending: Task[] = [];
+let fallback: ReturnType<typeof setTimeout> | undefined;
+
+/** Runs every queued task once, each on its own; a failing task does not stop the others. */
+function flush(): void {
+  if (!shown) return;
+  const tasks = pending;
+  pending = [];
+  for (const task of tasks) {
+    try {
+      task();
+    } catch (e) {
+      console.log(`[WARNING] deferred start-up task failed: ${String(e)}`);
+    }
+  }
+}
+
+/** Calls `run` once the frame being built now has been drawn (the next frame, then a turn). */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(run, 0));
+  } else {
+    setTimeout(run, 0);
+  }
+}
+
+/** Runs `task` after the first screen has been drawn (at once on a later turn if it has been). */
+export function afterFirstScreen(task: Task): void {
+  pending.push(task);
+  if (shown) afterNextFrame(flush);
+}
+
+/**
+ * The first screen is up (or has been given up on): the queued tasks run once it has been drawn.
+ * Later calls do nothing.
+ */
+export function firstScreenShown(): void {
+  if (shown) return;
+  shown = true;
+  if (fallback !== undefined) clearTimeout(fallback);
+  fallback = undefined;
+  afterNextFrame(flush);
+}
+
+/**
+ * A bound on the wait: if nothing reports the first screen within `ms` (a slow or unreachable
+ * service), the queued tasks run anyway.
+ */
+export function firstScreenDeadline(ms: number): void {
+  if (shown || fallback !== undefined) return;
+  fallback = setTimeout(firstScreenShown, ms);
+}
+
+/** Tests only: back to the state before start-up. */
+export function resetStartupForTests(): void {
+  shown = false;
+  pending = [];
+  if (fallback !== undefined) clearTimeout(fallback);
+  fallback = undefined;
+}
