@@ -130,14 +130,26 @@ async function expectBoard(page: Page, type: string, rows: Row[]) {
   expect(shown).toEqual(want);
 }
 
+/**
+ * Chooses a week in the week picker. In the browser the wheel settles on a position 120 ms after
+ * its last scroll event (its first placement included), so the journey lets it come to rest
+ * before and after the tap, as a player's eye would.
+ */
 async function chooseWeek(page: Page, label: string) {
   await page.getByTestId('week-selector').locator('visible=true').click();
-  await page.getByTestId('week-picker').waitFor();
-  await page.getByTestId('week-picker').getByRole('button', { name: label, exact: true }).click();
+  const picker = page.getByTestId('week-picker');
+  await picker.waitFor();
+  await page.waitForTimeout(300);
+  const option = picker.getByRole('button', { name: label, exact: true });
+  await option.click();
+  await page.waitForTimeout(300);
   await page.getByTestId('week-done').click();
-  await page.getByTestId('week-picker').waitFor({ state: 'detached' });
+  await picker.waitFor({ state: 'detached' });
+  // The label follows the board: it changes when the chosen week's answer is shown.
   const shown = label === 'CURRENT WEEK' ? 'CURRENT\nWEEK' : label;
-  expect(await page.getByTestId('week-selector').locator('visible=true').innerText()).toBe(shown);
+  const selector = page.getByTestId('week-selector').locator('visible=true');
+  await selector.filter({ hasText: shown.split('\n')[0] }).waitFor();
+  expect(await selector.innerText()).toBe(shown);
 }
 
 const goBack = (page: Page) =>
@@ -170,6 +182,13 @@ describe.each(LAYOUTS)('league boards (%s layout)', (layoutName, query) => {
     await screenshot(page, `${layoutName}-scores-pickem-overall`);
     await chooseWeek(page, 'CURRENT WEEK');
     await expectBoard(page, 'pickem', await serviceBoard('pickem', WEEK));
+    // Opening the board again starts from the season.
+    await goBack(page);
+    await openBoard(page, 'pickem');
+    expect(await page.getByTestId('week-selector').locator('visible=true').innerText()).toBe(
+      'OVERALL',
+    );
+    await expectBoard(page, 'pickem', await serviceBoard('pickem'));
     await chooseWeek(page, 'WEEK 3');
     await expectBoard(page, 'pickem', await serviceBoard('pickem', 3));
     await screenshot(page, `${layoutName}-scores-pickem-week3`);
@@ -216,11 +235,6 @@ describe.each(LAYOUTS)('league boards (%s layout)', (layoutName, query) => {
       await screenshot(page, `${layoutName}-scores-${type}`);
       await goBack(page);
     }
-    // Opening a board again starts from the season.
-    await openBoard(page, 'pickem');
-    expect(await page.getByTestId('week-selector').locator('visible=true').innerText()).toBe(
-      'OVERALL',
-    );
   });
 
   it('lists the league players and opens a profile with "Unknown" for an empty favourite team', async () => {
