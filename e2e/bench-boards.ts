@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
 import { fetchTransport, SignedClient } from '../server/test/client';
-import { DEV_API_KEY, DEV_API_SECRET } from '../src/utils/DevDefaults';
+import { DEV_API_KEY, DEV_API_SECRET } from '../common/devDefaults';
 import { launchBrowser, newPhone } from './browser';
 import { DIST, signIn } from './harness';
 

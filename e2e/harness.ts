@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer, type RunningService } from '../server/src/app';
 import { fetchTransport, SignedClient } from '../server/test/client';
-import { DEV_API_KEY, DEV_API_SECRET } from '../src/utils/DevDefaults';
+import { DEV_API_KEY, DEV_API_SECRET } from '../common/devDefaults';
 import { launchBrowser, newPhone } from './browser';
 
 // E2E_DIST lets a developer point the journeys at a web build of their own.

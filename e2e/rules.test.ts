@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { fetchTransport, SignedClient } from '../server/test/client';
-import { DEV_API_KEY, DEV_API_SECRET } from '../src/utils/DevDefaults';
+import { DEV_API_KEY, DEV_API_SECRET } from '../common/devDefaults';
 import { screenshot } from './browser';
 import { LAYOUTS, type Layout, openMenu, signIn, withStack } from './harness';
 

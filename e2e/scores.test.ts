@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningService } from '../server/src/app';
 import { DEMO_PASSWORD, DEMO_USERNAME, seedDemo } from '../server/src/seed/demo';
 import { fetchTransport, SignedClient } from '../server/test/client';
-import { DEV_API_KEY, DEV_API_SECRET } from '../src/utils/DevDefaults';
+import { DEV_API_KEY, DEV_API_SECRET } from '../common/devDefaults';
 import { launchBrowser, newPhone, screenshot } from './browser';
 import { DIST, LAYOUTS, type Layout, signIn } from './harness';
 
