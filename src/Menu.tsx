@@ -3,8 +3,8 @@ import {
   type DrawerContentComponentProps,
   DrawerContentScrollView,
 } from '@react-navigation/drawer';
-import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute, resetTo, type RouteName } from './navigation';
 import { API } from './utils/API';
@@ -115,7 +115,29 @@ const icon = (name: IconName, size = 18) => (
   <MaterialCommunityIcons name={name} size={size} color={Menu.menuFontColor} />
 );
 
+/** Whether the drawer is open, from the drawer navigator's state (its last drawer entry). */
+function drawerIsOpen(state: DrawerContentComponentProps['state'] | undefined): boolean {
+  const history = (state?.history ?? []) as { type?: string; status?: string }[];
+  const entry = [...history].reverse().find((h) => h.type === 'drawer');
+  return (entry?.status ?? state?.default) === 'open';
+}
+
+/**
+ * In the browser the closed menu stays in the page, off screen: it is made inert there, so that
+ * Tab does not walk through it and screen readers do not read it.
+ */
+function useInertWhileClosed(open: boolean) {
+  const body = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = body.current as unknown as { inert?: boolean } | null;
+    if (node) node.inert = !open;
+  }, [open]);
+  return body;
+}
+
 function SideMenu(props: DrawerContentComponentProps): React.JSX.Element {
+  const body = useInertWhileClosed(drawerIsOpen(props.state));
   // The link reads "DELETING ACCOUNT..." only while the deletion is on its way: a refused or
   // failed one leaves nothing behind for the next opening of the menu.
   const deleting = useCommandBusy(PURGE);
@@ -141,115 +163,125 @@ function SideMenu(props: DrawerContentComponentProps): React.JSX.Element {
       role="navigation"
       aria-label="Side menu"
     >
-      <View style={styles.header}>
-        <Image
-          testID="menu-avatar"
-          source={avatar !== '' ? { uri: avatar } : require('../assets/images/helmet.png')}
-          style={styles.avatar}
-          accessibilityRole="image"
-          accessibilityLabel="Your avatar"
-        />
-        <Pressable
-          testID="menu-share"
-          accessibilityRole="button"
-          accessibilityLabel="SHARE"
-          onPress={() => void Functions.onShare()}
-          style={styles.share}
-        >
-          <Text style={styles.shareLabel}>SHARE</Text>
-          <MaterialCommunityIcons
-            name="share-variant"
-            size={35}
-            color={CustomTheme.CustomThemeFontColorMedium.css}
+      <View ref={body} style={styles.inertBox}>
+        <View style={styles.header}>
+          <Image
+            testID="menu-avatar"
+            source={avatar !== '' ? { uri: avatar } : require('../assets/images/helmet.png')}
+            style={styles.avatar}
+            accessibilityRole="image"
+            accessibilityLabel="Your avatar"
           />
-        </Pressable>
-      </View>
-      <Text testID="menu-greeting" style={styles.greeting}>
-        {`Welcome ${Global.user.fname}`}
-      </Text>
-      <View style={styles.body}>
-        {PAGES.map((p) => (
-          <View key={p.route}>
-            <Row
-              top
-              testID={`menu-${p.route}`}
-              label={p.label}
-              onPress={() => page(p.route)}
-              icon={
-                p.icon ? (
-                  icon(p.icon)
-                ) : (
-                  <Image
-                    source={require('../assets/images/scoreboard.png')}
-                    style={[styles.scoreboard, { tintColor: Menu.menuFontColor }]}
-                  />
-                )
-              }
+          <Pressable
+            testID="menu-share"
+            accessibilityRole="button"
+            accessibilityLabel="SHARE"
+            onPress={() => void Functions.onShare()}
+            style={styles.share}
+          >
+            <Text style={styles.shareLabel}>SHARE</Text>
+            <MaterialCommunityIcons
+              name="share-variant"
+              size={35}
+              color={CustomTheme.CustomThemeFontColorMedium.css}
             />
-            <View style={styles.divider} />
-          </View>
-        ))}
-        <View style={styles.spacer} />
-        {[
-          {
-            id: 'rate',
-            label: 'RATE THIS APP',
-            i: icon('star'),
-            run: () =>
-              Functions.launchURL(Global.isAndroid ? Settings.googlePlayUrl : Settings.appStoreUrl),
-          },
-          {
-            id: 'facebook',
-            label: 'FOLLOW US ON FACEBOOK',
-            i: icon('facebook'),
-            run: () => Functions.launchURL(Settings.facebookUrl),
-          },
-          {
-            id: 'twitter',
-            label: 'FOLLOW US ON TWITTER',
-            i: icon('twitter'),
-            run: () => Functions.launchURL(Settings.twitterUrl),
-          },
-          {
-            id: 'feedback',
-            label: 'FEEDBACK',
-            i: icon('message-outline'),
-            run: () => Functions.sendEmail('APP FEEDBACK'),
-          },
-          {
-            id: 'support',
-            label: 'CONTACT / SUPPORT',
-            i: icon('email-outline'),
-            run: () => Functions.sendEmail('APP CONTACT / SUPPORT'),
-          },
-          { id: 'logout', label: 'LOGOUT', i: icon('logout'), run: signOut },
-        ].map((a) => (
-          <View key={a.id}>
-            <Row testID={`menu-${a.id}`} label={a.label} icon={a.i} onPress={() => void a.run()} />
-            <View style={styles.divider} />
-          </View>
-        ))}
-        <Image
-          source={require('../assets/images/logo_2.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Tallivor"
-        />
-        <Text testID="menu-notice" style={styles.notice}>
-          {`© ${year} ${Settings.companyName}\nAll rights reserved.`}
+          </Pressable>
+        </View>
+        <Text testID="menu-greeting" style={styles.greeting}>
+          {`Welcome ${Global.user.fname}`}
         </Text>
-        <Text
-          testID="menu-delete"
-          accessibilityRole="button"
-          accessibilityLabel={deleteLabel}
-          accessibilityState={{ busy: deleting, disabled: deleting }}
-          aria-busy={deleting}
-          style={styles.notice}
-          onPress={confirmDeletion}
-        >
-          {deleteLabel}
-        </Text>
+        <View style={styles.body}>
+          {PAGES.map((p) => (
+            <View key={p.route}>
+              <Row
+                top
+                testID={`menu-${p.route}`}
+                label={p.label}
+                onPress={() => page(p.route)}
+                icon={
+                  p.icon ? (
+                    icon(p.icon)
+                  ) : (
+                    <Image
+                      source={require('../assets/images/scoreboard.png')}
+                      style={[styles.scoreboard, { tintColor: Menu.menuFontColor }]}
+                    />
+                  )
+                }
+              />
+              <View style={styles.divider} />
+            </View>
+          ))}
+          <View style={styles.spacer} />
+          {[
+            {
+              id: 'rate',
+              label: 'RATE THIS APP',
+              i: icon('star'),
+              run: () =>
+                Functions.launchURL(
+                  Global.isAndroid ? Settings.googlePlayUrl : Settings.appStoreUrl,
+                ),
+            },
+            {
+              id: 'facebook',
+              label: 'FOLLOW US ON FACEBOOK',
+              i: icon('facebook'),
+              run: () => Functions.launchURL(Settings.facebookUrl),
+            },
+            {
+              id: 'twitter',
+              label: 'FOLLOW US ON TWITTER',
+              i: icon('twitter'),
+              run: () => Functions.launchURL(Settings.twitterUrl),
+            },
+            {
+              id: 'feedback',
+              label: 'FEEDBACK',
+              i: icon('message-outline'),
+              run: () => Functions.sendEmail('APP FEEDBACK'),
+            },
+            {
+              id: 'support',
+              label: 'CONTACT / SUPPORT',
+              i: icon('email-outline'),
+              run: () => Functions.sendEmail('APP CONTACT / SUPPORT'),
+            },
+            { id: 'logout', label: 'LOGOUT', i: icon('logout'), run: signOut },
+          ].map((a) => (
+            <View key={a.id}>
+              <Row
+                testID={`menu-${a.id}`}
+                label={a.label}
+                icon={a.i}
+                onPress={() => void a.run()}
+              />
+              <View style={styles.divider} />
+            </View>
+          ))}
+          <Image
+            source={require('../assets/images/logo_2.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Tallivor"
+          />
+          <Text testID="menu-notice" style={styles.notice}>
+            {`© ${year} ${Settings.companyName}\nAll rights reserved.`}
+          </Text>
+          <Text
+            testID="menu-delete"
+            accessibilityRole="button"
+            accessibilityLabel={deleteLabel}
+            accessibilityState={{ busy: deleting, disabled: deleting }}
+            aria-busy={deleting}
+            aria-disabled={deleting}
+            style={styles.notice}
+            onPress={confirmDeletion}
+          >
+            {deleteLabel}
+          </Text>
+        </View>
       </View>
     </DrawerContentScrollView>
   );
@@ -265,6 +297,7 @@ export const Menu = withStatics(SideMenu, {
 
 const styles = StyleSheet.create({
   scroll: { paddingTop: 0, paddingStart: 0, paddingEnd: 0, flexGrow: 1 },
+  inertBox: { flexGrow: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -274,7 +307,7 @@ const styles = StyleSheet.create({
   },
   avatar: { height: 50, width: 50, borderRadius: 4 },
   share: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  shareLabel: { fontWeight: 'bold', color: CustomTheme.menuMediumText.css },
+  shareLabel: { fontWeight: 'bold', color: CustomTheme.mediumTextGrey.css },
   greeting: { fontWeight: 'bold', fontSize: 13, paddingHorizontal: 12, paddingBottom: 12 },
   body: { flex: 1, backgroundColor: '#FAFAFA', paddingBottom: 20 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 44 },
@@ -286,7 +319,7 @@ const styles = StyleSheet.create({
   logo: { height: 60, width: 200, alignSelf: 'center', opacity: 0.5, marginTop: 20 },
   notice: {
     textAlign: 'center',
-    color: CustomTheme.menuLightText.css,
+    color: CustomTheme.lightTextGrey.css,
     fontSize: 12,
     marginTop: 8,
   },

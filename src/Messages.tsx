@@ -255,6 +255,8 @@ function SendButton({ state, onPress }: { state: MessagesState; onPress: () => v
       accessibilityRole="button"
       accessibilityLabel="Send"
       accessibilityState={{ disabled: mode === 'idle', busy: mode === 'sending' }}
+      aria-disabled={mode === 'idle'}
+      aria-busy={mode === 'sending'}
       onPress={onPress}
       style={styles.send}
     >

@@ -58,6 +58,7 @@ export function showFloatingActionBar(
           accessibilityRole="button"
           accessibilityLabel={isOpen ? 'Close' : 'Create or join a league'}
           accessibilityState={{ expanded: isOpen }}
+          aria-expanded={isOpen}
           style={styles.fab}
           onPress={() => setOpen(!isOpen)}
         >

@@ -176,7 +176,13 @@ const styles = StyleSheet.create({
     color: CustomTheme.mutedTextGrey.css,
     marginTop: 2,
   },
-  cardButtons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 8 },
+  // With large text the buttons wrap instead of running off the card.
+  cardButtons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+    marginTop: 8,
+  },
   cardButton: { paddingVertical: 10, paddingHorizontal: 8 },
   cardButtonText: { fontWeight: 'bold', fontSize: 13, color: RED },
   badge: {
@@ -192,7 +198,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: WHITE, fontWeight: 'bold', fontSize: 11 },
-  outlinedRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6 },
+  outlinedRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+    marginTop: 6,
+  },
   outlined: {
     flexDirection: 'row',
     alignItems: 'center',

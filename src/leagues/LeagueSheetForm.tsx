@@ -80,6 +80,8 @@ export function LeagueSheetForm(props: {
           accessibilityRole="button"
           accessibilityLabel={props.button}
           accessibilityState={{ busy, disabled: busy }}
+          aria-busy={busy}
+          aria-disabled={busy}
           onPress={tap}
           style={[styles.button, { width: Math.max(0, width - 70) }, busy && styles.busy]}
         >

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openURL } from '../platform/linking';
 import { AdLinearLoader, BANNER_AD_HEIGHT } from './AdLinearLoader';
@@ -131,8 +131,12 @@ export function LoadCustomBannerAd(): React.JSX.Element {
       <Pressable
         testID="house-ad-area"
         accessibilityRole="link"
-        // Every text the banner shows, in its order.
-        accessibilityLabel={[ad.title, ad.slogan, 'OPEN', 'ad'].filter((t) => t !== '').join(', ')}
+        // Every text the banner shows, in its order (the browser reads them from the texts).
+        accessibilityLabel={
+          Platform.OS === 'web'
+            ? undefined
+            : [ad.title, ad.slogan, 'OPEN', 'ad'].filter((t) => t !== '').join(', ')
+        }
         style={styles.area}
         onPress={() => {
           void LoadCustomBannerAd._launchCustomAdURL(ad.link);

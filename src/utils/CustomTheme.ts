@@ -82,9 +82,12 @@ export class CustomTheme {
   static readonly fieldHintGrey: ARGB = 0xff737373;
   static readonly fieldErrorRed: ARGB = 0xffd20000;
 
-  /** The side menu's light and medium grey text on its 0xFFFAFAFA body and white header. */
-  static readonly menuLightText = swatch(0xff707070);
-  static readonly menuMediumText = swatch(0xff666666);
+  /**
+   * Light and medium grey text (the side menu's, the tick boxes' subtitles) on white, the side
+   * menu's 0xFFFAFAFA body and the sheets' 0xFFF9F9F9: 4.7:1 and 5.4:1 or more.
+   */
+  static readonly lightTextGrey = swatch(0xff707070);
+  static readonly mediumTextGrey = swatch(0xff666666);
   /** The iOS-style sheets' blue and red actions on their 0xFFF7F7F8 cards: 5:1. */
   static readonly sheetActionBlue = swatch(0xff0066dd);
   static readonly sheetActionRed = swatch(0xffd70015);

@@ -81,6 +81,7 @@ function Overlay({ entry }: { entry: OverlayEntry }): React.JSX.Element {
           accessibilityRole="button"
           accessibilityLabel="Close"
           focusable={false}
+          tabIndex={-1}
           style={[StyleSheet.absoluteFill, sheet ? null : styles.dim]}
           onPress={close}
         />

@@ -56,6 +56,7 @@ export function DropDown(props: {
         accessibilityRole="button"
         accessibilityLabel={`${props.accessibilityLabel}, ${shownValue}`}
         accessibilityState={{ expanded: open_ }}
+        aria-expanded={open_}
         aria-haspopup="listbox"
         onPress={open}
         style={props.boxStyle}
@@ -74,6 +75,7 @@ export function DropDown(props: {
           accessibilityRole="button"
           accessibilityLabel="Close list"
           focusable={false}
+          tabIndex={-1}
           onPress={() => setPlace(null)}
         />
         {place && (

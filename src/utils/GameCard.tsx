@@ -73,7 +73,11 @@ function Panel(props: {
     <Pressable
       testID={id}
       accessibilityRole="button"
-      accessibilityLabel={props.dimmed ? `${label}, already picked` : label}
+      // In the browser the name is the panel's own texts, which the browser reads with spaces
+      // between them; the phones read the label.
+      accessibilityLabel={
+        Platform.OS === 'web' ? undefined : props.dimmed ? `${label}, already picked` : label
+      }
       // The pick is a pressed toggle in the browser (a button cannot be "selected" there) and
       // selected on the phones; a team that cannot be picked again says it is unavailable.
       accessibilityState={
@@ -82,6 +86,7 @@ function Panel(props: {
           : { selected: props.selected, disabled: props.dimmed }
       }
       {...pressed(props.selected)}
+      aria-disabled={props.dimmed}
       onPress={props.onPress}
       style={[
         styles.panel,

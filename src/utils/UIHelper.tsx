@@ -24,7 +24,7 @@ export const Palette = {
   /** Sheet panels and their heading strips. */
   sheet: '#F9F9F9',
   text: CustomTheme.CustomThemeFontColorDark.css,
-  subtitle: CustomTheme.CustomThemeFontColorMedium.css,
+  subtitle: CustomTheme.mediumTextGrey.css,
 } as const;
 
 const LINE = toColor(CustomTheme.fieldLineGrey);
@@ -129,6 +129,7 @@ export function DecoratedTextInput({
             testID={`${testID}-label-row`}
             accessible={false}
             focusable={false}
+            tabIndex={-1}
             onPress={() => inputRef.current?.focus()}
           >
             <Text
@@ -253,7 +254,19 @@ export function WideButton(props: {
   );
 }
 
-/** A text link: underlined, blue unless told otherwise, reacting to taps. */
+/** In the browser a text with a tap action takes Enter as a link does (it gets no click). */
+function enterActivates(action: () => void) {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (e: { key?: string; preventDefault?: () => void }) => {
+      if (e.key !== 'Enter') return;
+      e.preventDefault?.();
+      action();
+    },
+  };
+}
+
+/** A text link: underlined, blue unless told otherwise, reacting to taps (and Enter). */
 export function TextLink(props: {
   label: string;
   onPress: () => void;
@@ -267,6 +280,7 @@ export function TextLink(props: {
       accessibilityRole="link"
       accessibilityLabel={props.label}
       onPress={props.onPress}
+      {...enterActivates(props.onPress)}
       style={[styles.link, { color: props.color ?? Palette.link, fontSize: props.size ?? 15 }]}
     >
       {props.label}

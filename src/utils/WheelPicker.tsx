@@ -29,6 +29,10 @@ export interface WheelPickerProps {
 const webSnap = Platform.OS === 'web' ? ({ scrollSnapType: 'y mandatory' } as object) : null;
 const webSnapItem = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as object) : null;
 
+/** The browser has no selected button: the entry shown is a pressed one there. */
+const pressedOnWeb = (on: boolean) =>
+  Platform.OS === 'web' ? ({ 'aria-pressed': on } as Record<string, boolean>) : {};
+
 const clamp = (i: number, count: number) => Math.max(0, Math.min(count - 1, i));
 
 /** A snapping wheel that behaves the same on Android, iOS and the web; each entry is tappable. */
@@ -113,6 +117,7 @@ export function WheelPicker({
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: i === selected }}
+            {...pressedOnWeb(i === selected)}
             onPress={() => choose(i)}
             style={[styles.item, webSnapItem]}
           >
