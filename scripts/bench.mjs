@@ -32,6 +32,18 @@ export const BENCHMARKS = [
     smokeEnv: { BENCH_SECONDS: '1', BENCH_PLAYERS: '10' },
   },
   {
+    name: 'MY PICKS first card vs MESSAGES 50-message board (browser)',
+    args: ['e2e/bench-picks.ts'],
+    env: {},
+    smokeEnv: { RUNS: '1' },
+  },
+  {
+    name: 'league board 10 000 vs 100 players (service and browser)',
+    args: ['e2e/bench-boards.ts'],
+    env: {},
+    smokeEnv: { RUNS: '1', BENCH_SIZES: '10,100' },
+  },
+  {
     name: 'message board 5 000 vs 50 messages (browser)',
     args: ['e2e/bench-messages.ts'],
     env: {},
