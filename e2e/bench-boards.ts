@@ -16,7 +16,7 @@ import { DEV_API_KEY, DEV_API_SECRET } from '../common/devDefaults';
 import { launchBrowser, newPhone } from './browser';
 import { DIST, signIn } from './harness';
 
-const SIZES = [100, 10_000];
+const SIZES = (process.env.BENCH_SIZES ?? '100,10000').split(',').map(Number);
 const RUNS = Number(process.env.RUNS ?? 5);
 const WEEKS_PLAYED = 4;
 const OPERATION = 'getStandardLeagueScoreboardAndUserRank';

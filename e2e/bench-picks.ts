@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { signIn, startStack } from './harness';
 
-const RUNS = 7;
+const RUNS = Number(process.env.RUNS ?? 7);
 
 function boardOf(size: number, users: [number, string][]): string {
   const now = Math.floor(Date.now() / 1000);
