@@ -11,6 +11,6 @@ it('every benchmark runs and prints a ratio', () => {
   });
   const figures = run.stdout.slice(run.stdout.lastIndexOf('== figures'));
   expect(figures).not.toContain('FAIL');
-  expect(figures.match(/^ok /gm)?.length).toBeGreaterThanOrEqual(4);
+  expect(figures.match(/^ok /gm)?.length).toBeGreaterThanOrEqual(6);
   expect(run.status).toBe(0);
 }, 300000);
