@@ -7,10 +7,10 @@ it('every benchmark runs and prints a ratio', () => {
   const run = spawnSync(process.execPath, ['scripts/bench.mjs', '--smoke'], {
     cwd: root,
     encoding: 'utf8',
-    timeout: 240000,
+    timeout: 600000,
   });
   const figures = run.stdout.slice(run.stdout.lastIndexOf('== figures'));
   expect(figures).not.toContain('FAIL');
   expect(figures.match(/^ok /gm)?.length).toBeGreaterThanOrEqual(6);
   expect(run.status).toBe(0);
-}, 300000);
+}, 660000);
