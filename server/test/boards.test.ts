@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { MIGRATIONS } from '../src/db/migrations';
+import { SqliteStore } from '../src/db/store';
 import { call, createLeague, makeApp, register } from './helpers';
 import { STORE } from './stores';
 
@@ -56,16 +57,17 @@ async function addMembers(app: FastifyInstance, leagueId: number, kind: Kind, co
   }
 }
 
-/** The SQL statements the service prepares while `fn` runs. */
+/** The SQL statements the service runs while `fn` runs (the store compiles each once). */
 async function statementsDuring(fn: () => Promise<unknown>): Promise<string[]> {
   const seen: string[] = [];
-  const prepare = Database.prototype.prepare;
-  const spy = jest.spyOn(Database.prototype, 'prepare').mockImplementation(function (
-    this: Database.Database,
+  const proto = SqliteStore.prototype as unknown as { statement(sql: string): unknown };
+  const statement = proto.statement;
+  const spy = jest.spyOn(proto, 'statement').mockImplementation(function (
+    this: SqliteStore,
     sql: string,
   ) {
     seen.push(sql);
-    return prepare.call(this, sql);
+    return statement.call(this, sql);
   });
   try {
     await fn();

@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
 
@@ -31,6 +32,8 @@ type PickCount = { user_id: number; n: number };
  */
 export class SqliteStore {
   private readonly db: Database.Database;
+  /** Statements by their SQL text: each is compiled once and reused by every later call. */
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(file: string) {
     if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
@@ -84,16 +87,45 @@ export class SqliteStore {
     if (this.db.inTransaction) this.db.exec('ROLLBACK');
   }
 
+  /** Whether a transaction is open (SQLite ends one by itself after some failures). */
+  inTransaction(): boolean {
+    return this.db.inTransaction;
+  }
+
+  /** Marks a point inside the open transaction that `undoToSavepoint` goes back to. */
+  savepoint(): void {
+    this.statement('SAVEPOINT one_tx').run();
+  }
+
+  releaseSavepoint(): void {
+    this.statement('RELEASE one_tx').run();
+  }
+
+  /** Undoes everything since the savepoint, keeping the rest of the transaction. */
+  undoToSavepoint(): void {
+    this.statement('ROLLBACK TO one_tx').run();
+    this.statement('RELEASE one_tx').run();
+  }
+
+  private statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
   private get<T>(sql: string, ...args: unknown[]): T | undefined {
-    return this.db.prepare(sql).get(...args) as T | undefined;
+    return this.statement(sql).get(...args) as T | undefined;
   }
 
   private all<T>(sql: string, ...args: unknown[]): T[] {
-    return this.db.prepare(sql).all(...args) as T[];
+    return this.statement(sql).all(...args) as T[];
   }
 
   private run(sql: string, ...args: unknown[]): Database.RunResult {
-    return this.db.prepare(sql).run(...args);
+    return this.statement(sql).run(...args);
   }
 
   // meta
@@ -585,7 +617,16 @@ export class SqliteStore {
   }
 }
 
-type Methods = Omit<SqliteStore, 'begin' | 'commit' | 'rollback'>;
+/** What the transaction machinery uses and the operations never call. */
+type Internal =
+  | 'begin'
+  | 'commit'
+  | 'rollback'
+  | 'inTransaction'
+  | 'savepoint'
+  | 'releaseSavepoint'
+  | 'undoToSavepoint';
+type Methods = Omit<SqliteStore, Internal>;
 type Promised<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<R> : never;
 };
@@ -610,6 +651,11 @@ const NOT_SHARED = new Set([
   'begin',
   'commit',
   'rollback',
+  'inTransaction',
+  'savepoint',
+  'releaseSavepoint',
+  'undoToSavepoint',
+  'statement',
   'get',
   'all',
   'run',
@@ -617,11 +663,36 @@ const NOT_SHARED = new Set([
   'betFromRow',
 ]);
 
+/** How much work one commit may carry: transactions, and milliseconds of running them. */
+export interface GroupCommit {
+  maxTransactions: number;
+  maxMs: number;
+}
+
+/**
+ * Keeps the event loop's longest block near 10 ms (the transactions plus one sync of the
+ * journal) while letting a rush of saves share each sync.
+ */
+export const GROUP_COMMIT: GroupCommit = { maxTransactions: 256, maxMs: 8 };
+
+interface Waiting {
+  fn: () => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (err: unknown) => void;
+}
+
 /**
  * SQLite behind the async interface. One connection serves every request, so while a
  * transaction is open, calls from outside it wait until it ends.
+ *
+ * Group commit: `synchronous=FULL` syncs the journal at every commit, the dearest part of a
+ * small write. Transactions asked for while the event loop is busy are queued; once per turn of
+ * the loop the queue is run, each transaction in turn inside one SQLite transaction under a
+ * savepoint of its own (a failed one is undone alone), and committed with a single sync. No
+ * transaction's promise settles before that commit, so an answer never reports a write that a
+ * power loss could still take back; when the commit fails, every transaction of the group fails.
  */
-export function openStore(file: string): Store {
+export function openStore(file: string, group: GroupCommit = GROUP_COMMIT): Store {
   const db = new SqliteStore(file);
   const context = new AsyncLocalStorage<object>();
   let open: { done: Promise<void> } | null = null;
@@ -629,6 +700,63 @@ export function openStore(file: string): Store {
   const waitForTx = async (): Promise<void> => {
     while (blocked()) await open?.done;
   };
+  const queue: Waiting[] = [];
+  let scheduled = false;
+
+  const runGroup = async (): Promise<void> => {
+    let release = (): void => {};
+    const token = { done: new Promise<void>((resolve) => (release = resolve)) };
+    open = token;
+    const outcomes: { item: Waiting; ok: boolean; value: unknown }[] = [];
+    let failure: { err: unknown } | null = null;
+    const started = performance.now();
+    try {
+      db.begin();
+    } catch (err) {
+      // Not even begun: every waiting transaction fails rather than waiting for ever.
+      open = null;
+      release();
+      scheduled = false;
+      for (const item of queue.splice(0)) item.reject(err);
+      return;
+    }
+    try {
+      while (
+        queue.length > 0 &&
+        outcomes.length < group.maxTransactions &&
+        (outcomes.length === 0 || performance.now() - started < group.maxMs)
+      ) {
+        const item = queue.shift() as Waiting;
+        db.savepoint();
+        try {
+          const value = await context.run(token, item.fn);
+          db.releaseSavepoint();
+          outcomes.push({ item, ok: true, value });
+        } catch (err) {
+          outcomes.push({ item, ok: false, value: err });
+          // Some failures (a full disk, an I/O error) end the whole SQLite transaction.
+          if (!db.inTransaction()) {
+            failure = { err };
+            break;
+          }
+          db.undoToSavepoint();
+        }
+      }
+      if (!failure) db.commit();
+    } catch (err) {
+      failure = { err };
+    }
+    if (failure) db.rollback();
+    open = null;
+    release();
+    for (const { item, ok, value } of outcomes) {
+      if (ok && !failure) item.resolve(value);
+      else item.reject(ok ? (failure as { err: unknown }).err : value);
+    }
+    if (queue.length > 0) setImmediate(() => void runGroup());
+    else scheduled = false;
+  };
+
   const store: Record<string, unknown> = {};
   const proto = SqliteStore.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
   for (const name of Object.getOwnPropertyNames(SqliteStore.prototype)) {
@@ -644,25 +772,16 @@ export function openStore(file: string): Store {
     };
     store[name] = call;
   }
-  store.tx = async <T>(fn: () => Promise<T>): Promise<T> => {
+  store.tx = <T>(fn: () => Promise<T>): Promise<T> => {
     if (open !== null && context.getStore() === open) return fn();
-    await waitForTx();
-    while (open !== null) await waitForTx();
-    let release = (): void => {};
-    const token = { done: new Promise<void>((resolve) => (release = resolve)) };
-    open = token;
-    db.begin();
-    try {
-      const result = await context.run(token, fn);
-      db.commit();
-      return result;
-    } catch (err) {
-      db.rollback();
-      throw err;
-    } finally {
-      open = null;
-      release();
-    }
+    return new Promise<T>((resolve, reject) => {
+      queue.push({ fn, resolve: resolve as (value: unknown) => void, reject });
+      if (!scheduled) {
+        scheduled = true;
+        // After the requests that arrived in this turn of the loop have queued theirs.
+        setImmediate(() => void runGroup());
+      }
+    });
   };
   return store as unknown as Store;
 }
