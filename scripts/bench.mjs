@@ -44,6 +44,12 @@ export const BENCHMARKS = [
     smokeEnv: { RUNS: '1', BENCH_SIZES: '10,100' },
   },
   {
+    name: 'lock rush: saves vs bare ceiling, latency, event loop (service)',
+    args: ['server/bench/rush.ts'],
+    env: {},
+    smokeEnv: { BENCH_SECONDS: '1', BENCH_PLAYERS: '20', RUSH_CLIENTS: '2', RUSH_READERS: '2' },
+  },
+  {
     name: 'message board 5 000 vs 50 messages (browser)',
     args: ['e2e/bench-messages.ts'],
     env: {},
