@@ -42,9 +42,12 @@ it.each(LAYOUTS)('the labels of the tabs not shown are readable (%s layout)', as
 
 it('a swipe on the tab strip layout hides the banners while moving and ends at rest on the next tab', async () => {
   const user = await stack.api.register('Swipe');
+  // Tabs are made when first shown: the banner on screen before the swipe is the league list's,
+  // which a player with a league sees.
+  await user.createLeague('pickem');
   const { page, context } = await stack.open(['strip', '']);
   await signIn(page, user.username, user.password);
-  await page.getByTestId('leagues-empty').waitFor();
+  await page.getByTestId('league-list').waitFor();
   await page.getByTestId('banner-ad').first().waitFor();
 
   await page.mouse.move(340, 750);

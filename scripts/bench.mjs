@@ -55,6 +55,12 @@ export const BENCHMARKS = [
     env: {},
     smokeEnv: { RUNS: '1' },
   },
+  {
+    name: 'first league card vs a blank app on the same navigators (browser)',
+    args: ['e2e/bench-startup.ts'],
+    env: {},
+    smokeEnv: { RUNS: '1' },
+  },
 ];
 
 function run(bench) {

@@ -2,7 +2,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -24,7 +24,7 @@ import { MessageStripHost } from './utils/MessageStrip';
 import { MD3LightTheme, PaperProvider } from './utils/paperProvider';
 import { ConfigurationError } from './utils/ConfigurationError';
 import { configurationProblems } from './utils/Settings';
-import { afterFirstScreen, firstScreenDeadline, firstScreenShown } from './utils/startup';
+import { afterFirstScreen, firstScreenDeadline, holdFirstScreen } from './utils/startup';
 import { initPushPlatform, registerBackgroundHandler } from './utils/NotificationManager';
 
 /** Restores the signed-in user from "user"; an older stored form is rewritten as it is read. */
@@ -86,8 +86,11 @@ export async function main(): Promise<void> {
   afterFirstScreen(startAdNetwork);
   afterFirstScreen(() => void setActiveWeek().catch(() => undefined));
   await Promise.all([readDeviceId(), loadUser()]);
-  if (Global.user.isEmpty) firstScreenShown();
-  else void leaguesLoaderFor(Global.user.userID).fetch().finally(firstScreenShown);
+  // The first screen is up once the league list has its answer (nothing to wait for when
+  // nobody is signed in) and the root has built the app.
+  const release = holdFirstScreen();
+  if (Global.user.isEmpty) release();
+  else void leaguesLoaderFor(Global.user.userID).fetch().finally(release);
   registerBackgroundHandler();
 }
 
@@ -306,6 +309,7 @@ function LoadingScreen(): React.JSX.Element {
 function MainScreen(): React.JSX.Element {
   useEffect(() => {
     afterFirstScreen(() => void initPushPlatform());
+    releaseAppBuild?.();
   }, []);
   return <MyApp />;
 }
@@ -313,14 +317,19 @@ function MainScreen(): React.JSX.Element {
 export const _Main = MainScreen;
 
 let started: Promise<void> | undefined;
+/** Holds the first screen back until the root has built the app (`_Main` is mounted). */
+let releaseAppBuild: (() => void) | undefined;
 
 /** The registered root component: runs start-up once, then shows `_Main`. */
 export default function Root(): React.JSX.Element {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (configurationProblems.length > 0) return;
+    releaseAppBuild ??= holdFirstScreen();
     started ??= main();
-    started.catch(() => undefined).finally(() => setReady(true));
+    // The app is built as a transition: React yields between parts of the first build, so the
+    // league list's request goes out and its answer is taken in while the frame is being built.
+    started.catch(() => undefined).finally(() => startTransition(() => setReady(true)));
   }, []);
   return (
     <GestureHandlerRootView style={styles.fill}>

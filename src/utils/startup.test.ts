@@ -2,6 +2,7 @@ import {
   afterFirstScreen,
   firstScreenDeadline,
   firstScreenShown,
+  holdFirstScreen,
   resetStartupForTests,
 } from './startup';
 
@@ -79,6 +80,20 @@ describe('work after the first screen', () => {
     nextFrame();
     expect(task).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(10000);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for every hold: the app built and the league list answered, in either order', () => {
+    const task = jest.fn();
+    afterFirstScreen(task);
+    const appBuilt = holdFirstScreen();
+    const leagues = holdFirstScreen();
+    leagues();
+    leagues();
+    nextFrame();
+    expect(task).not.toHaveBeenCalled();
+    appBuilt();
+    nextFrame();
     expect(task).toHaveBeenCalledTimes(1);
   });
 });

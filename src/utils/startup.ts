@@ -1,8 +1,10 @@
 /**
  * Work that the first screen does not need (the push platform, the ad network, the active week)
  * waits until that screen has been drawn, so that it does not compete with the first screen's
- * own request and rendering. Start-up says when the first screen is up (`firstScreenShown`); a
- * task queued after that runs on the next turn.
+ * own request and rendering. What the first screen waits for holds it back (`holdFirstScreen`:
+ * the league list's first load, the root's first build of the app); when the last hold is
+ * released, or `firstScreenShown` is called, the queued tasks run once that frame is drawn. A
+ * task queued after that runs on a later turn.
  */
 
 type Task = () => void;
@@ -10,6 +12,7 @@ type Task = () => void;
 let shown = false;
 let pending: Task[] = [];
 let fallback: ReturnType<typeof setTimeout> | undefined;
+let holds = 0;
 
 /** Runs every queued task once, each on its own; a failing task does not stop the others. */
 function flush(): void {
@@ -53,6 +56,21 @@ export function firstScreenShown(): void {
 }
 
 /**
+ * Holds the first screen back until the returned release is called (once; later calls do
+ * nothing). When the last hold is released, the first screen counts as shown.
+ */
+export function holdFirstScreen(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    if (holds === 0) firstScreenShown();
+  };
+}
+
+/**
  * A bound on the wait: if nothing reports the first screen within `ms` (a slow or unreachable
  * service), the queued tasks run anyway.
  */
@@ -64,6 +82,7 @@ export function firstScreenDeadline(ms: number): void {
 /** Tests only: back to the state before start-up. */
 export function resetStartupForTests(): void {
   shown = false;
+  holds = 0;
   pending = [];
   if (fallback !== undefined) clearTimeout(fallback);
   fallback = undefined;
