@@ -396,7 +396,9 @@ async function main(): Promise<void> {
   console.log(`ratio saves/ceiling:              ${n(rush.rate / ceiling.rate, 2)} (goal ≥ 0.6)`);
   console.log(`save p50 alone:                   ${n(p50, 1)} ms`);
   console.log(`save p50 in the rush:             ${n(pct(rush.times, 50), 1)} ms`);
-  console.log(`save p99 in the rush:             ${n(p99, 1)} ms`);
+  console.log(
+    `save p90 / p99 / max in the rush: ${n(pct(rush.times, 90), 1)} / ${n(p99, 1)} / ${n(pct(rush.times, 100), 1)} ms, ${rush.times.filter((x) => x > 1000).length} of ${rush.times.length} over 1 s`,
+  );
   console.log(`ratio p99 rush/p50 alone:         ${n(p99 / p50, 1)} (goal ≤ 3)`);
   console.log(
     `reads in the rush:                ${n(reading.rate)} /s, p50 ${n(pct(reading.times, 50), 1)} ms, p99 ${n(pct(reading.times, 99), 1)} ms`,
