@@ -21,6 +21,7 @@ import { MessageStrip } from './utils/MessageStrip';
 import { LoadingView } from './utils/Progress';
 import { storeSignedInUser } from './utils/session';
 import { Palette } from './utils/UIHelper';
+import { ariaOnWeb } from './utils/webAria';
 
 export interface AvatarOption {
   endpoint: string;
@@ -66,6 +67,7 @@ function AvatarCell(props: { option: AvatarOption; onPress: () => void; busy: bo
       accessibilityLabel={`Avatar ${option.image}`}
       accessibilityState={{ disabled: busy }}
       aria-disabled={busy}
+      ref={ariaOnWeb({ 'aria-disabled': busy })}
       onPress={onPress}
       style={styles.cell}
     >

@@ -25,6 +25,7 @@ import { Loader } from './utils/Loader';
 import { LoadingView } from './utils/Progress';
 import { TextController } from './utils/TextController';
 import { useLoader } from './utils/useLoader';
+import { ariaOnWeb } from './utils/webAria';
 
 const BLUE = CustomTheme.ownBubbleBlue.css;
 const WHITE = CustomTheme.CustomThemePrimarySwatch.css;
@@ -256,6 +257,7 @@ function SendButton({ state, onPress }: { state: MessagesState; onPress: () => v
       accessibilityLabel="Send"
       accessibilityState={{ disabled: mode === 'idle', busy: mode === 'sending' }}
       aria-disabled={mode === 'idle'}
+      ref={ariaOnWeb({ 'aria-disabled': mode === 'idle' })}
       aria-busy={mode === 'sending'}
       onPress={onPress}
       style={styles.send}

@@ -14,7 +14,7 @@ import {
 import { ChooseAvatar } from './ChooseAvatar';
 import { API } from './utils/API';
 import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './utils/command';
-import { CustomTheme } from './utils/CustomTheme';
+import { CustomTheme, toColor } from './utils/CustomTheme';
 import { dialogStore } from './utils/DialogHost';
 import { DropDown } from './utils/DropDown';
 import { Global } from './utils/Global';
@@ -29,7 +29,9 @@ import { DecoratedTextInput, UIHelper, WideButton } from './utils/UIHelper';
 import { useTabDrawerHook } from './utils/useTabDrawerHook';
 import { withStatics } from './utils/withStatics';
 
-const GREY = '#969696';
+/** The team box's outline and arrow (3.4:1, as a control's edge needs) and its label (4.8:1). */
+const GREY = toColor(CustomTheme.fieldLineGrey);
+const LABEL_GREY = toColor(CustomTheme.fieldLabelGrey);
 
 /** Loads the football teams offered as favourites. */
 export class GetTeams extends Loader<{ teams: { Team: string }[] }> {
@@ -289,7 +291,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -10,
     left: 10,
-    color: GREY,
+    color: LABEL_GREY,
     fontSize: 15,
     backgroundColor: '#F9F9F9',
     zIndex: 1,

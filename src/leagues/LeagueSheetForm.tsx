@@ -15,6 +15,7 @@ import { argbToColor, CustomTheme } from '../utils/CustomTheme';
 import { Functions } from '../utils/Functions';
 import type { TextController } from '../utils/TextController';
 import { DecoratedTextInput, UIHelper } from '../utils/UIHelper';
+import { ariaOnWeb } from '../utils/webAria';
 
 export interface SheetField {
   c: TextController;
@@ -82,6 +83,7 @@ export function LeagueSheetForm(props: {
           accessibilityState={{ busy, disabled: busy }}
           aria-busy={busy}
           aria-disabled={busy}
+          ref={ariaOnWeb({ 'aria-disabled': busy })}
           onPress={tap}
           style={[styles.button, { width: Math.max(0, width - 70) }, busy && styles.busy]}
         >

@@ -5,6 +5,7 @@ import { awaySpread, readDecimal, spreadText, wholeOrZero } from './numbers';
 import { DIMMED_OPACITY, PickColours } from './PickColours';
 import { type GameRecord, hasStarted, pickShares } from './pickRecords';
 import { TEAM_LOGO_FILES } from './teamLogos';
+import { ariaOnWeb } from './webAria';
 
 export type Side = 'away' | 'home';
 
@@ -87,6 +88,7 @@ function Panel(props: {
       }
       {...pressed(props.selected)}
       aria-disabled={props.dimmed}
+      ref={ariaOnWeb({ 'aria-disabled': props.dimmed })}
       onPress={props.onPress}
       style={[
         styles.panel,

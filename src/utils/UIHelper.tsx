@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { type ColourValue, CustomTheme, toColor } from './CustomTheme';
+import { ariaOnWeb } from './webAria';
 
 /** Colours of the form widgets that several screens share. */
 export const Palette = {
@@ -230,6 +231,7 @@ export function WideButton(props: {
       accessibilityState={{ busy, disabled: busy }}
       aria-busy={busy}
       aria-disabled={busy}
+      ref={ariaOnWeb({ 'aria-disabled': busy })}
       onPress={() => {
         if (busy) return;
         // Not awaited: a button without a busy state runs the action again on every tap.
