@@ -249,14 +249,14 @@ function IosTabs({ onIndex }: { onIndex: (i: number) => void }) {
 }
 
 function StripTabs({ onIndex }: { onIndex: (i: number) => void }) {
+  topTabs ??= makeTopTabs();
+  const TopTabs = topTabs;
   const moving = (value: boolean, index: number) => {
     Keyboard.dismiss();
     Global.tabReady = !value;
     onIndex(value ? -1 : index);
   };
   return (
-  topTabs ??= makeTopTabs();
-  const TopTabs = topTabs;
     <TopTabs.Navigator
       screenListeners={({ navigation }) => ({
         swipeStart: () => moving(true, -1),
