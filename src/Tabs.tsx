@@ -166,15 +166,22 @@ function JoinCreateMenu() {
       >
         <MaterialCommunityIcons name="playlist-plus" size={35} color={RED} />
       </Pressable>
-      <Modal visible={place !== null} transparent onRequestClose={() => setPlace(null)}>
+      <Modal
+        visible={place !== null}
+        transparent
+        onRequestClose={() => setPlace(null)}
+        aria-label="Join or create a league"
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
           accessibilityLabel="Close menu"
+          focusable={false}
+          tabIndex={-1}
           onPress={() => setPlace(null)}
         />
         {place && (
-          <View testID="join-create-popup" style={[styles.popup, place]}>
+          <View testID="join-create-popup" role="menu" style={[styles.popup, place]}>
             {entry(
               'menu-join-league',
               'JOIN A LEAGUE',
@@ -210,25 +217,25 @@ let bottomTabs: ReturnType<typeof makeBottomTabs> | undefined;
 let topTabs: ReturnType<typeof makeTopTabs> | undefined;
 
 function IosTabs({ onIndex }: { onIndex: (i: number) => void }) {
+  bottomTabs ??= makeBottomTabs();
+  const BottomTabs = bottomTabs;
   return (
     <BottomTabs.Navigator
       screenListeners={({ navigation }) => ({
         state: () => {
           Keyboard.dismiss();
           onIndex(navigation.getState().index);
-  bottomTabs ??= makeBottomTabs();
-  const BottomTabs = bottomTabs;
         },
       })}
       screenOptions={{
         headerShown: false,
+        lazy: true,
         tabBarHideOnKeyboard: true,
         tabBarActiveTintColor: RED,
         tabBarInactiveTintColor: GREY,
         tabBarStyle: styles.bottomBar,
       }}
     >
-        lazy: true,
       {TAB_LIST.map((t, i) => (
         <BottomTabs.Screen
           key={t.ios}
@@ -264,13 +271,13 @@ function StripTabs({ onIndex }: { onIndex: (i: number) => void }) {
         state: () => moving(false, navigation.getState().index),
       })}
       screenOptions={{
+        lazy: true,
         swipeEnabled: true,
         tabBarScrollEnabled: true,
         tabBarActiveTintColor: RED,
         tabBarInactiveTintColor: GREY,
         tabBarIndicatorStyle: { backgroundColor: RED },
         tabBarItemStyle: styles.stripItem,
-        lazy: true,
         tabBarLabelStyle: styles.stripLabel,
         tabBarShowIcon: true,
       }}
@@ -319,7 +326,12 @@ function Frame() {
     });
   }, [navigation, selected]);
 
-  return Global.isIos ? <IosTabs onIndex={setSelected} /> : <StripTabs onIndex={setSelected} />;
+  // The tabs and their content are the page's main landmark (the title bar sits above).
+  return (
+    <View style={styles.fill} role="main">
+      {Global.isIos ? <IosTabs onIndex={setSelected} /> : <StripTabs onIndex={setSelected} />}
+    </View>
+  );
 }
 
 const Drawer = createDrawerNavigator();
