@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { audit } from './axe';
 import { newPhone, screenshot } from './browser';
 import {
   DIST,
@@ -30,6 +31,8 @@ const TYPES = [
 /** The iOS title-bar menu, tapped as soon as the tab frame shows it. */
 async function fromTitleBarMenu(page: Page, entry: string) {
   await page.getByTestId('join-create-menu').click();
+  await page.getByTestId(entry).waitFor();
+  await audit(page, 'ios', 'title bar menu');
   await page.getByTestId(entry).click();
 }
 
@@ -41,6 +44,8 @@ async function openCreate(page: Page, layout: Layout, type: string) {
     await page.getByTestId('fab').click();
     await page.getByTestId('fab-create').click();
   }
+  await page.getByTestId(`league-type-${type}`).waitFor();
+  await audit(page, layout[0], 'league type picker');
   await page.getByTestId(`league-type-${type}`).click();
   await page.getByTestId('create-league-sheet').waitFor();
 }
@@ -92,12 +97,14 @@ describe.each(LAYOUTS)('leagues (%s layout)', (layoutName, query) => {
       .getByText(layoutName === 'ios' ? ' Icon Above' : ' Icon Below', { exact: true })
       .waitFor();
     await shot(a.page, 'empty');
+    await audit(a.page, layoutName, 'league list (empty)');
     if (layoutName === 'ios') {
       expect(await a.page.getByTestId('fab').count()).toBe(0);
     } else {
       await a.page.getByTestId('fab').click();
       await a.page.getByTestId('fab-join').waitFor();
       await shot(a.page, 'fab-open');
+      await audit(a.page, layoutName, 'floating button menu');
       await a.page.getByTestId('fab-scrim').click();
       await a.page.getByTestId('fab-create').waitFor({ state: 'detached' });
     }
@@ -110,6 +117,7 @@ describe.each(LAYOUTS)('leagues (%s layout)', (layoutName, query) => {
         await a.page.getByTestId('create-league-sheet-submit').click();
         await a.page.getByText('Please enter a valid League Name').waitFor();
         await shot(a.page, 'create-errors');
+        await audit(a.page, layoutName, 'create league sheet');
       }
       if (type === 'pickem') {
         // With the keyboard up the fields and the button stay above it and take taps.
@@ -137,6 +145,7 @@ describe.each(LAYOUTS)('leagues (%s layout)', (layoutName, query) => {
     }
     expect(await a.page.locator('[data-testid$="-players"]').count()).toBe(4);
     await shot(a.page, 'four-cards');
+    await audit(a.page, layoutName, 'league list');
     if (layoutName !== 'ios') {
       // Scrolled to the end, the last card's buttons lie clear of the floating button.
       const last = a.page.getByTestId(`league-${ids.spread}-players`);
@@ -170,6 +179,7 @@ describe.each(LAYOUTS)('leagues (%s layout)', (layoutName, query) => {
     await expectStrip(b.page, 'League ID/name or password is incorrect');
     await b.page.getByTestId('join-league-sheet').waitFor();
     await shot(b.page, 'join-refused');
+    await audit(b.page, layoutName, 'join league sheet');
     await b.page.setViewportSize(KEYBOARD);
     expect(await inView(b.page, 'join-league-sheet-submit')).toBe(true);
     await b.page.setViewportSize(PHONE);
@@ -185,6 +195,7 @@ describe.each(LAYOUTS)('leagues (%s layout)', (layoutName, query) => {
 
     await b.page.getByTestId(`league-${ids.spread}-leave`).click();
     await b.page.getByText(`Leave league "spread ${tag}"?`).waitFor();
+    await audit(b.page, layoutName, 'leave league sheet');
     await b.page.getByTestId('sheet-yes').click();
     await b.page.getByTestId(`league-${ids.spread}`).waitFor({ state: 'detached' });
     await b.page.getByTestId(`league-${ids.survivor}`).waitFor();

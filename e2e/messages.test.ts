@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { SignedClient } from '../server/test/client';
+import { audit } from './axe';
 import { screenshot } from './browser';
 import { LAYOUTS, signIn, withStack } from './harness';
 
@@ -47,7 +48,9 @@ describe.each(LAYOUTS)('message board (%s layout)', (layoutName, query) => {
     await openBoard(b.page, league.id);
     await a.page.getByText(`Messages: ${league.name}`).first().waitFor();
     await a.page.getByTestId('message-list').waitFor();
-    expect(await a.page.getByTestId('send-button').getAttribute('aria-valuetext')).toBe('idle');
+    await audit(a.page, layoutName, 'message board');
+    // With the field empty the button says it cannot send yet.
+    expect(await a.page.getByTestId('send-button').getAttribute('aria-disabled')).toBe('true');
 
     // With the keyboard up (the page keeps the part above it) the field and its button show.
     await a.page.setViewportSize({ width: 390, height: 844 - 336 });

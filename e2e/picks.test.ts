@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningService } from '../server/src/app';
 import type { Game } from '../server/src/season/schedule';
 import type { SignedClient } from '../server/test/client';
+import { audit } from './axe';
 import { launchBrowser, newPhone, screenshot } from './browser';
 import { DIST, expectStrip, LAYOUTS, type Layout, serviceClient, signIn } from './harness';
 
@@ -69,15 +70,19 @@ async function openPicks(page: Page, leagueId: number, type: string) {
   await page.getByTestId('game-list').waitFor();
 }
 
-/** Scrolls the game list until the element is there, then taps it. */
-async function tap(page: Page, testId: string) {
+/**
+ * Scrolls the game list until the element is there, then taps it. A team that cannot be picked
+ * again says it is unavailable (aria-disabled) yet still takes the tap that explains why.
+ */
+async function tap(page: Page, testId: string, options: { unavailable?: boolean } = {}) {
   const target = page.getByTestId(testId);
   for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
     await page.getByTestId('game-list').hover();
     await page.mouse.wheel(0, 350);
     await page.waitForTimeout(60);
   }
-  await target.click();
+  if (options.unavailable) expect(await target.getAttribute('aria-disabled')).toBe('true');
+  await target.click({ force: options.unavailable === true });
 }
 
 async function selected(page: Page, testId: string): Promise<boolean> {
@@ -87,7 +92,7 @@ async function selected(page: Page, testId: string): Promise<boolean> {
     await page.mouse.wheel(0, 350);
     await page.waitForTimeout(60);
   }
-  return (await target.getAttribute('aria-selected')) === 'true';
+  return (await target.getAttribute('aria-pressed')) === 'true';
 }
 
 const sideOf = (i: number) => (i % 3 === 0 ? 'home' : 'away');
@@ -109,6 +114,7 @@ describe.each(LAYOUTS)('picks (%s layout)', (layoutName, query) => {
       const page = await openApp(layout, player);
       await openPicks(page, league, type);
       await shot(page, `${type}-open`);
+      await audit(page, layoutName, `${type} picks`);
 
       let taps = 0;
       for (const [i, g] of games.entries()) {
@@ -172,10 +178,11 @@ describe.each(LAYOUTS)('picks (%s layout)', (layoutName, query) => {
     await openPicks(page, league, 'survivor');
     const used = now.find((x) => x.home.name === won.team || x.away.name === won.team)!;
     const usedSide = used.home.name === won.team ? 'home' : 'away';
-    await tap(page, `game-${used.id}-${usedSide}`);
+    await tap(page, `game-${used.id}-${usedSide}`, { unavailable: true });
     await expectStrip(page, 'You already picked this team in a previous week');
     expect(await selected(page, `game-${used.id}-${usedSide}`)).toBe(false);
     await shot(page, 'survivor-used');
+    await audit(page, layoutName, 'survivor picks');
 
     const other = now.find((x) => x.id !== used.id)!;
     await tap(page, `game-${other.id}-home`);
@@ -244,6 +251,7 @@ describe.each(LAYOUTS)('picks (%s layout)', (layoutName, query) => {
     await chooseNextWeek();
     await page.waitForTimeout(400); // the dialog's fade-in
     await shot(page, 'unsaved-question');
+    await audit(page, layoutName, 'unsaved picks dialog');
     await page.getByTestId('dialog-cancel').click();
     expect(await selected(page, `game-${games[0].id}-home`)).toBe(true);
     await expect(page.getByTestId('week-selector-text').innerText()).resolves.toMatch(/CURRENT/);

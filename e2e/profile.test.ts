@@ -1,3 +1,4 @@
+import { audit } from './axe';
 import { screenshot } from './browser';
 import { expectStrip, type Layout, LAYOUTS, openMenu, signIn, withStack } from './harness';
 
@@ -14,6 +15,7 @@ describe.each(LAYOUTS)('profile, reset and deletion (%s layout)', (layoutName, q
     await page.getByTestId('reset-submit').click();
     await page.getByText('Please enter a valid email address').waitFor();
     await screenshot(page, `${layoutName}-reset`);
+    await audit(page, layoutName, 'password reset sheet');
     await page.getByTestId('reset-email').fill('someone@example.test');
     await page.getByTestId('reset-submit').click();
     await expectStrip(page, 'an email with the username');
@@ -27,8 +29,11 @@ describe.each(LAYOUTS)('profile, reset and deletion (%s layout)', (layoutName, q
     await signIn(page, user.username, user.password);
     await page.getByTestId('tab-4').click();
     await page.getByTestId('profile-tab').waitFor();
+    await audit(page, layoutName, 'profile tab');
     await page.getByTestId('profile-fname').fill('Patricia');
     await page.getByTestId('profile-team').click();
+    await page.getByTestId('profile-team-option-Green Bay').waitFor();
+    await audit(page, layoutName, 'team drop-down');
     await page.getByTestId('profile-team-option-Green Bay').click();
     await page.getByTestId('profile-update').click();
     await expectStrip(page, 'Profile Updated');
@@ -43,6 +48,7 @@ describe.each(LAYOUTS)('profile, reset and deletion (%s layout)', (layoutName, q
     await page.getByTestId('profile-avatar').click();
     await page.getByTestId('avatar-grid').waitFor();
     await screenshot(page, `${layoutName}-avatars`);
+    await audit(page, layoutName, 'avatar sheet');
     const first = page.locator(
       '[data-testid^="avatar-"][role="button"], [data-testid^="avatar-"][aria-label^="Avatar"]',
     );
@@ -70,6 +76,8 @@ describe.each(LAYOUTS)('profile, reset and deletion (%s layout)', (layoutName, q
     });
     await openMenu(page);
     await page.getByTestId('menu-delete').click();
+    await page.getByTestId('dialog-cancel').waitFor();
+    await audit(page, layoutName, 'delete account dialog');
     await page.getByTestId('dialog-cancel').click();
     await page.getByTestId('menu-delete').filter({ hasText: 'Delete Account' }).waitFor();
     expect(sent.filter((b) => b.includes('purgeUserData'))).toHaveLength(0);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { audit } from './axe';
 import { screenshot } from './browser';
 import { expectStrip, type Layout, LAYOUTS, openMenu, signIn, withStack } from './harness';
 
@@ -14,6 +15,7 @@ describe.each(LAYOUTS)('app shell (%s layout)', (layoutName, query) => {
     const { page, context } = await stack.open(layout);
     await page.getByTestId('login-screen').waitFor();
     await shot(page, layoutName, 'login');
+    await audit(page, layoutName, 'sign-in');
 
     await page.getByTestId('login-join').click();
     await page.getByTestId('register-sheet').waitFor();
@@ -28,6 +30,7 @@ describe.each(LAYOUTS)('app shell (%s layout)', (layoutName, query) => {
       await page.getByText(text).waitFor();
     }
     await shot(page, layoutName, 'register-errors');
+    await audit(page, layoutName, 'registration sheet');
 
     const uname = `reg${layoutName}${Date.now() % 100000}`;
     await page.getByTestId('register-fname').fill('Robin');
@@ -47,6 +50,7 @@ describe.each(LAYOUTS)('app shell (%s layout)', (layoutName, query) => {
     await openMenu(page);
     await page.getByTestId('menu-greeting').filter({ hasText: 'Welcome Robin' }).waitFor();
     await shot(page, layoutName, 'menu');
+    await audit(page, layoutName, 'side menu');
 
     // The trimmed user name signs in with the password exactly as typed.
     await page.getByTestId('menu-logout').click();
