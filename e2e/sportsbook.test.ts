@@ -64,8 +64,14 @@ async function tap(page: Page, testId: string) {
   await target.click();
 }
 
-const selected = async (page: Page, testId: string) =>
-  (await page.getByTestId(testId).getAttribute('aria-selected')) === 'true';
+/** Whether a control shows as chosen: a game panel is a pressed toggle, a bet box a selected one. */
+const selected = async (page: Page, testId: string) => {
+  const target = page.getByTestId(testId);
+  return (
+    (await target.getAttribute('aria-pressed')) === 'true' ||
+    (await target.getAttribute('aria-selected')) === 'true'
+  );
+};
 
 const pointsLine = (page: Page) => page.getByTestId('points-line').innerText();
 
