@@ -130,19 +130,12 @@ async function expectBoard(page: Page, type: string, rows: Row[]) {
   expect(shown).toEqual(want);
 }
 
-/**
- * Chooses a week in the week picker. In the browser the wheel settles on a position 120 ms after
- * its last scroll event (its first placement included), so the journey lets it come to rest
- * before and after the tap, as a player's eye would.
- */
+/** Chooses a week in the week picker. */
 async function chooseWeek(page: Page, label: string) {
   await page.getByTestId('week-selector').locator('visible=true').click();
   const picker = page.getByTestId('week-picker');
   await picker.waitFor();
-  await page.waitForTimeout(300);
-  const option = picker.getByRole('button', { name: label, exact: true });
-  await option.click();
-  await page.waitForTimeout(300);
+  await picker.getByRole('button', { name: label, exact: true }).click();
   await page.getByTestId('week-done').click();
   await picker.waitFor({ state: 'detached' });
   // The label follows the board: it changes when the chosen week's answer is shown.
@@ -160,10 +153,7 @@ async function openBoard(page: Page, type: string) {
   await page.getByTestId(`board-${type}`).waitFor();
 }
 
-/**
- * Whether a team panel of the game list is shown picked (scrolling the list to it first): in the
- * browser a panel is a pressed toggle.
- */
+/** Whether a team panel of the game list is shown picked (scrolling the list to it first). */
 async function picked(page: Page, testId: string): Promise<boolean> {
   const target = page.getByTestId(testId);
   for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
@@ -171,7 +161,7 @@ async function picked(page: Page, testId: string): Promise<boolean> {
     await page.mouse.wheel(0, 350);
     await page.waitForTimeout(60);
   }
-  return (await target.getAttribute('aria-pressed')) === 'true';
+  return (await target.getAttribute('aria-selected')) === 'true';
 }
 
 describe.each(LAYOUTS)('league boards (%s layout)', (layoutName, query) => {
@@ -185,13 +175,6 @@ describe.each(LAYOUTS)('league boards (%s layout)', (layoutName, query) => {
     await screenshot(page, `${layoutName}-scores-pickem-overall`);
     await chooseWeek(page, 'CURRENT WEEK');
     await expectBoard(page, 'pickem', await serviceBoard('pickem', WEEK));
-    // Opening the board again starts from the season.
-    await goBack(page);
-    await openBoard(page, 'pickem');
-    expect(await page.getByTestId('week-selector').locator('visible=true').innerText()).toBe(
-      'OVERALL',
-    );
-    await expectBoard(page, 'pickem', await serviceBoard('pickem'));
     await chooseWeek(page, 'WEEK 3');
     await expectBoard(page, 'pickem', await serviceBoard('pickem', 3));
     await screenshot(page, `${layoutName}-scores-pickem-week3`);
@@ -238,6 +221,11 @@ describe.each(LAYOUTS)('league boards (%s layout)', (layoutName, query) => {
       await screenshot(page, `${layoutName}-scores-${type}`);
       await goBack(page);
     }
+    // Opening a board again starts from the season.
+    await openBoard(page, 'pickem');
+    expect(await page.getByTestId('week-selector').locator('visible=true').innerText()).toBe(
+      'OVERALL',
+    );
   });
 
   it('lists the league players and opens a profile with "Unknown" for an empty favourite team', async () => {

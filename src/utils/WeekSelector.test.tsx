@@ -154,6 +154,119 @@ describe('Functions.selectWeek', () => {
     }
   });
 
+  describe.each([
+    ['the browser', 'web'],
+    ['the phones', Platform.OS],
+  ] as const)('in %s, a tapped entry is the one loaded', (_where, os) => {
+    // Active week 5: CURRENT WEEK, WEEK 4 … WEEK 1; the screen shows WEEK 3 (position 2), chosen before.
+    const SHOWN = 2 * 64;
+    /** The wheel comes to rest at `y`: a pause after a scroll in the browser, a momentum end on the phones. */
+    async function restsAt(y: number) {
+      const scroll = screen.getByTestId('week-wheel-scroll');
+      const nativeEvent = { contentOffset: { x: 0, y } };
+      if (os === 'web') await fireEvent.scroll(scroll, { nativeEvent });
+      else await fireEvent(scroll, 'momentumScrollEnd', { nativeEvent });
+      await act(async () => {
+        jest.advanceTimersByTime(500);
+      });
+    }
+    let restore: () => void;
+    beforeEach(() => {
+      jest.useFakeTimers();
+      restore = jest.replaceProperty(Platform, 'OS', os).restore;
+      Global.activeWeek = 5;
+    });
+    afterEach(() => {
+      restore();
+      jest.useRealTimers();
+    });
+
+    async function open(l: { fetch: jest.Mock }) {
+      await show(l, 3, 2, false, false);
+      await fireEvent.press(screen.getByTestId('week-selector'));
+    }
+
+    // The phones report no scroll before the tap: their wheel rests only after a move.
+    const races: [string, number[], number[]][] = [
+      ['the scroll of its first placement', [SHOWN], []],
+      ['a snap back to the entry it left', [], [SHOWN]],
+      ['both', [SHOWN], [SHOWN + 3, SHOWN]],
+    ];
+    it.each(os === 'web' ? races : races.slice(1))(
+      'WEEK 1 stays chosen through %s',
+      async (_race, before: number[], after: number[]) => {
+        const l = loader();
+        await open(l);
+        // A scroll seen just before the tap settles after it.
+        if (os === 'web') {
+          for (const y of before) {
+            await fireEvent.scroll(screen.getByTestId('week-wheel-scroll'), {
+              nativeEvent: { contentOffset: { x: 0, y } },
+            });
+          }
+        }
+        await fireEvent.press(screen.getByTestId('week-option-4'));
+        for (const y of after) await restsAt(y);
+        await act(async () => {
+          jest.advanceTimersByTime(500);
+        });
+        expect(screen.getByTestId('week-option-4').props.accessibilityState).toEqual({
+          selected: true,
+        });
+        await fireEvent.press(screen.getByTestId('week-done'));
+        expect(l.fetch).toHaveBeenCalledWith(1, 4, true, false);
+      },
+    );
+
+    it('the player turning the wheel after a tap is recorded where it stops', async () => {
+      const l = loader();
+      await open(l);
+      await fireEvent.press(screen.getByTestId('week-option-4'));
+      const scroll = screen.getByTestId('week-wheel-scroll');
+      if (os === 'web') await fireEvent(scroll, 'wheel', {});
+      else
+        await fireEvent(scroll, 'scrollBeginDrag', {
+          nativeEvent: { contentOffset: { x: 0, y: 256 } },
+        });
+      await restsAt(64);
+      await fireEvent.press(screen.getByTestId('week-done'));
+      expect(l.fetch).toHaveBeenCalledWith(4, 1, true, false);
+    });
+  });
+
+  it('in the browser, the arrow, Home and End keys turn the wheel and Done loads where it stops', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      Global.activeWeek = 5;
+      const l = loader();
+      await show(l, 3, 2, false, false);
+      await fireEvent.press(screen.getByTestId('week-selector'));
+      const scroll = screen.getByTestId('week-wheel-scroll');
+      const press = async (key: string) => {
+        const preventDefault = jest.fn();
+        await fireEvent(scroll, 'keyDown', { key, preventDefault });
+        expect(preventDefault).toHaveBeenCalled();
+      };
+      const selected = () =>
+        [0, 1, 2, 3, 4].filter(
+          (i) => screen.getByTestId(`week-option-${i}`).props.accessibilityState.selected,
+        );
+      await press('ArrowDown');
+      expect(selected()).toEqual([3]);
+      await press('End');
+      await press('ArrowDown');
+      expect(selected()).toEqual([4]);
+      await press('Home');
+      await press('ArrowUp');
+      expect(selected()).toEqual([0]);
+      await press('ArrowDown');
+      await fireEvent.press(screen.getByTestId('week-done'));
+      expect(l.fetch).toHaveBeenCalledWith(4, 1, true, false);
+    } finally {
+      os.restore();
+    }
+  });
+
   it('Done without turning loads the week shown, at its position', async () => {
     Global.activeWeek = 5;
     const l = loader();

@@ -29,13 +29,28 @@ export interface WheelPickerProps {
 const webSnap = Platform.OS === 'web' ? ({ scrollSnapType: 'y mandatory' } as object) : null;
 const webSnapItem = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as object) : null;
 
-/** The browser has no selected button: the entry shown is a pressed one there. */
-const pressedOnWeb = (on: boolean) =>
-  Platform.OS === 'web' ? ({ 'aria-pressed': on } as Record<string, boolean>) : {};
+/**
+ * The browser has no selected button: the entry shown is a pressed one there, and the wheel's one
+ * stop in the tab order (the arrow keys move along it), so Tab goes on to the sheet's button.
+ */
+const entryOnWeb = (on: boolean) =>
+  Platform.OS === 'web' ? ({ 'aria-pressed': on, tabIndex: on ? 0 : -1 } as object) : {};
+
+/** Keys with which the browser itself scrolls the wheel. */
+const SCROLLING_KEYS = new Set(['PageUp', 'PageDown']);
 
 const clamp = (i: number, count: number) => Math.max(0, Math.min(count - 1, i));
 
-/** A snapping wheel that behaves the same on Android, iOS and the web; each entry is tappable. */
+/**
+ * A snapping wheel that behaves the same on Android, iOS and the web; each entry is tappable, and
+ * in the browser the arrow keys turn it.
+ *
+ * A tap on an entry (or an arrow key) is the choice: the scroll that carries the wheel there is
+ * not read as a turn of the wheel, and if the wheel comes to rest elsewhere (a browser can snap
+ * an animated scroll back to the entry it left, a late scroll event of the first placement can
+ * carry the old place) it is put back on the chosen entry. The player's own touch, mouse wheel or
+ * scrolling key hands the wheel back to its scroll position.
+ */
 export function WheelPicker({
   items,
   initialIndex,
@@ -47,18 +62,35 @@ export function WheelPicker({
   const [selected, setSelected] = useState(start);
   const reported = useRef(start);
   const scrollRef = useRef<ScrollView>(null);
+  const entryRefs = useRef<(View | null)[]>([]);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const placed = useRef(false);
+  /** The entry the wheel is moving itself to; null while the player turns it. */
+  const sentTo = useRef<number | null>(null);
+  /** The web's last scroll offset: read when the wheel is at rest, never an earlier one. */
+  const lastOffset = useRef(start * WHEEL_ITEM_HEIGHT);
 
-  useEffect(
-    () => () => {
-      if (settle.current !== null) clearTimeout(settle.current);
-    },
-    [],
-  );
+  const cancelSettle = () => {
+    if (settle.current !== null) clearTimeout(settle.current);
+    settle.current = null;
+  };
 
-  const settleAt = (index: number) => {
-    const i = clamp(index, items.length);
+  const focusEntry = (index: number) => {
+    const node = entryRefs.current[index] as unknown as {
+      focus?: (options?: { preventScroll?: boolean }) => void;
+    } | null;
+    node?.focus?.({ preventScroll: true });
+  };
+
+  useEffect(() => {
+    // The keyboard starts on the entry shown, so the arrow keys and Enter act on it.
+    if (Platform.OS === 'web') focusEntry(start);
+    return cancelSettle;
+    // Once, when the wheel opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const report = (i: number) => {
     setSelected(i);
     if (i !== reported.current) {
       reported.current = i;
@@ -66,25 +98,61 @@ export function WheelPicker({
     }
   };
 
-  const fromOffset = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    Math.round(e.nativeEvent.contentOffset.y / WHEEL_ITEM_HEIGHT);
+  /** The wheel has come to rest at this offset. */
+  const atRest = (offsetY: number) => {
+    const i = clamp(Math.round(offsetY / WHEEL_ITEM_HEIGHT), items.length);
+    const target = sentTo.current;
+    if (target === null) report(i);
+    else if (i === target) sentTo.current = null;
+    else scrollRef.current?.scrollTo({ y: target * WHEEL_ITEM_HEIGHT, animated: false });
+  };
 
-  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(fromOffset(e));
+  /** The player is turning the wheel: where it stops is theirs. */
+  const playerTurns = () => {
+    sentTo.current = null;
+  };
+
+  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    atRest(e.nativeEvent.contentOffset.y);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (Platform.OS !== 'web') return;
-    const index = fromOffset(e);
-    if (settle.current !== null) clearTimeout(settle.current);
+    lastOffset.current = e.nativeEvent.contentOffset.y;
+    cancelSettle();
     settle.current = setTimeout(() => {
       settle.current = null;
-      settleAt(index);
+      atRest(lastOffset.current);
     }, WEB_SCROLL_SETTLE_MS);
   };
 
   const choose = (index: number) => {
-    scrollRef.current?.scrollTo({ y: index * WHEEL_ITEM_HEIGHT, animated: true });
-    settleAt(index);
+    const i = clamp(index, items.length);
+    cancelSettle();
+    sentTo.current = i;
+    report(i);
+    scrollRef.current?.scrollTo({ y: i * WHEEL_ITEM_HEIGHT, animated: true });
   };
+
+  const onKeyDown = (e: { key: string; preventDefault: () => void }) => {
+    const last = items.length - 1;
+    const to: Record<string, number> = {
+      ArrowDown: reported.current + 1,
+      ArrowUp: reported.current - 1,
+      Home: 0,
+      End: last,
+    };
+    if (e.key in to) {
+      e.preventDefault();
+      const i = clamp(to[e.key], items.length);
+      choose(i);
+      focusEntry(i);
+    } else if (SCROLLING_KEYS.has(e.key)) {
+      // The browser scrolls the wheel: where it stops is the player's.
+      playerTurns();
+    }
+  };
+
+  const webInput = Platform.OS === 'web' ? ({ onWheel: playerTurns, onKeyDown } as object) : null;
 
   const pad = (WHEEL_HEIGHT - WHEEL_ITEM_HEIGHT) / 2;
   return (
@@ -105,19 +173,25 @@ export function WheelPicker({
           placed.current = true;
           scrollRef.current?.scrollTo({ y: start * WHEEL_ITEM_HEIGHT, animated: false });
         }}
+        onTouchStart={playerTurns}
+        onScrollBeginDrag={playerTurns}
         onMomentumScrollEnd={onScrollEnd}
         onScrollEndDrag={onScrollEnd}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        {...webInput}
       >
         {items.map((label, i) => (
           <Pressable
             key={`${i}-${label}`}
+            ref={(node) => {
+              entryRefs.current[i] = node;
+            }}
             testID={`${testIDPrefix}-${i}`}
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: i === selected }}
-            {...pressedOnWeb(i === selected)}
+            {...entryOnWeb(i === selected)}
             onPress={() => choose(i)}
             style={[styles.item, webSnapItem]}
           >
