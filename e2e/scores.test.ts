@@ -153,7 +153,10 @@ async function openBoard(page: Page, type: string) {
   await page.getByTestId(`board-${type}`).waitFor();
 }
 
-/** Whether a team panel of the game list is shown picked (scrolling the list to it first). */
+/**
+ * Whether a team panel of the game list is shown picked (scrolling the list to it first): in the
+ * browser a panel is a pressed toggle.
+ */
 async function picked(page: Page, testId: string): Promise<boolean> {
   const target = page.getByTestId(testId);
   for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
@@ -161,7 +164,7 @@ async function picked(page: Page, testId: string): Promise<boolean> {
     await page.mouse.wheel(0, 350);
     await page.waitForTimeout(60);
   }
-  return (await target.getAttribute('aria-selected')) === 'true';
+  return (await target.getAttribute('aria-pressed')) === 'true';
 }
 
 describe.each(LAYOUTS)('league boards (%s layout)', (layoutName, query) => {
