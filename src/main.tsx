@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- routes require their screens when first shown */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -12,6 +13,7 @@ import { leaguesLoaderFor } from './models/League';
 import { User } from './models/User';
 import { webLinking } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { infoScreen, ROUTE_SCREENS } from './routeScreens';
 import { device } from './platform/device';
 import { startAdNetwork } from './utils/AdMobState';
 import { API } from './utils/API';
@@ -82,6 +84,9 @@ const FIRST_SCREEN_WAIT_MS = 4000;
  */
 export async function main(): Promise<void> {
   API.onSignInEnded = (msg) => void endSignIn(msg);
+  // The icon font is fetched now, beside the stored user and the league list's request, so the
+  // first screen's icons draw at once instead of each waiting for the font and drawing again.
+  void MaterialCommunityIcons.loadFont().catch(() => undefined);
   firstScreenDeadline(FIRST_SCREEN_WAIT_MS);
   afterFirstScreen(startAdNetwork);
   afterFirstScreen(() => void setActiveWeek().catch(() => undefined));
@@ -99,7 +104,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /**
  * Routes get their screens through `getComponent`, which requires the screen's module when the
  * route is first shown: start-up evaluates only the screen it opens with (the sign-in screen or
- * the tab frame) instead of every screen of the app. A new route follows the same pattern.
+ * the tab frame) instead of every screen of the app. The other routes' screens are in
+ * `ROUTE_SCREENS` (on the web each is a chunk loaded when its route is first shown); a new route
+ * gets its entry there.
  */
 const load = <M,>(module: unknown): M => module as M;
 
@@ -176,116 +183,30 @@ export function MyApp(): React.JSX.Element {
           name="tabs"
           getComponent={() => load<typeof import('./Tabs')>(require('./Tabs')).Tabs}
         />
-        <Stack.Screen
-          name="messages"
-          getComponent={() => load<typeof import('./Messages')>(require('./Messages')).Messages}
-        />
-        <Stack.Screen
-          name="picks_pickem"
-          getComponent={() =>
-            load<typeof import('./PicksPickem')>(require('./PicksPickem')).PicksPickem
-          }
-        />
-        <Stack.Screen
-          name="picks_spread"
-          getComponent={() =>
-            load<typeof import('./PicksPickemSpread')>(require('./PicksPickemSpread'))
-              .PicksPickemSpread
-          }
-        />
-        <Stack.Screen
-          name="picks_survivor"
-          getComponent={() =>
-            load<typeof import('./PicksSurvivor')>(require('./PicksSurvivor')).PicksSurvivor
-          }
-        />
-        <Stack.Screen
-          name="picks_sportsbook"
-          getComponent={() =>
-            load<typeof import('./PicksSportsbook')>(require('./PicksSportsbook')).PicksSportsbook
-          }
-        />
+        <Stack.Screen name="messages" getComponent={ROUTE_SCREENS.messages} />
+        <Stack.Screen name="picks_pickem" getComponent={ROUTE_SCREENS.picks_pickem} />
+        <Stack.Screen name="picks_spread" getComponent={ROUTE_SCREENS.picks_spread} />
+        <Stack.Screen name="picks_survivor" getComponent={ROUTE_SCREENS.picks_survivor} />
+        <Stack.Screen name="picks_sportsbook" getComponent={ROUTE_SCREENS.picks_sportsbook} />
         <Stack.Screen
           name="picks_sportsbook_make_pick"
-          getComponent={() =>
-            load<typeof import('./PicksSportsbookMakePick')>(require('./PicksSportsbookMakePick'))
-              .PicksSportsbookMakePick
-          }
+          getComponent={ROUTE_SCREENS.picks_sportsbook_make_pick}
         />
-        <Stack.Screen
-          name="scores_pickem"
-          getComponent={() =>
-            load<typeof import('./ScoresPickem')>(require('./ScoresPickem')).ScoresPickem
-          }
-        />
-        <Stack.Screen
-          name="scores_spread"
-          getComponent={() =>
-            load<typeof import('./ScoresPickemSpread')>(require('./ScoresPickemSpread'))
-              .ScoresPickemSpread
-          }
-        />
-        <Stack.Screen
-          name="scores_survivor"
-          getComponent={() =>
-            load<typeof import('./ScoresSurvivor')>(require('./ScoresSurvivor')).ScoresSurvivor
-          }
-        />
-        <Stack.Screen
-          name="scores_sportsbook"
-          getComponent={() =>
-            load<typeof import('./ScoresSportsbook')>(require('./ScoresSportsbook'))
-              .ScoresSportsbook
-          }
-        />
-        <Stack.Screen
-          name="players"
-          getComponent={() => load<typeof import('./Players')>(require('./Players')).Players}
-        />
-        <Stack.Screen
-          name="player_profile"
-          getComponent={() =>
-            load<typeof import('./PlayerProfile')>(require('./PlayerProfile')).PlayerProfile
-          }
-        />
-        <Stack.Screen
-          name="rules"
-          getComponent={() => load<typeof import('./Rules')>(require('./Rules')).Rules}
-        />
-        <Stack.Screen
-          name="about"
-          getComponent={() => load<typeof import('./About')>(require('./About')).About}
-        />
-        <Stack.Screen
-          name="terms"
-          getComponent={() => load<typeof import('./Terms')>(require('./Terms')).Terms}
-        />
-        <Stack.Screen
-          name="privacy"
-          getComponent={() => load<typeof import('./Privacy')>(require('./Privacy')).Privacy}
-        />
-        <Stack.Screen
-          name="football_scores"
-          getComponent={() =>
-            load<typeof import('./FootballScores')>(require('./FootballScores')).FootballScores
-          }
-        />
-        <Stack.Screen
-          name="team_standings"
-          getComponent={() =>
-            load<typeof import('./TeamStandings')>(require('./TeamStandings')).TeamStandings
-          }
-        />
-        <Stack.Screen
-          name="webviewer"
-          getComponent={() => load<typeof import('./Webviewer')>(require('./Webviewer')).Webviewer}
-        />
+        <Stack.Screen name="scores_pickem" getComponent={ROUTE_SCREENS.scores_pickem} />
+        <Stack.Screen name="scores_spread" getComponent={ROUTE_SCREENS.scores_spread} />
+        <Stack.Screen name="scores_survivor" getComponent={ROUTE_SCREENS.scores_survivor} />
+        <Stack.Screen name="scores_sportsbook" getComponent={ROUTE_SCREENS.scores_sportsbook} />
+        <Stack.Screen name="players" getComponent={ROUTE_SCREENS.players} />
+        <Stack.Screen name="player_profile" getComponent={ROUTE_SCREENS.player_profile} />
+        <Stack.Screen name="rules" getComponent={ROUTE_SCREENS.rules} />
+        <Stack.Screen name="about" getComponent={ROUTE_SCREENS.about} />
+        <Stack.Screen name="terms" getComponent={ROUTE_SCREENS.terms} />
+        <Stack.Screen name="privacy" getComponent={ROUTE_SCREENS.privacy} />
+        <Stack.Screen name="football_scores" getComponent={ROUTE_SCREENS.football_scores} />
+        <Stack.Screen name="team_standings" getComponent={ROUTE_SCREENS.team_standings} />
+        <Stack.Screen name="webviewer" getComponent={ROUTE_SCREENS.webviewer} />
         {INFO_ROUTES.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            getComponent={() => load<typeof import('./info')>(require('./info')).INFO_PAGES[name]}
-          />
+          <Stack.Screen key={name} name={name} getComponent={infoScreen(name)} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>
