@@ -36,6 +36,13 @@ const GREY = CustomTheme.mutedTextGrey.css;
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
+ * The width of each item of the tab strip: room for the longest label ("Our Take", about 65 at
+ * size 13) and a little space either side; the five fill a 390-wide phone. A fixed width spares
+ * the strip measuring every label before it can place its indicator.
+ */
+const STRIP_ITEM_WIDTH = 78;
+
+/**
  * The five tabs in order: iOS label, other label, icon, screen. A tab is made when it is first
  * shown (both navigators are lazy), and its module is required then too: start-up builds and
  * evaluates only the league list, and the other tabs' loads start when the player opens them.
@@ -369,7 +376,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   logo: { height: 20, width: 120 },
   bottomBar: { height: 50, borderTopWidth: StyleSheet.hairlineWidth },
-  stripItem: { width: 'auto', paddingHorizontal: 12 },
+  stripItem: { width: STRIP_ITEM_WIDTH, paddingHorizontal: 4 },
   stripLabel: { fontSize: 13, textTransform: 'none' },
   menuButton: { marginRight: 12 },
   menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
