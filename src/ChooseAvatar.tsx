@@ -76,7 +76,14 @@ function AvatarCell(props: { option: AvatarOption; onPress: () => void; busy: bo
         style={styles.picture}
         onLoadEnd={() => setLoading(false)}
       />
-      {loading && <ActivityIndicator style={StyleSheet.absoluteFill} color="#CCCCCC" />}
+      {loading && (
+        <ActivityIndicator
+          style={StyleSheet.absoluteFill}
+          color="#CCCCCC"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      )}
     </Pressable>
   );
 }

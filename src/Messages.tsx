@@ -263,7 +263,12 @@ function SendButton({ state, onPress }: { state: MessagesState; onPress: () => v
       style={styles.send}
     >
       {mode === 'sending' ? (
-        <ActivityIndicator testID="send-progress" size="small" color={BLUE} />
+        <ActivityIndicator
+          testID="send-progress"
+          size="small"
+          color={BLUE}
+          accessibilityLabel="Sending"
+        />
       ) : (
         <MaterialCommunityIcons
           name="arrow-up-circle"

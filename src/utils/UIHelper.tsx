@@ -249,7 +249,14 @@ export function WideButton(props: {
       ]}
     >
       {busy && (
-        <ActivityIndicator size="small" color={Palette.white} style={styles.busyIndicator} />
+        // Decoration only: the button itself says it is busy.
+        <ActivityIndicator
+          size="small"
+          color={Palette.white}
+          style={styles.busyIndicator}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
       )}
       <Text style={styles.buttonText}>{props.label}</Text>
     </Pressable>
