@@ -14,8 +14,12 @@
 //   RUSH_CLIENTS                  load client processes (default 4)
 //   RUSH_READERS                  reader loops during the rush (default 8)
 //   RUSH_PROFILE=<dir>            writes a CPU profile of the service process into <dir>
+// Each load client process talks from a loopback address of its own (127.0.0.2, 127.0.0.3, …)
+// over a bounded pool of keep-alive connections, as clients behind different addresses would:
+// the service's cap of open connections per address stays as it is configured.
 import { ChildProcess, fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
@@ -26,11 +30,13 @@ import { DEV_API_KEY, DEV_API_SECRET } from '../../common/devDefaults';
 import { startServer } from '../src/app';
 import { SERVER_ROOT } from '../src/config';
 import { midSeasonStart, Season } from '../src/season/schedule';
-import { fetchTransport, SignedClient } from '../test/client';
+import { fetchTransport, RawAnswer, SignedClient, Transport } from '../test/client';
 
 const SELF = path.join(SERVER_ROOT, 'bench', 'rush.ts');
 const keys = { key: DEV_API_KEY, secret: DEV_API_SECRET };
 const LEAGUE_PASSWORD = 'rush';
+/** Keep-alive connections one load client process keeps open at most (the service allows 100). */
+const POOL = 64;
 
 type Kind = 'bare' | 'save' | 'read';
 type Message =
@@ -45,7 +51,7 @@ type Numbered = { seq?: number };
 type Reply =
   | { ready: string }
   | { ids: number[] }
-  | { times: number[]; failures: number; firstFailure?: string }
+  | { times: number[]; failures: number; firstFailure?: string; opened: number }
   | { delayMaxMs: number; delayP99Ms: number }
   | { seeded: number };
 
@@ -81,6 +87,7 @@ async function loops(n: number, ms: number, work: (i: number) => Promise<unknown
 async function serveBare(): Promise<void> {
   const bare = Fastify();
   bare.post('/service.php', async () => ({ result: true }));
+  // Every loopback address, as the service listens: the clients come from several of them.
   await bare.listen({ host: '127.0.0.1', port: 0 });
   listenForCommands(`http://127.0.0.1:${(bare.server.address() as { port: number }).port}`, {});
 }
@@ -91,7 +98,6 @@ async function serveService(dbPath: string, seasonStart: string, players: number
     dbPath,
     webDir: null,
     seasonStart,
-    maxConnectionsPerAddress: players * 4 + 100,
   });
   const core = service.app.tallivor;
   const delay = monitorEventLoopDelay({ resolution: 1 });
@@ -154,7 +160,50 @@ function listenForCommands(
 // --- a load client ------------------------------------------------------------------------------
 
 /** One load client process: its share of the players, each a device with its own session. */
-function loadClient(seasonStart: string): void {
+function loadClient(seasonStart: string, localAddress: string): void {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: POOL, localAddress, timeout: 4000 });
+  // Connections this process opened: each new one costs a handshake the saves wait for.
+  const sockets = new WeakSet<object>();
+  let opened = 0;
+  const post = (url: string, form: string, headers: Record<string, string>) =>
+    new Promise<RawAnswer>((resolve, reject) => {
+      const req = http.request(
+        `${url}/service.php`,
+        {
+          method: 'POST',
+          agent,
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            'content-length': String(Buffer.byteLength(form)),
+            ...headers,
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('error', reject);
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              text: Buffer.concat(chunks).toString('utf8'),
+              setCookie: res.headers['set-cookie'] ?? [],
+            }),
+          );
+        },
+      );
+      req.on('socket', (socket) => {
+        if (!sockets.has(socket)) {
+          sockets.add(socket);
+          opened += 1;
+        }
+      });
+      req.on('error', reject);
+      req.end(form);
+    });
+  const transport =
+    (url: string): Transport =>
+    (form, headers) =>
+      post(url, form, headers);
   const season = new Season(Date.parse(`${seasonStart}T00:00:00Z`));
   // Next week: every game stays open for the whole run.
   const week = Math.min(18, season.activeWeek(Date.now()) + 1);
@@ -209,7 +258,7 @@ function loadClient(seasonStart: string): void {
         leagueId = m.leagueId;
         devices = await Promise.all(
           Array.from({ length: m.count }, (_, i) =>
-            new SignedClient(fetchTransport(m.url), keys).register(`rush${m.from + i}`, 'pw'),
+            new SignedClient(transport(m.url), keys).register(`rush${m.from + i}`, 'pw'),
           ),
         );
         for (const d of devices) {
@@ -218,18 +267,27 @@ function loadClient(seasonStart: string): void {
         }
         process.send?.({ ids: devices.map((d) => d.id), seq: m.seq });
       } else if (m.cmd === 'run') {
-        const post = () =>
-          fetch(`${m.url}/service.php`, { method: 'POST', body: 'a=1' }).then((r) => r.text());
+        const bare = () => post(m.url, 'a=1', {});
         const work =
           m.kind === 'bare'
             ? async () => {
-                await post();
-                await post();
+                await bare();
+                await bare();
               }
             : m.kind === 'save'
               ? (i: number) => save(devices[i % devices.length])
               : (i: number) => read(devices[i % devices.length]);
-        process.send?.({ ...(await loops(m.loops, m.ms, work)), seq: m.seq });
+        // Every loop's connection is open before the clock starts, for the ceiling and the
+        // service alike: a fresh loopback connection here waits about 15 ms for the one before
+        // it to be accepted, which put 1–5 s into the first save of most loops.
+        await Promise.all(
+          Array.from({ length: Math.min(m.loops, POOL) }, () =>
+            m.kind === 'bare' ? bare() : post(m.url, `operation=generateNonce&key=${keys.key}`, {}),
+          ),
+        );
+        const before = opened;
+        const run = await loops(m.loops, m.ms, work);
+        process.send?.({ ...run, opened: opened - before, seq: m.seq });
       }
     })().catch((err: unknown) => {
       console.error(err);
@@ -281,7 +339,7 @@ class Peer {
   }
 }
 
-type Run = { times: number[]; failures: number; firstFailure?: string };
+type Run = { times: number[]; failures: number; firstFailure?: string; opened: number };
 
 /** Every client runs its share of `loops` loops at once; their rounds are put together. */
 async function together(
@@ -292,7 +350,7 @@ async function together(
 ): Promise<Run & { rate: number }> {
   const share = (k: number) =>
     Math.floor(m.loops / clients.length) + (k < m.loops % clients.length ? 1 : 0);
-  const none: Run = { times: [], failures: 0 };
+  const none: Run = { times: [], failures: 0, opened: 0 };
   const runs = await Promise.all(
     clients.map((c, k) =>
       share(k) > 0 ? c.ask<Run>({ ...m, loops: share(k) }) : Promise.resolve<Run>(none),
@@ -300,20 +358,25 @@ async function together(
   );
   const times = runs.flatMap((r) => r.times);
   const failures = runs.reduce((n, r) => n + r.failures, 0);
+  const opened = runs.reduce((n, r) => n + r.opened, 0);
   const firstFailure = runs.find((r) => r.firstFailure)?.firstFailure;
-  return { times, failures, firstFailure, rate: times.length / (m.ms / 1000) };
+  return { times, failures, firstFailure, opened, rate: times.length / (m.ms / 1000) };
 }
 
 async function main(): Promise<void> {
   const seconds = Number(process.env.BENCH_SECONDS ?? process.argv[2] ?? 5);
   const players = Number(process.env.BENCH_PLAYERS ?? process.argv[3] ?? 200);
-  const clientCount = Math.max(1, Math.min(players, Number(process.env.RUSH_CLIENTS ?? 4)));
+  // Client k talks from 127.0.0.(k + 2), so at most 250 client processes.
+  const clientCount = Math.max(1, Math.min(players, 250, Number(process.env.RUSH_CLIENTS ?? 4)));
   const readers = Number(process.env.RUSH_READERS ?? 8);
   const profile = process.env.RUSH_PROFILE;
   const ms = seconds * 1000;
   const seasonStart = new Date(midSeasonStart(Date.now())).toISOString().slice(0, 10);
 
-  const clients = Array.from({ length: clientCount }, () => new Peer(['client', seasonStart]));
+  const clients = Array.from(
+    { length: clientCount },
+    (_, k) => new Peer(['client', seasonStart, `127.0.0.${k + 2}`]),
+  );
   await Promise.all(clients.map((c) => c.ready));
 
   // 1. The ceiling: the same clients and loops, two bare POSTs per round.
@@ -391,6 +454,9 @@ async function main(): Promise<void> {
   console.log(
     `players: ${players} in ${clientCount} client processes, ${readers} readers, ${seconds} s per phase, database file, synchronous=FULL`,
   );
+  console.log(
+    `connections opened by the clients while timed: ${ceiling.opened} for the ceiling, ${rush.opened + reading.opened} in the rush (at most ${POOL} per client process)`,
+  );
   console.log(`ceiling (2 bare requests/round):  ${n(ceiling.rate)} rounds/s`);
   console.log(`signed saves:                     ${n(rush.rate)} saves/s`);
   console.log(`ratio saves/ceiling:              ${n(rush.rate / ceiling.rate, 2)} (goal ≥ 0.6)`);
@@ -425,7 +491,7 @@ const started =
     : role === 'service'
       ? serveService(process.argv[3], process.argv[4], Number(process.argv[5]))
       : role === 'client'
-        ? Promise.resolve(loadClient(process.argv[3]))
+        ? Promise.resolve(loadClient(process.argv[3], process.argv[4]))
         : main();
 started.catch((err: unknown) => {
   console.error(err);
