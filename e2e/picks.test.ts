@@ -139,8 +139,13 @@ describe.each(LAYOUTS)('picks (%s layout)', (layoutName, query) => {
       expect(saved).toHaveLength(games.length);
       expect(body.tiebreakers).toMatchObject({ away_score: 24, home_score: 17 });
 
+      // The address keeps the picks screen: a reload comes back to it, on the week being played.
+      expect(new URL(page.url()).pathname).toBe(
+        `/picks_${type === 'pickem' ? 'pickem' : 'spread'}`,
+      );
       await page.reload();
-      await openPicks(page, league, type);
+      await page.getByTestId(`picks-${type}`).waitFor();
+      await page.getByTestId('game-list').waitFor();
       for (const [i, g] of games.entries()) {
         expect(await selected(page, `game-${g.id}-${sideOf(i)}`)).toBe(true);
       }

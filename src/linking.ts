@@ -97,3 +97,13 @@ export function webLinking(
       isSignedIn() ? getStateFromPath(path, options) : { routes: [{ name: 'login' }] },
   };
 }
+
+/**
+ * True when the browser build starts on the address of a pushed screen (a reload, a shared
+ * address) rather than on the tab frame: that screen needs the active week as it opens.
+ */
+export function startsOnPushedScreen(): boolean {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return false;
+  const first = window.location.pathname.split('/').filter(Boolean)[0] ?? '';
+  return first !== '' && !TAB_PATHS.some(([, , path]) => path === first) && first !== 'login';
+}
