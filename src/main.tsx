@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { InfoRoute } from './info';
 import { leaguesLoaderFor } from './models/League';
 import { User } from './models/User';
-import { webLinking } from './linking';
+import { startsOnPushedScreen, webLinking } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { infoScreen, ROUTE_SCREENS } from './routeScreens';
 import { device } from './platform/device';
@@ -89,8 +89,13 @@ export async function main(): Promise<void> {
   void MaterialCommunityIcons.loadFont().catch(() => undefined);
   firstScreenDeadline(FIRST_SCREEN_WAIT_MS);
   afterFirstScreen(startAdNetwork);
-  afterFirstScreen(() => void setActiveWeek().catch(() => undefined));
-  await Promise.all([readDeviceId(), loadUser()]);
+  if (startsOnPushedScreen()) {
+    // A week screen opened from its address reads the active week as it opens: ask at once.
+    await Promise.all([readDeviceId(), loadUser(), setActiveWeek().catch(() => undefined)]);
+  } else {
+    afterFirstScreen(() => void setActiveWeek().catch(() => undefined));
+    await Promise.all([readDeviceId(), loadUser()]);
+  }
   // The first screen is up once the league list has its answer (nothing to wait for when
   // nobody is signed in) and the root has built the app.
   const release = holdFirstScreen();
