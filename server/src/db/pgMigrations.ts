@@ -112,6 +112,12 @@ export const PG_MIGRATIONS: string[] = [
   CREATE INDEX members_league_joined ON members(league_id, joined_at, user_id);
   CREATE INDEX tiebreakers_league_week ON tiebreakers(league_id, week);
   `,
+  // 5: a player's picks of one week (read by every save), and the shares of a week's picks
+  // counted by game and team, within a league or across the leagues of a game type
+  `
+  CREATE INDEX picks_player_week ON picks(league_id, user_id, week);
+  CREATE INDEX picks_week_choice ON picks(week, league_id, game_id, pick);
+  `,
 ];
 
 /**

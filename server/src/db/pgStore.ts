@@ -410,6 +410,29 @@ export class PgStore implements Store {
     );
   }
 
+  /**
+   * How many picks of one week chose each (game, team): within one league, or (no league)
+   * across every league of the game type.
+   */
+  weekPickCounts(
+    gameType: GameType,
+    week: number,
+    leagueId?: number,
+  ): Promise<{ game_id: number; pick: string; n: number }[]> {
+    return leagueId === undefined
+      ? this.rows(
+          `SELECT p.game_id, p.pick, COUNT(*)::integer AS n FROM picks p
+           JOIN leagues l ON l.id = p.league_id
+           WHERE l.game_type = $1 AND p.week = $2 GROUP BY p.game_id, p.pick`,
+          [gameType, week],
+        )
+      : this.rows(
+          `SELECT game_id, pick, COUNT(*)::integer AS n FROM picks WHERE league_id = $1 AND week = $2
+           GROUP BY game_id, pick`,
+          [leagueId, week],
+        );
+  }
+
   /** Picks of one week across every league of a game type. */
   typePicks(gameType: GameType, week: number): Promise<PickRow[]> {
     return this.rows<PickRow>(

@@ -25,6 +25,7 @@ export type * from './rows';
 
 type BetInput = Omit<BetRow, 'id'>;
 type PickCount = { user_id: number; n: number };
+type PickShare = { game_id: number; pick: string; n: number };
 
 /**
  * The service's storage. Every query binds its values; nothing from a request is ever spliced
@@ -325,6 +326,26 @@ export class SqliteStore {
       leagueId,
       ...pairs.flat(),
     );
+  }
+
+  /**
+   * How many picks of one week chose each (game, team): within one league, or (no league)
+   * across every league of the game type.
+   */
+  weekPickCounts(gameType: GameType, week: number, leagueId?: number): PickShare[] {
+    return leagueId === undefined
+      ? this.all<PickShare>(
+          `SELECT p.game_id, p.pick, COUNT(*) AS n FROM picks p JOIN leagues l ON l.id = p.league_id
+           WHERE l.game_type = ? AND p.week = ? GROUP BY p.game_id, p.pick`,
+          gameType,
+          week,
+        )
+      : this.all<PickShare>(
+          `SELECT game_id, pick, COUNT(*) AS n FROM picks WHERE league_id = ? AND week = ?
+           GROUP BY game_id, pick`,
+          leagueId,
+          week,
+        );
   }
 
   /** Picks of one week across every league of a game type. */

@@ -10,18 +10,33 @@ import { requireMembership } from './leagues';
 async function weekGames(ctx: Ctx, mode: PickMode, leagueId: number, week: number) {
   const records = teamRecords(ctx);
   const members = (await ctx.store.members(leagueId)).length;
-  const leaguePicks = await ctx.store.leaguePicks(leagueId, week);
-  const allPicks = await ctx.store.typePicks(mode as GameType, week);
+  // The database counts the picks by game and team; no pick is handed over.
+  const counted = async (league?: number) => {
+    const counts = new Map<number, Map<string, number>>();
+    for (const { game_id, pick, n } of await ctx.store.weekPickCounts(
+      mode as GameType,
+      week,
+      league,
+    )) {
+      const game = counts.get(game_id) ?? new Map<string, number>();
+      game.set(pick, Number(n));
+      counts.set(game_id, game);
+    }
+    return counts;
+  };
+  const inLeague = await counted(leagueId);
+  const everywhere = await counted();
   return ctx.season.week(week).map((g) => {
-    const inLeague = leaguePicks.filter((p) => p.game_id === g.id);
-    const everywhere = allPicks.filter((p) => p.game_id === g.id);
-    const everywhereHome = everywhere.filter((p) => p.pick === g.home.name).length;
+    const here = inLeague.get(g.id);
+    const all = everywhere.get(g.id);
+    const allPicks = [...(all?.values() ?? [])].reduce((a, b) => a + b, 0);
+    const everywhereHome = all?.get(g.home.name) ?? 0;
     return {
       ...gameRecord(ctx, g, records),
-      team1PickPercent: percent(inLeague.filter((p) => p.pick === g.home.name).length, members),
-      team2PickPercent: percent(inLeague.filter((p) => p.pick === g.away.name).length, members),
-      home_team_percent: percent(everywhereHome, everywhere.length),
-      away_team_percent: percent(everywhere.length - everywhereHome, everywhere.length),
+      team1PickPercent: percent(here?.get(g.home.name) ?? 0, members),
+      team2PickPercent: percent(here?.get(g.away.name) ?? 0, members),
+      home_team_percent: percent(everywhereHome, allPicks),
+      away_team_percent: percent(allPicks - everywhereHome, allPicks),
     };
   });
 }
