@@ -26,7 +26,12 @@ it('starts and reaches sign-in while the game service cannot be reached', async 
   await page.getByTestId('login-username').fill('nobody');
   await page.getByTestId('login-password').fill('pw');
   await page.getByTestId('login-submit').click();
-  await page.getByTestId('message-strip').filter({ hasText: 'Authenticating...' }).waitFor();
+  // The request cannot reach a service: the progress strip ends in the network-error strip.
+  await page
+    .getByTestId('message-strip')
+    .filter({ hasText: 'Network error or slow connection' })
+    .waitFor();
+  expect(await page.getByTestId('login-username').inputValue()).toBe('nobody');
   await screenshot(page, 'no-service-login');
   expect(errors).toEqual([]);
   await context.close();
