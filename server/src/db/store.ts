@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
@@ -684,6 +685,84 @@ const NOT_SHARED = new Set([
   'betFromRow',
 ]);
 
+/**
+ * The reads of many rows that the boards and the week's picks make: outside a transaction, a
+ * store on a database file runs them on a connection of a worker thread, so that counting a
+ * season of picks never holds the event loop. Each of these methods answers `this.all(…)`
+ * unchanged, rows of numbers and text only (a BLOB would come back as a Uint8Array, not a
+ * Buffer). WAL lets that connection read the last commit while the main one writes; no
+ * transaction's promise settles before its commit, so what an answer acknowledged is there.
+ */
+const READ_OFF_THREAD = new Set(['leaguePickCounts', 'leagueTiebreakers', 'weekPickCounts']);
+
+/** The worker's code: one read-only connection, statements compiled once, rows sent back. */
+const READER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
+db.pragma('busy_timeout = 5000');
+const statements = new Map();
+parentPort.on('message', ({ id, sql, args }) => {
+  try {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    parentPort.postMessage({ id, rows: statement.all(...args) });
+  } catch (err) {
+    parentPort.postMessage({ id, error: String(err && err.message) });
+  }
+});
+`;
+
+/** A connection of a worker thread that answers the reads of `READ_OFF_THREAD`. */
+class Reader {
+  private readonly worker: Worker;
+  private readonly waiting = new Map<
+    number,
+    { resolve: (rows: unknown) => void; reject: (err: unknown) => void }
+  >();
+  private serial = 0;
+  /** False once the worker has stopped: the reads run on the main connection again. */
+  alive = true;
+
+  constructor(file: string) {
+    this.worker = new Worker(READER_SOURCE, {
+      eval: true,
+      workerData: { driver: require.resolve('better-sqlite3'), file },
+    });
+    // The service's sockets keep the process alive, not this thread.
+    this.worker.unref();
+    this.worker.on('message', (m: { id: number; rows?: unknown; error?: string }) => {
+      const w = this.waiting.get(m.id);
+      this.waiting.delete(m.id);
+      if (m.error !== undefined) w?.reject(new Error(m.error));
+      else w?.resolve(m.rows);
+    });
+    const stopped = (err: unknown) => {
+      this.alive = false;
+      for (const w of this.waiting.values()) w.reject(err);
+      this.waiting.clear();
+    };
+    this.worker.on('error', stopped);
+    this.worker.on('exit', () => stopped(new Error('The reading thread stopped')));
+  }
+
+  all(sql: string, args: unknown[]): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const id = ++this.serial;
+      this.waiting.set(id, { resolve, reject });
+      this.worker.postMessage({ id, sql, args });
+    });
+  }
+
+  close(): Promise<number> {
+    this.alive = false;
+    return this.worker.terminate();
+  }
+}
+
 /** How much work one commit may carry: transactions, and milliseconds of running them. */
 export interface GroupCommit {
   maxTransactions: number;
@@ -713,8 +792,16 @@ interface Waiting {
  * transaction's promise settles before that commit, so an answer never reports a write that a
  * power loss could still take back; when the commit fails, every transaction of the group fails.
  */
-export function openStore(file: string, group: GroupCommit = GROUP_COMMIT): Store {
+export function openStore(
+  file: string,
+  group: GroupCommit = GROUP_COMMIT,
+  readOffThread = file !== ':memory:',
+): Store {
   const db = new SqliteStore(file);
+  const reader = readOffThread ? new Reader(file) : null;
+  // What one of the READ_OFF_THREAD methods would ask of its connection, without asking it.
+  const asked = Object.create(db) as { all: (sql: string, ...args: unknown[]) => unknown };
+  asked.all = (sql, ...args) => ({ sql, args });
   const context = new AsyncLocalStorage<object>();
   let open: { done: Promise<void> } | null = null;
   const blocked = (): boolean => open !== null && context.getStore() !== open;
@@ -782,7 +869,16 @@ export function openStore(file: string, group: GroupCommit = GROUP_COMMIT): Stor
   const proto = SqliteStore.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
   for (const name of Object.getOwnPropertyNames(SqliteStore.prototype)) {
     if (NOT_SHARED.has(name)) continue;
+    const offThread = READ_OFF_THREAD.has(name);
     const call = (...args: unknown[]): Promise<unknown> => {
+      const inside = open !== null && context.getStore() === open;
+      if (offThread && reader?.alive && !inside) {
+        const { sql, args: values } = proto[name].apply(asked, args) as {
+          sql: string;
+          args: unknown[];
+        };
+        return reader.all(sql, values);
+      }
       // Runs at once, in this very turn, unless another request's transaction is open.
       if (blocked()) return waitForTx().then(() => call(...args));
       try {
@@ -793,6 +889,10 @@ export function openStore(file: string, group: GroupCommit = GROUP_COMMIT): Stor
     };
     store[name] = call;
   }
+  store.close = async (): Promise<void> => {
+    await reader?.close();
+    db.close();
+  };
   store.tx = <T>(fn: () => Promise<T>): Promise<T> => {
     if (open !== null && context.getStore() === open) return fn();
     return new Promise<T>((resolve, reject) => {
