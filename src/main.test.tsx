@@ -6,7 +6,7 @@ import React from 'react';
 
 import { withScriptedService } from '../jest/peer';
 import { fakePushPlatform, platformFakes } from '../jest/fakes';
-import { _Main, loadUser, main, setActiveWeek } from './main';
+import { _Main, loadUser, main, setActiveWeek, startUp } from './main';
 import { leaguesLoaderFor } from './models/League';
 import { User } from './models/User';
 import { reportDrawerState } from './Tabs';
@@ -150,5 +150,27 @@ describe('side-menu hooks of the tab frame', () => {
     reportDrawerState(true);
     reportDrawerState(false);
     expect(calls).toEqual(['1:true', '4:true', '5:true', '1:false', '4:false', '5:false']);
+  });
+});
+
+// Last in the file: start-up runs once per load of the module.
+describe('start-up begun by the entry, before the root builds', () => {
+  it('runs once, and the work after the first screen waits for the root to build the app', async () => {
+    service.answer('getActiveWeek', { activeweek: 6 });
+    service.answer('getLeaguesForUser', { leagues: [] });
+    await AppData.set('string', 'user', JSON.stringify(record));
+    const first = startUp();
+    expect(startUp()).toBe(first);
+    await first;
+    await waitFor(() => expect(leaguesLoaderFor(7).data).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The league list has its answer, but the app is not built yet.
+    expect(service.sent('getActiveWeek')).toHaveLength(0);
+    Global.user = User.empty;
+    await render(<_Main />);
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    await waitFor(() => expect(Global.activeWeek).toBe(6));
+    expect(service.sent('getActiveWeek')).toHaveLength(1);
+    expect(service.sent('getLeaguesForUser')).toHaveLength(1);
   });
 });

@@ -246,16 +246,27 @@ let started: Promise<void> | undefined;
 /** Holds the first screen back until the root has built the app (`_Main` is mounted). */
 let releaseAppBuild: (() => void) | undefined;
 
-/** The registered root component: runs start-up once, then shows `_Main`. */
+/**
+ * Runs start-up once; the entry calls it as the bundle is evaluated, so that the stored user is
+ * read and the league list's request sent while the root makes its first build (the root calls
+ * it too). Nothing starts while the build lacks its settings.
+ */
+export function startUp(): Promise<void> | undefined {
+  if (configurationProblems.length > 0) return undefined;
+  releaseAppBuild ??= holdFirstScreen();
+  started ??= main();
+  return started;
+}
+
+/** The registered root component: the loading screen until start-up is done, then `_Main`. */
 export default function Root(): React.JSX.Element {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    if (configurationProblems.length > 0) return;
-    releaseAppBuild ??= holdFirstScreen();
-    started ??= main();
     // The app is built as a transition: React yields between parts of the first build, so the
     // league list's request goes out and its answer is taken in while the frame is being built.
-    started.catch(() => undefined).finally(() => startTransition(() => setReady(true)));
+    startUp()
+      ?.catch(() => undefined)
+      .finally(() => startTransition(() => setReady(true)));
   }, []);
   return (
     <GestureHandlerRootView style={styles.fill}>
