@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { audit } from './axe';
 import { screenshot } from './browser';
 import { type Layout, LAYOUTS, openMenu, signIn, startStack, type Stack } from './harness';
 
@@ -67,6 +68,7 @@ describe.each(LAYOUTS)('football data (%s layout)', (layoutName, query) => {
     expect(first?.endsWith(String(leaders[0].points))).toBe(true);
     await atRest(page, 'tab2-body');
     await screenshot(page, `${layoutName}-leaders`);
+    await audit(page, layoutName, 'leaders');
 
     // OUR TAKE: the active week, then week 3 through the title bar's selector
     await page.getByTestId('tab-2').click();
@@ -78,6 +80,7 @@ describe.each(LAYOUTS)('football data (%s layout)', (layoutName, query) => {
     );
     await atRest(page, 'tab3-body');
     await screenshot(page, `${layoutName}-our-take`);
+    await audit(page, layoutName, 'our take');
     await visible(page, 'week-selector').click();
     await chooseWeek(page, 'WEEK 3');
     await visible(page, 'projections-heading').filter({ hasText: 'WEEK 3 ' }).waitFor();
@@ -93,11 +96,13 @@ describe.each(LAYOUTS)('football data (%s layout)', (layoutName, query) => {
     await expect(card.textContent()).resolves.toContain(news[1].title);
     await atRest(page, 'tab4-body');
     await screenshot(page, `${layoutName}-news`);
+    await audit(page, layoutName, 'news');
     await card.click();
     const article = page.frameLocator('[data-testid="webviewer-page"]');
     await article.locator('h1').filter({ hasText: news[1].title }).waitFor();
     await visible(page, 'webviewer-loading').waitFor({ state: 'detached' });
     await screenshot(page, `${layoutName}-article`);
+    await audit(page, layoutName, 'news article');
     await goBack(page);
     await visible(page, 'news-card-1').waitFor();
     expect(await page.getByTestId('webviewer').count()).toBe(0);
@@ -122,6 +127,7 @@ describe.each(LAYOUTS)('football data (%s layout)', (layoutName, query) => {
     await expect(visible(page, 'score-row-0').textContent()).resolves.toBe(scoreRow(scores3[0]));
     await expect(visible(page, 'week-selector').textContent()).resolves.toBe('WEEK 3');
     await screenshot(page, `${layoutName}-football-scores`);
+    await audit(page, layoutName, 'football scores');
 
     // TEAM STANDINGS: all eight divisions, the NFC band once its sections reach the top
     await visible(page, 'view-standings').click();
@@ -133,6 +139,7 @@ describe.each(LAYOUTS)('football data (%s layout)', (layoutName, query) => {
         );
     await expect(visible(page, 'standings-band-pinned').textContent()).resolves.toBe('AFC');
     await screenshot(page, `${layoutName}-standings`);
+    await audit(page, layoutName, 'standings');
     await visible(page, 'standings-list').hover();
     await page.mouse.wheel(0, 5000);
     await visible(page, 'standings-band-pinned').filter({ hasText: 'NFC' }).waitFor();

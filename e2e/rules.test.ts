@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { fetchTransport, SignedClient } from '../server/test/client';
 import { DEV_API_KEY, DEV_API_SECRET } from '../common/devDefaults';
+import { audit } from './axe';
 import { screenshot } from './browser';
 import { LAYOUTS, type Layout, openMenu, signIn, withStack } from './harness';
 
@@ -72,7 +73,12 @@ async function scrollToEnd(page: Page, view: Locator): Promise<number> {
 }
 
 /** The page shows its title bar, its document and the banner; it scrolls; back leaves it. */
-async function checkPage(page: Page, p: PageCase, shot?: string): Promise<void> {
+async function checkPage(
+  page: Page,
+  layoutName: string,
+  p: PageCase,
+  shot?: string,
+): Promise<void> {
   const screen = page.getByTestId(p.id);
   await screen.waitFor();
   await visible(page.getByText(p.title, { exact: true })).waitFor();
@@ -83,6 +89,7 @@ async function checkPage(page: Page, p: PageCase, shot?: string): Promise<void> 
   const top = await scrollToEnd(page, view);
   if (height > room + 1) expect(top).toBeGreaterThan(0);
   if (shot) await screenshot(page, shot);
+  await audit(page, layoutName, p.id);
   await back(page);
   await screen.waitFor({ state: 'detached' });
 }
@@ -101,7 +108,12 @@ describe.each(LAYOUTS)('rules and help (%s layout)', (layoutName, query) => {
     await signIn(page, owner.username, owner.password);
     for (const [type, [, p]] of Object.entries(RULES)) {
       await page.getByTestId(`league-${ids[type]}-rules`).click();
-      await checkPage(page, p, type === 'sportsbook' ? shot('card-sportsbook') : undefined);
+      await checkPage(
+        page,
+        layoutName,
+        p,
+        type === 'sportsbook' ? shot('card-sportsbook') : undefined,
+      );
       await page.getByTestId(`league-${ids[type]}`).waitFor();
     }
     await context.close();
@@ -118,6 +130,7 @@ describe.each(LAYOUTS)('rules and help (%s layout)', (layoutName, query) => {
     await menu.waitFor();
     await visible(page.getByText('Rules / Help', { exact: true })).waitFor();
     await screenshot(page, shot('menu'));
+    await audit(page, layoutName, 'rules menu');
 
     // The first heading stays pinned at the top of the list while its rows scroll under it.
     const list = menu.getByTestId('rules-list');
@@ -134,6 +147,7 @@ describe.each(LAYOUTS)('rules and help (%s layout)', (layoutName, query) => {
       await menu.getByRole('button', { name: row, exact: true }).click();
       await checkPage(
         page,
+        layoutName,
         p,
         ['Prizes', 'Sportsbook', 'Tiebreakers'].includes(row) ? shot(p.id) : undefined,
       );
@@ -145,7 +159,7 @@ describe.each(LAYOUTS)('rules and help (%s layout)', (layoutName, query) => {
     for (const [route, p] of MENU_PAGES) {
       await openMenu(page);
       await page.getByTestId(`menu-${route}`).click();
-      await checkPage(page, p, shot(route));
+      await checkPage(page, layoutName, p, shot(route));
       await page.getByTestId('tabs').waitFor();
     }
     await context.close();

@@ -9,6 +9,7 @@ import { startServer, type RunningService } from '../server/src/app';
 import { DEMO_PASSWORD, DEMO_USERNAME, seedDemo } from '../server/src/seed/demo';
 import { fetchTransport, SignedClient } from '../server/test/client';
 import { DEV_API_KEY, DEV_API_SECRET } from '../common/devDefaults';
+import { audit } from './axe';
 import { launchBrowser, newPhone, screenshot } from './browser';
 import { DIST, LAYOUTS, type Layout, signIn } from './harness';
 
@@ -176,6 +177,7 @@ describe.each(LAYOUTS)('league boards (%s layout)', (layoutName, query) => {
     await openBoard(page, 'pickem');
     await expectBoard(page, 'pickem', await serviceBoard('pickem'));
     await screenshot(page, `${layoutName}-scores-pickem-overall`);
+    await audit(page, layoutName, 'pickem board');
     await chooseWeek(page, 'CURRENT WEEK');
     await expectBoard(page, 'pickem', await serviceBoard('pickem', WEEK));
     await chooseWeek(page, 'WEEK 3');
@@ -207,6 +209,7 @@ describe.each(LAYOUTS)('league boards (%s layout)', (layoutName, query) => {
       ]).toEqual([false, false]);
     }
     await screenshot(page, `${layoutName}-scores-other-picks`);
+    await audit(page, layoutName, 'other player picks');
     await goBack(page);
     await page.getByTestId('board-pickem').waitFor();
     await goBack(page);
@@ -216,12 +219,14 @@ describe.each(LAYOUTS)('league boards (%s layout)', (layoutName, query) => {
     await expectBoard(page, 'spread', await serviceBoard('spread'));
     await chooseWeek(page, 'WEEK 2');
     await expectBoard(page, 'spread', await serviceBoard('spread', 2));
+    await audit(page, layoutName, 'spread board');
     await goBack(page);
     for (const type of ['survivor', 'sportsbook']) {
       await openBoard(page, type);
       await expectBoard(page, type, await serviceBoard(type));
       expect(await page.getByTestId('week-selector').count()).toBe(0);
       await screenshot(page, `${layoutName}-scores-${type}`);
+      await audit(page, layoutName, `${type} board`);
       await goBack(page);
     }
     // Opening a board again starts from the season.
@@ -246,6 +251,7 @@ describe.each(LAYOUTS)('league boards (%s layout)', (layoutName, query) => {
     expect(members.some((m) => String(m.email).includes('@'))).toBe(true);
     expect(await page.getByTestId('players').innerText()).not.toContain('@');
     await screenshot(page, `${layoutName}-players`);
+    await audit(page, layoutName, 'players');
 
     await page.getByTestId(`player-profile-${last}`).click();
     await page.getByTestId('player-profile').waitFor();
@@ -253,6 +259,7 @@ describe.each(LAYOUTS)('league boards (%s layout)', (layoutName, query) => {
     expect(await page.getByTestId('profile-team').innerText()).toBe('Favorite Team:\nUnknown');
     expect(await page.getByTestId('profile-admin').count()).toBe(0);
     await screenshot(page, `${layoutName}-profile`);
+    await audit(page, layoutName, 'player profile');
     await goBack(page);
     await page.getByTestId('player-profile-0').click();
     await page.getByTestId('profile-admin').waitFor();

@@ -8,6 +8,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startServer, type RunningService } from '../server/src/app';
 import type { Game } from '../server/src/season/schedule';
 import type { SignedClient } from '../server/test/client';
+import { audit } from './axe';
 import { launchBrowser, newPhone, screenshot } from './browser';
 import { DIST, expectStrip, LAYOUTS, type Layout, serviceClient, signIn } from './harness';
 
@@ -139,6 +140,7 @@ describe.each(LAYOUTS)('sportsbook (%s layout)', (layoutName, query) => {
     await page.getByTestId('picks-sportsbook').waitFor();
     expect(await pointsLine(page)).toContain(`POINTS: ${start}`);
     await shot(page, 'empty');
+    await audit(page, layoutName, 'sportsbook picks');
 
     // A straight bet on the side that will cover (so the week ends with a win and a loss): a
     // stake above the points is capped at them.
@@ -155,6 +157,7 @@ describe.each(LAYOUTS)('sportsbook (%s layout)', (layoutName, query) => {
     expect(await page.getByTestId('potential').innerText()).toBe(String(start));
     await page.getByTestId('stake-field').fill('100');
     await shot(page, 'straight');
+    await audit(page, layoutName, 'sportsbook make pick');
     await save(page);
 
     const parlay = [`game-${g1.id}-away`, `game-${g2.id}-over`, `game-${g3.id}-home`];
@@ -169,6 +172,7 @@ describe.each(LAYOUTS)('sportsbook (%s layout)', (layoutName, query) => {
     await page.getByTestId('bet-list').getByText('Type: teaser (Active)').waitFor();
     expect(await pointsLine(page)).toContain(`POINTS: ${start - 190}`);
     await shot(page, 'three-bets');
+    await audit(page, layoutName, 'sportsbook bets');
 
     const saved = (await book()).picks;
     expect(saved).toHaveLength(3);
@@ -222,5 +226,6 @@ describe.each(LAYOUTS)('sportsbook (%s layout)', (layoutName, query) => {
     }
     expect(await pointsLine(page)).toContain(`POINTS: ${settled.userInfo.pts}`);
     await shot(page, 'settled');
+    await audit(page, layoutName, 'sportsbook settled');
   });
 });

@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { audit } from './axe';
 import { screenshot } from './browser';
 import { type Layout, LAYOUTS, openMenu, signIn, startStack, type Stack } from './harness';
 
@@ -83,7 +84,10 @@ describe.each(LAYOUTS)('week picker (%s layout)', (layoutName, query) => {
           .getByRole('button', { name: `WEEK ${week}`, exact: true })
           .getAttribute('aria-pressed'),
       ).resolves.toBe('true');
-      if (week === 6) await screenshot(page, `${layoutName}-week-picker-open`);
+      if (week === 6) {
+        await screenshot(page, `${layoutName}-week-picker-open`);
+        await audit(page, layoutName, 'week picker');
+      }
       await page.getByTestId('week-done').click();
       await picker(page).waitFor({ state: 'detached' });
       await expect(visible(page, 'score-row-0').textContent()).resolves.toBe(row);
@@ -124,6 +128,7 @@ describe.each(LAYOUTS)('week picker (%s layout)', (layoutName, query) => {
     await expect(focused(page)).resolves.toEqual(['button', `WEEK ${active - 2}`, 'true']);
     await page.waitForTimeout(400);
     await screenshot(page, `${layoutName}-week-picker-keys`);
+    await audit(page, layoutName, 'week picker, keyboard');
     await page.keyboard.press('Tab');
     await expect(focused(page)).resolves.toEqual(['button', 'Done', null]);
     await page.keyboard.press('Enter');

@@ -6,7 +6,7 @@ const version = (): string =>
   Constants.expoConfig?.version || Constants.nativeApplicationVersion || '';
 
 const versionLine = (v: string): string =>
-  v === '' ? '' : `<p style="font-size:14pt;color:#999999;text-align:left">v ${v}</p>`;
+  v === '' ? '' : `<p style="font-size:14pt;color:#757575;text-align:left">v ${v}</p>`;
 
 /** What Tallivor is, and the version of this build. */
 export const About = htmlPageScreen('About', 'about-page', () =>

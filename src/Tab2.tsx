@@ -5,6 +5,7 @@ import { API } from './utils/API';
 import { Global } from './utils/Global';
 import { Loader } from './utils/Loader';
 import { LoadingView } from './utils/Progress';
+import { scrollRegion } from './utils/scrollRegion';
 import { TabBanner } from './utils/TabBanner';
 import { stripe, TableTheme, tableStyles } from './utils/TableTheme';
 import { useLoader } from './utils/useLoader';
@@ -114,6 +115,7 @@ function Tab2Screen(): React.JSX.Element {
       </View>
       <FlatList
         testID="leaders-list"
+        {...scrollRegion('Top 100 players')}
         data={entries}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item, index }) => <EntryRow entry={item} index={index} width={width} />}

@@ -12,6 +12,7 @@ import {
   lineText,
   OFFENSE_STATS,
 } from './utils/projections';
+import { scrollRegion } from './utils/scrollRegion';
 import { TabBanner } from './utils/TabBanner';
 import { TableTheme } from './utils/TableTheme';
 import { useLoader } from './utils/useLoader';
@@ -129,6 +130,7 @@ function Tab3Screen(): React.JSX.Element {
       <View style={styles.divider} />
       <ScrollView
         testID="tab3-body"
+        {...scrollRegion(`Week ${TeamProjections.week} predictions`)}
         style={styles.fill}
         alwaysBounceVertical
         stickyHeaderIndices={children.map((_, i) => i).filter((i) => i % 2 === 0)}

@@ -46,6 +46,12 @@ it('shows each article as a card, the first and last with their outer space', as
   await screen.findByTestId('tab4-body');
   expect(screen.getByTestId('news-card-0')).toHaveTextContent('Title 1About 1 - Desk');
   expect(screen.getByTestId('news-card-1')).toHaveTextContent('Title 2 - Desk');
+  // A screen reader reads the whole card, the texts in the order they show.
+  expect(screen.getByTestId('news-card-0')).toHaveProp(
+    'accessibilityLabel',
+    'Title 1, About 1 - Desk',
+  );
+  expect(screen.getByTestId('news-card-1')).toHaveProp('accessibilityLabel', 'Title 2 - Desk');
   expect(margins('news-card-0')).toMatchObject({ marginTop: 12, marginBottom: 4 });
   expect(margins('news-card-1')).toMatchObject({ marginTop: 10, marginBottom: 4 });
   expect(margins('news-card-2')).toMatchObject({ marginTop: 10, marginBottom: 15 });

@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import {
   FlatList,
   Image,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -58,11 +59,18 @@ function ArticleCard(props: {
   const title = text(article.title);
   const description = article.description === null ? '' : text(article.description);
   const inner = width - 40;
+  const source = ` - ${text(article.source)}`;
   return (
     <Pressable
       testID={`news-card-${index}`}
       accessibilityRole="link"
-      accessibilityLabel={title}
+      // The browser names the link from its texts (title, summary, source); the phones read the
+      // same texts in the same order.
+      accessibilityLabel={
+        Platform.OS === 'web'
+          ? undefined
+          : [title, description].filter((t) => t !== '').join(', ') + source
+      }
       onPress={() => props.open(article)}
       style={[styles.card, { marginTop: index === 0 ? 12 : 10, marginBottom: last ? 15 : 4 }]}
     >
@@ -79,7 +87,7 @@ function ArticleCard(props: {
       </View>
       <Text style={styles.description}>
         {description}
-        <Text style={styles.source}>{` - ${text(article.source)}`}</Text>
+        <Text style={styles.source}>{source}</Text>
       </Text>
     </Pressable>
   );
@@ -153,6 +161,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   title: { color: TableTheme.white, fontWeight: 'bold', fontSize: 20 },
-  description: { marginTop: 8, color: TableTheme.light, fontSize: 18, textAlign: 'left' },
+  description: { marginTop: 8, color: TableTheme.muted, fontSize: 18, textAlign: 'left' },
   source: { fontWeight: 'bold', fontSize: 15 },
 });

@@ -15,6 +15,7 @@ import { API } from './utils/API';
 import { Global } from './utils/Global';
 import { Loader } from './utils/Loader';
 import { LoadingView } from './utils/Progress';
+import { scrollRegion } from './utils/scrollRegion';
 import { stripe, TableTheme, tableStyles } from './utils/TableTheme';
 import { useLoader } from './utils/useLoader';
 
@@ -184,6 +185,7 @@ function TeamStandingsScreen({ navigation }: ScreenProps<'team_standings'>): Rea
       <Band conference={pinned} testID="standings-band-pinned" />
       <ScrollView
         testID="standings-list"
+        {...scrollRegion('Team standings')}
         style={tableStyles.fill}
         alwaysBounceVertical
         stickyHeaderIndices={sticky}

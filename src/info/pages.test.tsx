@@ -17,6 +17,7 @@ import { teamByName } from '../../server/src/season/teams';
 import { About } from '../About';
 import { Privacy } from '../Privacy';
 import { Terms } from '../Terms';
+import { contrastRatio } from '../utils/CustomTheme';
 import type { PageScreen } from '../utils/HtmlPage';
 import { Settings } from '../utils/Settings';
 import { INFO_PAGES } from '.';
@@ -149,6 +150,12 @@ describe('page contents', () => {
 
   it("about shows the build's version, and no empty version line without one", () => {
     expect(text(About.html())).toContain('v 7.1.0');
+    // The version line's grey reaches 4.5:1 on the white page.
+    const grey = /color:#([0-9a-f]{6})[^>]*>v 7\.1\.0/i.exec(About.html())?.[1];
+    expect(grey).toBeDefined();
+    expect(
+      contrastRatio(0xff000000 | Number.parseInt(grey!, 16), 0xffffffff),
+    ).toBeGreaterThanOrEqual(4.5);
     const { expoConfig } = jest.requireMock('expo-constants');
     delete expoConfig.version;
     expect(About.html()).not.toContain('v <');

@@ -17,6 +17,10 @@ import { UIHelper } from './UIHelper';
 
 const DONE_BAR_ID = 'stake-done-bar';
 
+/** The browser's pressed state of a toggle button (not among React Native's own props). */
+const pressed = (on: boolean) =>
+  Platform.OS === 'web' ? ({ 'aria-pressed': on } as Record<string, boolean>) : {};
+
 /** The OVER or UNDER box under a team panel: as wide as the panel, selected like it. */
 export function BetBox(props: {
   testID: string;
@@ -30,8 +34,10 @@ export function BetBox(props: {
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.text}
-      accessibilityState={{ selected: props.selected }}
-      aria-selected={props.selected}
+      // Chosen is a pressed toggle in the browser (a button has no selected state there) and
+      // selected on the phones, as the team panels above the boxes are.
+      accessibilityState={Platform.OS === 'web' ? undefined : { selected: props.selected }}
+      {...pressed(props.selected)}
       onPress={props.onPress}
       style={[
         styles.box,

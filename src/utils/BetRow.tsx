@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type BetState, betState, canDeletePick, pickText } from './betRows';
 import type { BetRecord } from './betSlip';
@@ -59,7 +59,10 @@ export function BetRow(props: BetRowProps): React.JSX.Element {
             testID={`${id}-open`}
             disabled={!state.editable}
             accessibilityRole={state.editable ? 'button' : 'text'}
-            accessibilityLabel={[title, amounts, pick].join(', ')}
+            // The browser names the bet from its three lines as shown; the phones read them as one.
+            accessibilityLabel={
+              Platform.OS === 'web' ? undefined : [title, amounts, pick].join(', ')
+            }
             accessibilityHint={state.editable ? 'Opens the pick to change it' : undefined}
             accessibilityState={{ disabled: !state.editable }}
             accessibilityActions={

@@ -104,6 +104,8 @@ export class CustomTheme {
   static readonly boardHeadingGrey = swatch(0xffdddddd);
   /** Other players' names and "View Profile": links. */
   static readonly boardLinkRed = swatch(0xffcc0000);
+  /** The name link on an eliminated survivor's light red row: 4.5:1 there. */
+  static readonly eliminatedLinkRed = swatch(0xffb20000);
   /** The line under each survivor row. */
   static readonly boardDivider = swatch(0xffe9e9e9);
 }

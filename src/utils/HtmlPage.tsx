@@ -6,6 +6,7 @@ import RenderHtml, { type MixedStyleRecord } from 'react-native-render-html';
 import { AdMobState, LoadBannerAd } from './AdMobState';
 import { CustomTheme } from './CustomTheme';
 import { Global } from './Global';
+import { scrollRegion } from './scrollRegion';
 import { withStatics } from './withStatics';
 
 /** Space at the left and the right of a document. */
@@ -75,7 +76,12 @@ export function HtmlPage(props: { title: string; html: string; testID: string })
   return (
     <View testID={props.testID} style={styles.screen}>
       <PageBanner />
-      <ScrollView testID="page-scroll" style={styles.fill} contentContainerStyle={styles.content}>
+      <ScrollView
+        testID="page-scroll"
+        {...scrollRegion(props.title)}
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+      >
         <RenderHtml
           contentWidth={width - 2 * SIDE}
           source={{ html: props.html }}

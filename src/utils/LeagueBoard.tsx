@@ -105,6 +105,8 @@ export function PlayerCell(props: {
   name: string;
   avatar: string;
   onOpen?: () => void;
+  /** The row is an eliminated survivor's light red one: the link is a darker red there. */
+  onRed?: boolean;
 }): React.JSX.Element {
   const { index, onOpen } = props;
   const content = (
@@ -118,7 +120,12 @@ export function PlayerCell(props: {
       <Text
         testID={`board-name-${index}`}
         numberOfLines={1}
-        style={[styles.name, { width: props.width - 35 }, onOpen ? styles.link : styles.own]}
+        style={[
+          styles.name,
+          { width: props.width - 35 },
+          onOpen ? styles.link : styles.own,
+          onOpen && props.onRed && styles.linkOnRed,
+        ]}
       >
         {props.name}
       </Text>
@@ -231,5 +238,6 @@ const styles = StyleSheet.create({
   avatar: { width: 20, height: 20 },
   name: { marginLeft: 5, fontSize: 12, textAlign: 'left' },
   link: { color: CustomTheme.boardLinkRed.css, textDecorationLine: 'underline' },
+  linkOnRed: { color: CustomTheme.eliminatedLinkRed.css },
   own: { color: TableTheme.black },
 });

@@ -42,7 +42,7 @@ export const NotificationBar = {
   },
 };
 
-/** The bar: a bell in a circle and the notification's body in black on the theme colour. */
+/** The bar: a black bell in a circle and the notification's body in white on the theme colour. */
 export function NotificationBarView({
   item,
   bottomInset = 0,
@@ -91,5 +91,7 @@ const styles = StyleSheet.create({
     paddingTop: BAR_PADDING,
   },
   icon: { marginRight: 10 },
-  text: { flex: 1, color: '#000000', fontWeight: 'normal', fontSize: 14 },
+  // White, as on the message strips: black text on the brand red is only 3.4:1 (the bell, an
+  // icon, stays black at 3:1 or more).
+  text: { flex: 1, color: '#FFFFFF', fontWeight: 'normal', fontSize: 14 },
 });

@@ -200,7 +200,7 @@ describe('foreground bar', () => {
         bottom: 0,
       });
       expect(screen.getByTestId('notification-bar-text')).toHaveStyle({
-        color: '#000000',
+        color: '#FFFFFF',
         flex: 1,
       });
       const bell = String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap['bell-circle']));

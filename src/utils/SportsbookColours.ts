@@ -10,12 +10,13 @@ export const SportsbookColours = {
   lostTitle: argbToColor(0xff990000),
   lostRow: argbToColor(0xfff5e6e6),
   rowLine: argbToColor(0xfff0f0f0),
-  /** "(swipe left to delete pick)". */
-  deleteHint: argbToColor(0xffff0000),
+  /** "(swipe left to delete pick)": a red dark enough for small text on the striped rows. */
+  deleteHint: argbToColor(0xffe50000),
   /** The background a swipe uncovers. */
   deleteBackground: argbToColor(0xffd50000),
   outOfPoints: argbToColor(0xffcc0000),
-  grey: argbToColor(0xff999999),
+  /** The advice under "no picks" and the past week's notice: 4.6:1 on white. */
+  grey: argbToColor(0xff757575),
   name: argbToColor(0xff333333),
   divider: argbToColor(0xffcccccc),
   /** The frozen bet's notice on the make-pick screen. */

@@ -6,10 +6,12 @@ import { argbToColor, CustomTheme } from './CustomTheme';
 export const TableTheme = {
   /** Headings, bands and the dark labels. */
   dark: CustomTheme.CustomThemeFontColorDark.css,
-  /** The light text on grey bands. */
-  medium: CustomTheme.CustomThemeFontColorMedium.css,
-  /** Descriptions, dividers. */
+  /** The grey bands under white text ("PROJECTED OFFENSE"): 4.6:1. */
+  medium: CustomTheme.mutedTextGrey.css,
+  /** Dividers. */
   light: CustomTheme.CustomThemeFontColorLight.css,
+  /** Secondary text on white (a news card's summary and source): 4.6:1. */
+  muted: CustomTheme.mutedTextGrey.css,
   white: CustomTheme.CustomThemePrimarySwatch.css,
   black: argbToColor(0xff000000),
   /** Column heading rows, card borders. */

@@ -65,6 +65,7 @@ function player(kind: BoardKind, entry: BoardEntry, index: number, ctx: RowConte
       name={name}
       avatar={textOf(entry.avatar)}
       onOpen={opener(kind, entry, name, ctx)}
+      onRed={kind === 'survivor' && survivorAlive(entry) === false}
     />
   );
 }
