@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { openStore, SqliteStore, type Store } from '../src/db/store';
+import { GROUP_COMMIT, openStore, SqliteStore, type Store } from '../src/db/store';
 
 // SQLite's transactions share one commit (and one sync of the journal) when they are asked for
 // in the same turn of the event loop. These tests hold the SQLite store to it on a file.
@@ -29,7 +29,9 @@ describe('group commit', () => {
   }
 
   it('commits the transactions of one turn together, each settled after the commit, a failed one undone alone', async () => {
-    const store = openStore(file());
+    // A time budget no loaded test machine spends on 40 small transactions: one commit holds
+    // them all (the budget itself has a test of its own below).
+    const store = openStore(file(), { ...GROUP_COMMIT, maxMs: 1000 });
     const seen = watchCommits();
     const settledAfter: number[] = [];
     const txs = Array.from({ length: 40 }, (_, i) =>
