@@ -798,8 +798,7 @@ export function openStore(
   readOffThread = file !== ':memory:',
 ): Store {
   const db = new SqliteStore(file);
-  // Started by the first read it takes.
-  let reader: Reader | null = null;
+  const reader = readOffThread ? new Reader(file) : null;
   // What one of the READ_OFF_THREAD methods would ask of its connection, without asking it.
   const asked = Object.create(db) as { all: (sql: string, ...args: unknown[]) => unknown };
   asked.all = (sql, ...args) => ({ sql, args });
@@ -873,7 +872,6 @@ export function openStore(
     const offThread = READ_OFF_THREAD.has(name);
     const call = (...args: unknown[]): Promise<unknown> => {
       const inside = open !== null && context.getStore() === open;
-      if (offThread && readOffThread && !inside) reader ??= new Reader(file);
       if (offThread && reader?.alive && !inside) {
         const { sql, args: values } = proto[name].apply(asked, args) as {
           sql: string;
