@@ -59,7 +59,7 @@ const SETTLE = `(async () => {
     const dialogs = Array.from(document.querySelectorAll('[role="dialog"], [aria-modal="true"]'))
       .map((el) => JSON.stringify(el.getBoundingClientRect()))
       .join();
-    const now = document.body.innerHTML.length + '|' + dialogs + '|' + document.getAnimations().length;
+    const now = document.body.innerHTML + '|' + dialogs + '|' + document.getAnimations().length;
     still = now === last ? still + 1 : 0;
     last = now;
   }
