@@ -141,6 +141,8 @@ describe('Functions.selectWeek', () => {
       await show(l, 5, 0, false, false);
       await fireEvent.press(screen.getByTestId('week-selector'));
       const scroll = screen.getByTestId('week-wheel-scroll');
+      // The player turns it with the mouse wheel; the browser then scrolls it.
+      await fireEvent(scroll, 'wheel', {});
       await fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 64 * 3 } } });
       await fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 64 * 2 } } });
       await act(async () => {
@@ -148,6 +150,28 @@ describe('Functions.selectWeek', () => {
       });
       await fireEvent.press(screen.getByTestId('week-done'));
       expect(l.fetch).toHaveBeenCalledWith(3, 2, true, false);
+    } finally {
+      os.restore();
+      jest.useRealTimers();
+    }
+  });
+
+  it('on the web, a scroll the player did not make (a late event of the opening) changes nothing', async () => {
+    jest.useFakeTimers();
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      Global.activeWeek = 5;
+      const l = loader();
+      await show(l, 5, 0, false, false);
+      await fireEvent.press(screen.getByTestId('week-selector'));
+      const scroll = screen.getByTestId('week-wheel-scroll');
+      await fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 64 * 3 } } });
+      await act(async () => {
+        jest.advanceTimersByTime(500);
+      });
+      await fireEvent.press(screen.getByTestId('week-done'));
+      // The week shown when it opened (the current one), not the row the stray scroll reached.
+      for (const call of l.fetch.mock.calls) expect(call[0]).toBe(5);
     } finally {
       os.restore();
       jest.useRealTimers();

@@ -67,6 +67,8 @@ export function WheelPicker({
   const placed = useRef(false);
   /** The entry the wheel is moving itself to; null while the player turns it. */
   const sentTo = useRef<number | null>(null);
+  /** The player has turned the wheel (touch, drag, mouse wheel, scrolling keys) since the last choice. */
+  const playerTurning = useRef(false);
   /** The web's last scroll offset: read when the wheel is at rest, never an earlier one. */
   const lastOffset = useRef(start * WHEEL_ITEM_HEIGHT);
 
@@ -102,14 +104,24 @@ export function WheelPicker({
   const atRest = (offsetY: number) => {
     const i = clamp(Math.round(offsetY / WHEEL_ITEM_HEIGHT), items.length);
     const target = sentTo.current;
-    if (target === null) report(i);
-    else if (i === target) sentTo.current = null;
+    if (target === null) {
+      if (Platform.OS === 'web' && !playerTurning.current) {
+        // A scroll the player did not make (a late event of the wheel's own placement, a focus
+        // move): the choice stands, and the wheel goes back to it.
+        if (i !== reported.current) {
+          scrollRef.current?.scrollTo({ y: reported.current * WHEEL_ITEM_HEIGHT, animated: false });
+        }
+        return;
+      }
+      report(i);
+    } else if (i === target) sentTo.current = null;
     else scrollRef.current?.scrollTo({ y: target * WHEEL_ITEM_HEIGHT, animated: false });
   };
 
   /** The player is turning the wheel: where it stops is theirs. */
   const playerTurns = () => {
     sentTo.current = null;
+    playerTurning.current = true;
   };
 
   const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -129,6 +141,7 @@ export function WheelPicker({
     const i = clamp(index, items.length);
     cancelSettle();
     sentTo.current = i;
+    playerTurning.current = false;
     report(i);
     scrollRef.current?.scrollTo({ y: i * WHEEL_ITEM_HEIGHT, animated: true });
   };
@@ -152,7 +165,11 @@ export function WheelPicker({
     }
   };
 
-  const webInput = Platform.OS === 'web' ? ({ onWheel: playerTurns, onKeyDown } as object) : null;
+  // A mouse press on the wheel (its scroll bar) is the player turning it too.
+  const webInput =
+    Platform.OS === 'web'
+      ? ({ onWheel: playerTurns, onMouseDown: playerTurns, onKeyDown } as object)
+      : null;
 
   const pad = (WHEEL_HEIGHT - WHEEL_ITEM_HEIGHT) / 2;
   return (
