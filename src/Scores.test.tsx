@@ -207,6 +207,75 @@ describe('league boards', () => {
     },
   );
 
+  it.each([
+    [
+      'pickem',
+      [
+        'Rank 1, ann, 7 points, TB1 1, TB2 2, TB3 3',
+        'Rank 1, bob, 6 points, TB1 1, TB2 2, TB3 3',
+        'Rank 3, me (you), 3 points, TB1 1, TB2 2, TB3 3',
+        'Rank 4, cy',
+      ],
+    ],
+    [
+      'spread',
+      [
+        'Rank 1, ann, 7 points, TB1 1, TB2 2, TB3 3',
+        'Rank 2, bob, 6 points, TB1 1, TB2 2, TB3 3',
+        'Rank 3, me (you), 3 points, TB1 1, TB2 2, TB3 3',
+        'Rank 4, cy',
+      ],
+    ],
+    ['survivor', ['ann, Alive', 'bob, Alive', 'me (you), Alive', 'cy, Eliminated Week 2']],
+    [
+      'sportsbook',
+      [
+        'Rank 1, ann, 7 points, max 40',
+        'Rank 2, bob, 6 points, max 40',
+        'Rank 3, me (you), 3 points, max 40',
+        'Rank 4, cy',
+      ],
+    ],
+  ] as const)('a %s row reads as one sentence in the order shown', async (kind, sentences) => {
+    const cy = { points: '', tb1: null, tb2: undefined, tb3: ' ', potential_points: '' };
+    service.answer(OPS[kind][0], {
+      users: [
+        ...BOARD.users.slice(0, 3),
+        entry(5, 'cy', { rank: '4', ...cy, alive: false, weekEliminated: 2 }),
+      ],
+    });
+    await open(kind);
+    expect(
+      [0, 1, 2, 3].map((i) => screen.getByTestId(`board-row-${i}`).props.accessibilityLabel),
+    ).toEqual(sentences);
+    // Another player's row is the one link to their picks a screen reader finds; the own row is
+    // no link.
+    expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual([
+      sentences[0],
+      sentences[1],
+      sentences[3],
+    ]);
+  });
+
+  it.each([
+    ['pickem', 'picks_pickem'],
+    ['survivor', 'picks_survivor'],
+  ] as const)(
+    'activating a %s row with a screen reader opens %s for that player; the own row opens nothing',
+    async (kind, route) => {
+      await open(kind);
+      const activate = (i: number) =>
+        fireEvent(screen.getByTestId(`board-row-${i}`), 'accessibilityAction', {
+          nativeEvent: { actionName: 'activate' },
+        });
+      await activate(2);
+      expect(screen.getByTestId('board-row-2').props.accessibilityActions).toBeUndefined();
+      await activate(1);
+      await waitFor(() => expect(picksOpened).toHaveLength(1));
+      expect(picksOpened[0]).toMatchObject({ route, params: { userId: 4, userName: 'bob' } });
+    },
+  );
+
   it('shows the heading and the column row, and no rows, for a league without entries', async () => {
     service.answer(OPS.pickem[0], { users: [] });
     await open('pickem');

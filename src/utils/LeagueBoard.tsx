@@ -6,6 +6,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { useLayoutEffect } from 'react';
 import {
+  type AccessibilityActionEvent,
   FlatList,
   Image,
   Platform,
@@ -14,6 +15,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewProps,
 } from 'react-native';
 
 import { type BoardEntry, textOf } from './boardRows';
@@ -21,6 +23,9 @@ import { CustomTheme } from './CustomTheme';
 import { TableTheme } from './TableTheme';
 
 export const HELMET = require('../../assets/images/helmet.png') as number;
+
+/** What opening another player's row does, said after its name by a screen reader. */
+const PLAYER_HINT = "Shows this player's picks";
 
 /** Height of one board row: every row is this tall, so the list can place any row unmeasured. */
 export const BOARD_ROW_HEIGHT = 36;
@@ -139,9 +144,10 @@ export function PlayerCell(props: {
       testID={`board-player-${index}`}
       accessibilityRole="link"
       accessibilityLabel={props.name}
-      accessibilityHint="Shows this player's picks"
+      accessibilityHint={PLAYER_HINT}
       onPress={onOpen}
       style={[styles.player, { width: props.width }]}
+      {...insideRowOnPhones}
     >
       {content}
     </Pressable>
@@ -180,10 +186,45 @@ export function BoardList(props: {
   );
 }
 
-/** A board row: its cells spread with equal gaps, on the row's background. */
+/**
+ * On the phones the row is the one element a screen reader stops at, so the name's link is no
+ * accessibility element of its own there (the row opens the same picks); in the browser the link
+ * stays a link inside the row.
+ */
+const insideRowOnPhones = Platform.OS === 'web' ? {} : { accessible: false };
+
+const ACTIVATE = [{ name: 'activate' as const }];
+
+/** What a row is to assistive technology: one sentence, and the player's link where it has one. */
+function rowAccessibility(sentence: string, onOpen: (() => void) | undefined): ViewProps {
+  if (Platform.OS === 'web') {
+    // A labelled group: its name is the sentence, the name's link inside it takes Tab and Enter.
+    return { role: 'group', 'aria-label': sentence };
+  }
+  // One element read as the sentence; double-tapping it opens what the name's link opens.
+  return {
+    accessible: true,
+    accessibilityLabel: sentence,
+    ...(onOpen && {
+      accessibilityRole: 'link',
+      accessibilityHint: PLAYER_HINT,
+      accessibilityActions: ACTIVATE,
+      onAccessibilityAction: (e: AccessibilityActionEvent) => {
+        if (e.nativeEvent.actionName === 'activate') onOpen();
+      },
+    }),
+  };
+}
+
+/**
+ * A board row: its cells spread with equal gaps, on the row's background; to a screen reader
+ * it reads as `sentence`, and `onOpen` is the player's link (none on the player's own row).
+ */
 export function BoardRow(props: {
   index: number;
   background: string;
+  sentence: string;
+  onOpen?: () => void;
   divided?: boolean;
   children: React.ReactNode;
 }): React.JSX.Element {
@@ -191,6 +232,7 @@ export function BoardRow(props: {
     <View
       testID={`board-row-${props.index}`}
       style={[styles.row, { backgroundColor: props.background }, props.divided && styles.divided]}
+      {...rowAccessibility(props.sentence, props.onOpen)}
     >
       {props.children}
     </View>

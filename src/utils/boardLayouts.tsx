@@ -7,10 +7,14 @@ import React from 'react';
 import { openRoute, type PicksArgs } from '../navigation';
 import {
   type BoardEntry,
+  figure,
   isOwnEntry,
+  labelled,
+  playerWords,
   rankText,
   type RankRule,
   rowBackground,
+  rowSentence,
   survivorAlive,
   survivorStatus,
   textOf,
@@ -56,18 +60,24 @@ function opener(kind: BoardKind, entry: BoardEntry, name: string, ctx: RowContex
   return () => openRoute(PICKS_ROUTE[kind], args);
 }
 
+/** The player of a row: the name, what opening them does, and their cell. */
 function player(kind: BoardKind, entry: BoardEntry, index: number, ctx: RowContext, share: number) {
   const name = textOf(kind === 'survivor' ? entry.user : entry.name);
-  return (
-    <PlayerCell
-      index={index}
-      width={share * ctx.width}
-      name={name}
-      avatar={textOf(entry.avatar)}
-      onOpen={opener(kind, entry, name, ctx)}
-      onRed={kind === 'survivor' && survivorAlive(entry) === false}
-    />
-  );
+  const onOpen = opener(kind, entry, name, ctx);
+  return {
+    words: playerWords(name, isOwnEntry(entry)),
+    onOpen,
+    cell: (
+      <PlayerCell
+        index={index}
+        width={share * ctx.width}
+        name={name}
+        avatar={textOf(entry.avatar)}
+        onOpen={onOpen}
+        onRed={kind === 'survivor' && survivorAlive(entry) === false}
+      />
+    ),
+  };
 }
 
 /** Pick'em and spread: rank, player, points and the three tiebreakers. */
@@ -84,14 +94,25 @@ export function pickemLayout(kind: 'pickem' | 'spread', rank: RankRule): BoardLa
     divided: false,
     row: (entry, index, ctx) => {
       const w = ctx.width;
+      const rankShown = rankText(entry, index, rank);
+      const who = player(kind, entry, index, ctx, 0.3);
+      const sentence = rowSentence([
+        labelled('Rank', rankShown),
+        who.words,
+        figure(entry.points, 'points'),
+        labelled('TB1', entry.tb1),
+        labelled('TB2', entry.tb2),
+        labelled('TB3', entry.tb3),
+      ]);
       return (
-        <BoardRow index={index} background={rowBackground(index, isOwnEntry(entry))}>
-          <Cell
-            testID={`board-rank-${index}`}
-            width={0.1 * w}
-            text={rankText(entry, index, rank)}
-          />
-          {player(kind, entry, index, ctx, 0.3)}
+        <BoardRow
+          index={index}
+          background={rowBackground(index, isOwnEntry(entry))}
+          sentence={sentence}
+          onOpen={who.onOpen}
+        >
+          <Cell testID={`board-rank-${index}`} width={0.1 * w} text={rankShown} />
+          {who.cell}
           <Cell testID={`board-points-${index}`} width={0.2 * w} text={textOf(entry.points)} />
           <Cell width={0.1 * w} text={textOf(entry.tb1)} />
           <Cell width={0.1 * w} text={textOf(entry.tb2)} />
@@ -109,21 +130,22 @@ export const survivorLayout: BoardLayout = {
     { heading: 'Status', share: 0.45 },
   ],
   divided: true,
-  row: (entry, index, ctx) => (
-    <BoardRow
-      index={index}
-      divided
-      background={rowBackground(index, isOwnEntry(entry), survivorAlive(entry) === false)}
-    >
-      {player('survivor', entry, index, ctx, 0.45)}
-      <Cell
-        testID={`board-status-${index}`}
-        width={0.45 * ctx.width}
-        size={14}
-        text={survivorStatus(entry)}
-      />
-    </BoardRow>
-  ),
+  row: (entry, index, ctx) => {
+    const who = player('survivor', entry, index, ctx, 0.45);
+    const status = survivorStatus(entry);
+    return (
+      <BoardRow
+        index={index}
+        divided
+        background={rowBackground(index, isOwnEntry(entry), survivorAlive(entry) === false)}
+        sentence={rowSentence([who.words, status])}
+        onOpen={who.onOpen}
+      >
+        {who.cell}
+        <Cell testID={`board-status-${index}`} width={0.45 * ctx.width} size={14} text={status} />
+      </BoardRow>
+    );
+  },
 };
 
 /** Sportsbook: position, player, and points over the most still possible. */
@@ -134,19 +156,30 @@ export const sportsbookLayout: BoardLayout = {
     { heading: 'Points / Max', share: 0.3 },
   ],
   divided: false,
-  row: (entry, index, ctx) => (
-    <BoardRow index={index} background={rowBackground(index, isOwnEntry(entry))}>
-      <Cell
-        testID={`board-rank-${index}`}
-        width={0.1 * ctx.width}
-        text={rankText(entry, index, 'position')}
-      />
-      {player('sportsbook', entry, index, ctx, 0.5)}
-      <Cell
-        testID={`board-points-${index}`}
-        width={0.3 * ctx.width}
-        text={`${textOf(entry.points)} / ${textOf(entry.potential_points)}`}
-      />
-    </BoardRow>
-  ),
+  row: (entry, index, ctx) => {
+    const rankShown = rankText(entry, index, 'position');
+    const who = player('sportsbook', entry, index, ctx, 0.5);
+    const sentence = rowSentence([
+      labelled('Rank', rankShown),
+      who.words,
+      figure(entry.points, 'points'),
+      labelled('max', entry.potential_points),
+    ]);
+    return (
+      <BoardRow
+        index={index}
+        background={rowBackground(index, isOwnEntry(entry))}
+        sentence={sentence}
+        onOpen={who.onOpen}
+      >
+        <Cell testID={`board-rank-${index}`} width={0.1 * ctx.width} text={rankShown} />
+        {who.cell}
+        <Cell
+          testID={`board-points-${index}`}
+          width={0.3 * ctx.width}
+          text={`${textOf(entry.points)} / ${textOf(entry.potential_points)}`}
+        />
+      </BoardRow>
+    );
+  },
 };

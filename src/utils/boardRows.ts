@@ -74,3 +74,28 @@ export function isAdminValue(value: unknown): boolean {
   const text = textOf(value).trim();
   return /^[+-]?\d+$/.test(text) && Number.parseInt(text, 10) === 1;
 }
+
+/**
+ * What a screen reader says for a row: its parts in the order shown, joined as one sentence;
+ * parts whose value is empty are left out ("Rank 3, Ann, 12 points").
+ */
+export function rowSentence(parts: readonly (string | false | undefined)[]): string {
+  return parts.filter((p): p is string => typeof p === 'string' && p.trim() !== '').join(', ');
+}
+
+/** A figure with its word after it ("12 points"), or nothing when the value is empty. */
+export function figure(value: unknown, word: string): string | undefined {
+  const text = textOf(value).trim();
+  return text === '' ? undefined : `${text} ${word}`;
+}
+
+/** A figure with its word before it ("Rank 3", "TB1 45"), or nothing when the value is empty. */
+export function labelled(word: string, value: unknown): string | undefined {
+  const text = textOf(value).trim();
+  return text === '' ? undefined : `${word} ${text}`;
+}
+
+/** The player's name as read out; the signed-in player's own row says so, as its colour does. */
+export function playerWords(name: string, own: boolean): string {
+  return own ? `${name} (you)`.trim() : name;
+}
