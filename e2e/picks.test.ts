@@ -2,45 +2,20 @@
  * Pick journeys against the local service, whose clock the tests move (and the page's clock with
  * it, so the app's deadline test and the service's agree unless a test wants them apart).
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startServer, type RunningService } from '../server/src/app';
 import type { Game } from '../server/src/season/schedule';
-import type { SignedClient } from '../server/test/client';
 import { audit } from './axe';
-import { launchBrowser, newPhone, screenshot } from './browser';
-import { DIST, expectStrip, LAYOUTS, type Layout, serviceClient, signIn } from './harness';
+import { screenshot } from './browser';
+import { withClockedService } from './clockedService';
+import { expectStrip, LAYOUTS, type Layout } from './harness';
 
 jest.setTimeout(180000);
 
-const clock = { ms: Date.now() };
-let service: RunningService;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
-let api: ReturnType<typeof serviceClient>;
-const contexts: BrowserContext[] = [];
+const stack = withClockedService();
+const { clock, openApp } = stack;
 
-beforeAll(async () => {
-  service = await startServer({
-    dbPath: ':memory:',
-    port: 0,
-    webDir: DIST,
-    seed: false,
-    testHooks: true,
-    logger: false,
-    now: () => clock.ms,
-  });
-  browser = await launchBrowser();
-  api = serviceClient(service.url);
-});
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-const season = () => service.app.tallivor.season;
+const season = () => stack.service.app.tallivor.season;
 /** The week the season is in at the real time: the journeys play it. */
 const playedWeek = () => season().activeWeek(Date.now());
 const HOUR = 3_600_000;
@@ -51,17 +26,6 @@ function beforeWeek(week: number): Game[] {
   clock.ms = Math.min(...games.map((g) => g.kickoff)) - 30 * HOUR;
   expect(season().activeWeek(clock.ms)).toBe(week);
   return games;
-}
-
-/** A signed-in page on the app with its clock at `pageMs` (the service's by default). */
-async function openApp(layout: Layout, player: SignedClient, pageMs = clock.ms): Promise<Page> {
-  const { context, page } = await newPhone(browser);
-  contexts.push(context);
-  await page.clock.setFixedTime(new Date(pageMs));
-  page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
-  await page.goto(service.url + '/' + layout[1]);
-  await signIn(page, player.username, player.password);
-  return page;
 }
 
 async function openPicks(page: Page, leagueId: number, type: string) {
@@ -109,7 +73,7 @@ describe.each(LAYOUTS)('picks (%s layout)', (layoutName, query) => {
     async (type, op) => {
       const week = playedWeek();
       const games = beforeWeek(week);
-      const player = await api.register('Picker');
+      const player = await stack.api.register('Picker');
       const league = await player.createLeague(type, `${type} ${layoutName}`);
       const page = await openApp(layout, player);
       await openPicks(page, league, type);
@@ -158,7 +122,7 @@ describe.each(LAYOUTS)('picks (%s layout)', (layoutName, query) => {
     const week = playedWeek();
     const earlier = season().week(week - 1);
     beforeWeek(week - 1);
-    const player = await api.register('Survivor');
+    const player = await stack.api.register('Survivor');
     const league = await player.createLeague('survivor', `survivor ${layoutName}`);
     // Last week's pick: a winner that also plays this week.
     const now = season().week(week);
@@ -206,7 +170,7 @@ describe.each(LAYOUTS)('picks (%s layout)', (layoutName, query) => {
   it('a game inside its five-minute deadline: the app refuses the tap, the service the save', async () => {
     const week = playedWeek();
     const games = beforeWeek(week);
-    const player = await api.register('Late');
+    const player = await stack.api.register('Late');
     const league = await player.createLeague('pickem', `late ${layoutName}`);
     // The second kickoff slot: some games before it have started, the last game has not.
     const kickoffs = [...new Set(games.map((g) => g.kickoff))].sort((a, b) => a - b);
@@ -239,7 +203,7 @@ describe.each(LAYOUTS)('picks (%s layout)', (layoutName, query) => {
   it('a week change with unsaved picks asks first, and keeps or drops them as answered', async () => {
     const week = playedWeek();
     const games = beforeWeek(week);
-    const player = await api.register('Changer');
+    const player = await stack.api.register('Changer');
     const league = await player.createLeague('pickem', `change ${layoutName}`);
     const page = await openApp(layout, player);
     await openPicks(page, league, 'pickem');

@@ -3,56 +3,21 @@
  * clock with it): a straight bet, a parlay and a teaser built and saved, one edited, one
  * dragged away, and the week settled.
  */
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { startServer, type RunningService } from '../server/src/app';
 import type { Game } from '../server/src/season/schedule';
-import type { SignedClient } from '../server/test/client';
 import { audit } from './axe';
-import { launchBrowser, newPhone, screenshot } from './browser';
-import { DIST, expectStrip, LAYOUTS, type Layout, serviceClient, signIn } from './harness';
+import { screenshot } from './browser';
+import { withClockedService } from './clockedService';
+import { expectStrip, LAYOUTS, type Layout } from './harness';
 
 jest.setTimeout(180000);
 
-const clock = { ms: Date.now() };
-let service: RunningService;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
-let api: ReturnType<typeof serviceClient>;
-const contexts: BrowserContext[] = [];
+const stack = withClockedService();
+const { clock, openApp } = stack;
 
-beforeAll(async () => {
-  service = await startServer({
-    dbPath: ':memory:',
-    port: 0,
-    webDir: DIST,
-    seed: false,
-    testHooks: true,
-    logger: false,
-    now: () => clock.ms,
-  });
-  browser = await launchBrowser();
-  api = serviceClient(service.url);
-});
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-const season = () => service.app.tallivor.season;
+const season = () => stack.service.app.tallivor.season;
 const HOUR = 3_600_000;
-
-async function openApp(layout: Layout, player: SignedClient): Promise<Page> {
-  const { context, page } = await newPhone(browser);
-  contexts.push(context);
-  await page.clock.setFixedTime(new Date(clock.ms));
-  page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
-  await page.goto(service.url + '/' + layout[1]);
-  await signIn(page, player.username, player.password);
-  return page;
-}
 
 /** Scrolls the game list until the element is there, then taps it. */
 async function tap(page: Page, testId: string) {
@@ -123,7 +88,7 @@ describe.each(LAYOUTS)('sportsbook (%s layout)', (layoutName, query) => {
     const week = season().activeWeek(Date.now());
     const games: Game[] = season().week(week);
     clock.ms = Math.min(...games.map((g) => g.kickoff)) - 30 * HOUR;
-    const player = await api.register('Bettor');
+    const player = await stack.api.register('Bettor');
     const league = await player.createLeague('sportsbook', `book ${layoutName}`);
     const book = async () =>
       (
