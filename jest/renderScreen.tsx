@@ -24,6 +24,8 @@ export interface RenderScreenOptions {
         name?: string;
         params?: object;
         routes?: Record<string, React.ComponentType<any>>;
+        /** Shows the title bars (a screen that puts controls there); hidden by default. */
+        header?: boolean;
       };
 }
 
@@ -36,7 +38,10 @@ export async function renderScreen(ui: React.ReactElement, options: RenderScreen
     const name = nav.name ?? 'screen';
     content = (
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName={name}
+          screenOptions={{ headerShown: nav.header ?? false }}
+        >
           <Stack.Screen name={name} initialParams={nav.params}>
             {() => ui}
           </Stack.Screen>

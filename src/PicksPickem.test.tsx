@@ -1,17 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { withScriptedService } from '../jest/peer';
+import { gameRecord, layOutGameList, PAST } from '../jest/pickScreens';
+import { renderScreen } from '../jest/renderScreen';
 import { User } from './models/User';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { navigationRef } from './navigation';
 import { PicksPickem } from './PicksPickem';
 import { PicksPickemSpread } from './PicksPickemSpread';
-import { dialogStore, DialogHost } from './utils/DialogHost';
+import { dialogStore } from './utils/DialogHost';
 import { Global } from './utils/Global';
-import { MessageStrip, MessageStripHost } from './utils/MessageStrip';
+import { MessageStrip } from './utils/MessageStrip';
 import { PickColours } from './utils/PickColours';
 import type { GameRecord } from './utils/pickRecords';
 import { resetCommandsForTests } from './utils/command';
@@ -19,24 +19,8 @@ import { resetCommandsForTests } from './utils/command';
 const service = withScriptedService();
 const PICKEM = 'getGamesAndStandardPicksByWeek';
 const SAVE = 'saveAllStandardPicksAndTiebreakers';
-const OPEN = '2099-09-08T17:00:00Z';
-const PAST = '2000-09-08T17:00:00Z';
-
-const game = (gameId: number, away: string, home: string, extra: Partial<GameRecord> = {}) => ({
-  gameId,
-  time: 'Sun 1:00 PM',
-  time_iso: OPEN,
-  away,
-  home,
-  spread: -3,
-  awayScore: 0,
-  homeScore: 0,
-  away_team_record: '2-1',
-  home_team_record: '1-2',
-  team1PickPercent: 50,
-  team2PickPercent: 50,
-  ...extra,
-});
+const game = (gameId: number, away: string, home: string, extra: Partial<GameRecord> = {}) =>
+  gameRecord(gameId, away, home, { team1PickPercent: 50, team2PickPercent: 50, ...extra });
 
 const week = (extra: { picks?: object[]; tiebreakers?: unknown; games?: object[] } = {}) => ({
   games: extra.games ?? [
@@ -52,8 +36,6 @@ const week = (extra: { picks?: object[]; tiebreakers?: unknown; games?: object[]
   tiebreakers: extra.tiebreakers ?? { away_score: 17, home_score: 24 },
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Home = () => <Text>home</Text>;
 const params = (userId = 7) => ({
   leagueId: 33,
   leagueName: 'Office Pool',
@@ -63,32 +45,15 @@ const params = (userId = 7) => ({
 });
 
 async function show(route: 'pickem' | 'spread', userId = 7) {
-  await render(
-    <>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="tabs">
-          <Stack.Screen name="tabs" component={Home} />
-          <Stack.Screen name="picks_pickem" component={PicksPickem} />
-          <Stack.Screen name="picks_spread" component={PicksPickemSpread} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-      <MessageStripHost />
-    </>,
-  );
+  await renderScreen(<Text>home</Text>, {
+    navigation: {
+      header: true,
+      routes: { picks_pickem: PicksPickem, picks_spread: PicksPickemSpread },
+    },
+  });
   await act(async () => navigationRef.navigate(`picks_${route}`, params(userId)));
   await screen.findByTestId(`picks-${route}`, {}, { timeout: 3000 });
-  await layOut();
-}
-
-/** Gives the list a tall window, so it renders every row (tests have no layout pass). */
-async function layOut() {
-  const list = screen.getByTestId('game-list');
-  await fireEvent(list, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 3000 } },
-  });
-  await fireEvent(list, 'contentSizeChange', 390, 3000);
-  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  await layOutGameList();
 }
 
 const panel = (id: string) => screen.getByTestId(id);
@@ -221,7 +186,7 @@ describe("Pick'em picks, own view", () => {
     await fireEvent.press(screen.getByTestId('dialog-confirm'));
     await waitFor(() => expect(weeks()).toContain('17'));
     await waitFor(() => expect(screen.getByTestId('week-selector')).toHaveTextContent('WEEK 17'));
-    await layOut();
+    await layOutGameList();
     expect(isSelected('game-501-home')).toBe(true);
     expect(PicksPickem.week).toBe(17);
   });

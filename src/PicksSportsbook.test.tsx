@@ -1,41 +1,27 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { withScriptedService } from '../jest/peer';
+import { gameRecord, layOutGameList, PAST } from '../jest/pickScreens';
+import { renderScreen } from '../jest/renderScreen';
 import { User } from './models/User';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { navigationRef } from './navigation';
 import { NO_PICKS_ADVICE, OUT_OF_POINTS, PicksSportsbook } from './PicksSportsbook';
 import { PicksSportsbookMakePick } from './PicksSportsbookMakePick';
 import { resetCommandsForTests } from './utils/command';
-import { dialogStore, DialogHost } from './utils/DialogHost';
+import { dialogStore } from './utils/DialogHost';
 import { Global } from './utils/Global';
-import { MessageStrip, MessageStripHost } from './utils/MessageStrip';
+import { MessageStrip } from './utils/MessageStrip';
 import { SportsbookColours } from './utils/SportsbookColours';
 
 const service = withScriptedService();
 const WEEK = 'getSportsbookPicksAndGames';
 const SAVE = 'saveSportsbookPick';
 const DELETE = 'deleteSportsbookPick';
-const OPEN = '2099-09-08T17:00:00Z';
-const PAST = '2000-09-08T17:00:00Z';
 
-const game = (gameId: number, away: string, home: string, extra: object = {}) => ({
-  gameId,
-  time: 'Sun 1:00 PM',
-  time_iso: OPEN,
-  away,
-  home,
-  spread: -3,
-  overUnder: 44.5,
-  awayScore: 0,
-  homeScore: 0,
-  away_team_record: '2-1',
-  home_team_record: '1-2',
-  ...extra,
-});
+const game = (gameId: number, away: string, home: string, extra: object = {}) =>
+  gameRecord(gameId, away, home, { overUnder: 44.5, ...extra });
 const GAMES = [
   game(501, 'Dallas', 'Green Bay'),
   game(502, 'Miami', 'Buffalo'),
@@ -72,23 +58,16 @@ const answerWeek = (pts: number, picks: object[]) =>
     ),
   }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Home = () => <Text>home</Text>;
-
 async function show(userId = 7) {
-  await render(
-    <>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="tabs">
-          <Stack.Screen name="tabs" component={Home} />
-          <Stack.Screen name="picks_sportsbook" component={PicksSportsbook} />
-          <Stack.Screen name="picks_sportsbook_make_pick" component={PicksSportsbookMakePick} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-      <MessageStripHost />
-    </>,
-  );
+  await renderScreen(<Text>home</Text>, {
+    navigation: {
+      header: true,
+      routes: {
+        picks_sportsbook: PicksSportsbook,
+        picks_sportsbook_make_pick: PicksSportsbookMakePick,
+      },
+    },
+  });
   await act(async () =>
     navigationRef.navigate('picks_sportsbook', {
       leagueId: 33,
@@ -106,16 +85,7 @@ async function newPick(type: 'straight' | 'parlay' | 'teaser') {
   await fireEvent.press(screen.getByTestId('new-pick-button'));
   await fireEvent.press(await screen.findByTestId(`pick-type-${type}`));
   await screen.findByTestId('picks-sportsbook-make-pick', {}, { timeout: 3000 });
-  await layOut();
-}
-
-async function layOut() {
-  const list = screen.getByTestId('game-list');
-  await fireEvent(list, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 3000 } },
-  });
-  await fireEvent(list, 'contentSizeChange', 390, 3000);
-  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  await layOutGameList();
 }
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
@@ -348,7 +318,7 @@ describe('make-pick screen', () => {
     await show();
     await press('bet-8-open');
     await screen.findByTestId('picks-sportsbook-make-pick', {}, { timeout: 3000 });
-    await layOut();
+    await layOutGameList();
     expect(screen.getByText('Max Points: 500')).toBeOnTheScreen();
     expect(screen.getByTestId('stake-field').props.value).toBe('100');
     expect(isSelected('game-501-away')).toBe(true);
@@ -382,7 +352,7 @@ describe('make-pick screen', () => {
       }),
     );
     await screen.findByTestId('picks-sportsbook-make-pick', {}, { timeout: 3000 });
-    await layOut();
+    await layOutGameList();
     expect(service.sent(WEEK).at(-1)).toMatchObject({ leagueId: '33', week: '5' });
     expect(screen.getByTestId('stake-field').props.value).toBe('60');
     expect(isSelected('game-501-away')).toBe(true);
@@ -395,7 +365,7 @@ describe('make-pick screen', () => {
     // Its game has started but the service has not marked the bet yet: the list lets it open.
     await press('bet-8-open');
     await screen.findByTestId('picks-sportsbook-make-pick', {}, { timeout: 3000 });
-    await layOut();
+    await layOutGameList();
     expect(screen.getByTestId('make-pick-blocked')).toHaveTextContent(
       "It's too late to change this weeks pick. A game you originally selected has already started.",
     );

@@ -1,37 +1,24 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { withScriptedService } from '../jest/peer';
+import { gameRecord, layOutGameList, PAST } from '../jest/pickScreens';
+import { renderScreen } from '../jest/renderScreen';
 import { User } from './models/User';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { navigationRef } from './navigation';
 import { ALREADY_PICKED, GetPicks, PicksSurvivor, TOO_LATE } from './PicksSurvivor';
 import { resetCommandsForTests } from './utils/command';
-import { dialogStore, DialogHost } from './utils/DialogHost';
+import { dialogStore } from './utils/DialogHost';
 import { Global } from './utils/Global';
-import { MessageStrip, MessageStripHost } from './utils/MessageStrip';
+import { MessageStrip } from './utils/MessageStrip';
 import type { SurvivorEntry } from './utils/pickRecords';
 
 const service = withScriptedService();
 const SUMMARY = 'getSurvivorPicksSummary';
-const OPEN = '2099-09-08T17:00:00Z';
-const PAST = '2000-09-08T17:00:00Z';
 
-const game = (gameId: number, away: string, home: string, extra: object = {}) => ({
-  gameId,
-  time: 'Sun 1:00 PM',
-  time_iso: OPEN,
-  away,
-  home,
-  spread: 2.5,
-  awayScore: 0,
-  homeScore: 0,
-  away_team_record: '2-1',
-  home_team_record: '1-2',
-  ...extra,
-});
+const game = (gameId: number, away: string, home: string, extra: object = {}) =>
+  gameRecord(gameId, away, home, { spread: 2.5, ...extra });
 const GAMES = [
   game(501, 'Green Bay', 'Dallas'),
   game(502, 'Miami', 'Buffalo', { time: 'Sun 4:25 PM' }),
@@ -40,32 +27,16 @@ const GAMES = [
 const entries = (...list: [number, string, boolean?][]): SurvivorEntry[] =>
   list.map(([week, pick, alive = true]) => ({ week, pick, alive }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Home = () => <Text>home</Text>;
-
 async function show(picks: SurvivorEntry[], userId = 7) {
   service.answer('getGamesByWeek', { games: GAMES });
   service.answer(SUMMARY, { picks });
-  await render(
-    <>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="tabs">
-          <Stack.Screen name="tabs" component={Home} />
-          <Stack.Screen name="picks_survivor" component={PicksSurvivor} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-      <MessageStripHost />
-    </>,
-  );
+  await renderScreen(<Text>home</Text>, {
+    navigation: { header: true, routes: { picks_survivor: PicksSurvivor } },
+  });
   const params = { leagueId: 44, leagueName: 'Last One', userId, userName: 'bob', avatar: '' };
   await act(async () => navigationRef.navigate('picks_survivor', params));
   await screen.findByTestId('picks-survivor', {}, { timeout: 3000 });
-  const list = screen.getByTestId('game-list');
-  await fireEvent(list, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 3000 } },
-  });
-  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  await layOutGameList();
 }
 
 const panel = (id: string) => screen.getByTestId(id);
