@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  InputAccessoryView,
   Keyboard,
   Platform,
   Pressable,
@@ -10,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { CustomTheme } from './CustomTheme';
+import { doneBarFor, KeyboardDoneBar } from './KeyboardDoneBar';
 import { panelWidthFor } from './GameCards';
 import { PickColours } from './PickColours';
 import { UIHelper } from './UIHelper';
@@ -80,7 +79,7 @@ export function StakeLine(props: {
             keyboardType="number-pad"
             inputMode="numeric"
             returnKeyType="done"
-            inputAccessoryViewID={Platform.OS === 'ios' ? DONE_BAR_ID : undefined}
+            inputAccessoryViewID={doneBarFor(DONE_BAR_ID)}
             onSubmitEditing={Keyboard.dismiss}
             onChangeText={props.onChange}
           />
@@ -94,21 +93,7 @@ export function StakeLine(props: {
       >
         {String(props.potential)}
       </Text>
-      {Platform.OS === 'ios' && !props.blocked && (
-        <InputAccessoryView nativeID={DONE_BAR_ID}>
-          <View style={styles.doneBar}>
-            <Pressable
-              testID="stake-done"
-              accessibilityRole="button"
-              accessibilityLabel="Done"
-              onPress={Keyboard.dismiss}
-              style={styles.done}
-            >
-              <Text style={styles.doneText}>Done</Text>
-            </Pressable>
-          </View>
-        </InputAccessoryView>
-      )}
+      {!props.blocked && <KeyboardDoneBar id={DONE_BAR_ID} testID="stake-done" />}
     </View>
   );
 }
@@ -133,13 +118,4 @@ const styles = StyleSheet.create({
   field: { width: 80, height: 40, justifyContent: 'center' },
   stakeText: { width: 80, fontSize: 14 },
   potential: { width: 90, fontSize: 14 },
-  doneBar: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    backgroundColor: PickColours.plainPanel,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: PickColours.divider,
-  },
-  done: { paddingHorizontal: 16, paddingVertical: 10 },
-  doneText: { fontSize: 16, fontWeight: 'bold', color: CustomTheme.CustomThemeFontColorDark.css },
 });

@@ -1,17 +1,8 @@
 import React, { useRef, useState } from 'react';
-import {
-  InputAccessoryView,
-  Keyboard,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { CustomTheme } from './CustomTheme';
+import { doneBarFor, KeyboardDoneBar } from './KeyboardDoneBar';
 import { scoreAfterEdit } from './numbers';
-import { PickColours } from './PickColours';
 import { UIHelper } from './UIHelper';
 
 /** The bar with the done control above the number keyboard (iOS draws it over the keyboard). */
@@ -52,7 +43,7 @@ function ScoreField(props: {
         returnKeyType="done"
         editable={props.editable}
         readOnly={!props.editable}
-        inputAccessoryViewID={Platform.OS === 'ios' ? DONE_BAR_ID : undefined}
+        inputAccessoryViewID={doneBarFor(DONE_BAR_ID)}
         // Enter (web) and the keyboard's done key end editing.
         onSubmitEditing={Keyboard.dismiss}
         onChangeText={(t) => {
@@ -96,21 +87,7 @@ export function Tiebreaker(props: TiebreakerProps): React.JSX.Element {
           testID="tiebreaker-home"
         />
       </View>
-      {Platform.OS === 'ios' && (
-        <InputAccessoryView nativeID={DONE_BAR_ID}>
-          <View style={styles.doneBar}>
-            <Pressable
-              testID="tiebreaker-done"
-              accessibilityRole="button"
-              accessibilityLabel="Done"
-              onPress={Keyboard.dismiss}
-              style={styles.done}
-            >
-              <Text style={styles.doneText}>Done</Text>
-            </Pressable>
-          </View>
-        </InputAccessoryView>
-      )}
+      <KeyboardDoneBar id={DONE_BAR_ID} testID="tiebreaker-done" />
     </View>
   );
 }
@@ -122,13 +99,4 @@ const styles = StyleSheet.create({
   field: { width: 140, minHeight: 60 },
   at: { fontSize: 16 },
   unavailable: { textAlign: 'center', paddingVertical: 20, fontSize: 14 },
-  doneBar: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    backgroundColor: PickColours.plainPanel,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: PickColours.divider,
-  },
-  done: { paddingHorizontal: 16, paddingVertical: 10 },
-  doneText: { fontSize: 16, fontWeight: 'bold', color: CustomTheme.CustomThemeFontColorDark.css },
 });
