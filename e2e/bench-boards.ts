@@ -8,12 +8,12 @@
  * Every player has picks and tiebreakers for weeks 1 to 4; the service's clock is in week 5.
  * Run after a web build with: E2E_DIST=<dist> npx tsx e2e/bench-boards.ts
  */
-import type { Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
 import { fetchTransport, SignedClient } from '../server/test/client';
 import { DEV_API_KEY, DEV_API_SECRET } from '../common/devDefaults';
 import { launchBrowser, newPhone } from './browser';
+import { median, Probes, runs, tapToPaint } from './benchTiming';
 import { DIST, signIn } from './harness';
 
 const SIZES = (process.env.BENCH_SIZES ?? '100,10000').split(',').map(Number);
@@ -21,9 +21,6 @@ const RUNS = Number(process.env.RUNS ?? 5);
 const WEEKS_PLAYED = 4;
 const OPERATION = 'getStandardLeagueScoreboardAndUserRank';
 const clock = { ms: Date.now() };
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const runs = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
 
 type Service = Awaited<ReturnType<typeof startServer>>;
 
@@ -76,34 +73,6 @@ async function makeLeague(service: Service, size: number, viewer: number): Promi
     }
     return leagueId;
   });
-}
-
-const WATCH = `(() => {
-  window.benchT1 = new Promise((resolve) => {
-    document.addEventListener('pointerdown', () => (window.benchT0 = performance.now()), {
-      capture: true,
-      once: true,
-    });
-    const check = () => {
-      const el = document.querySelector('[data-testid="board-row-0"]');
-      const r = el && el.getBoundingClientRect();
-      if (r && r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight) {
-        resolve(performance.now() - (window.benchT0 || 0));
-      } else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
-  return true;
-})()`;
-
-/** Milliseconds from the tap on SCORES to the frame with the first row painted. */
-async function timeOpen(page: Page, leagueId: number): Promise<number> {
-  await page.evaluate(WATCH);
-  await page.getByTestId(`league-${leagueId}-scores`).click();
-  const ms = (await page.evaluate('window.benchT1')) as number;
-  await page.getByLabel('Go back', { exact: true }).locator('visible=true').click();
-  await page.getByTestId(`league-${leagueId}`).waitFor();
-  return ms;
 }
 
 async function main() {
@@ -174,11 +143,13 @@ async function main() {
     const paint: Record<string, number[]> = {};
     for (const memory of [false, true]) {
       fromMemory = memory;
-      await timeOpen(page, leagues.get(SIZES[0])!); // warm-up
+      await tapToPaint(page, Probes.firstBoardRow, 'scores', leagues.get(SIZES[0])!); // warm-up
       for (let run = 0; run < RUNS; run++) {
         for (const size of SIZES) {
           served = size;
-          (paint[`${memory}:${size}`] ??= []).push(await timeOpen(page, leagues.get(size)!));
+          (paint[`${memory}:${size}`] ??= []).push(
+            await tapToPaint(page, Probes.firstBoardRow, 'scores', leagues.get(size)!),
+          );
         }
       }
     }

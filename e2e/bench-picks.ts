@@ -4,59 +4,11 @@
  * 50-message board, in the same run, in headless chromium against the local service.
  * Run after a web build with: E2E_DIST=<build> npx tsx e2e/bench-picks.ts
  */
-import type { Page } from 'playwright-core';
 
+import { median, messageBoard, Probes, runs, tapToPaint } from './benchTiming';
 import { signIn, startStack } from './harness';
 
 const RUNS = Number(process.env.RUNS ?? 7);
-
-function boardOf(size: number, users: [number, string][]): string {
-  const now = Math.floor(Date.now() / 1000);
-  const messages = [];
-  for (let i = size; i >= 1; i--) {
-    const [user_id, userName] = users[i % users.length];
-    const text = i === size ? 'NEWEST MESSAGE' : `message ${i} with a little text in it`;
-    messages.push({ id: i, text, user_id, userName, date: now - (size - i) * 1800 });
-  }
-  return JSON.stringify({ messages });
-}
-
-/** Resolves with the time from the next pointer-down to the first frame where `probe` is true. */
-const watch = (probe: string) => `(() => {
-  window.benchT1 = new Promise((resolve) => {
-    document.addEventListener('pointerdown', () => (window.benchT0 = performance.now()), {
-      capture: true,
-      once: true,
-    });
-    const painted = (el) => {
-      const r = el && el.getBoundingClientRect();
-      return !!r && r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight;
-    };
-    const check = () => {
-      if (window.benchT0 !== undefined && (${probe})) resolve(performance.now() - window.benchT0);
-      else requestAnimationFrame(check);
-    };
-    window.benchT0 = undefined;
-    requestAnimationFrame(check);
-  });
-  return true;
-})()`;
-
-const FIRST_CARD = `[...document.querySelectorAll('[data-testid^="game-"]')].some(
-  (e) => /^game-\\d+$/.test(e.dataset.testid) && painted(e))`;
-const NEWEST = `[...document.querySelectorAll('[data-testid^="bubble-"]')].some(
-  (e) => (e.textContent || '').startsWith('NEWEST MESSAGE') && painted(e))`;
-
-async function time(page: Page, probe: string, button: string, leagueId: number) {
-  await page.evaluate(watch(probe));
-  await page.getByTestId(button).click();
-  const ms = (await page.evaluate('window.benchT1')) as number;
-  await page.getByLabel('Go back').first().click();
-  await page.getByTestId(`league-${leagueId}`).waitFor();
-  return ms;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
   const stack = await startStack();
@@ -67,7 +19,7 @@ async function main() {
     const games = stack.service.app.tallivor.season.week(
       stack.service.app.tallivor.season.activeWeek(Date.now()),
     );
-    const board = boardOf(50, [
+    const board = messageBoard(50, [
       [me.id, me.username],
       [pal.id, pal.username],
     ]);
@@ -82,19 +34,19 @@ async function main() {
 
     const picks: number[] = [];
     const messages: number[] = [];
-    await time(page, FIRST_CARD, `league-${leagueId}-picks`, leagueId); // warm-up
-    await time(page, NEWEST, `league-${leagueId}-messages`, leagueId);
+    await tapToPaint(page, Probes.firstGameCard, 'picks', leagueId); // warm-up
+    await tapToPaint(page, Probes.newestMessage, 'messages', leagueId);
     for (let run = 0; run < RUNS; run++) {
-      picks.push(await time(page, FIRST_CARD, `league-${leagueId}-picks`, leagueId));
-      messages.push(await time(page, NEWEST, `league-${leagueId}-messages`, leagueId));
+      picks.push(await tapToPaint(page, Probes.firstGameCard, 'picks', leagueId));
+      messages.push(await tapToPaint(page, Probes.newestMessage, 'messages', leagueId));
     }
     const p = median(picks);
     const m = median(messages);
     console.log(
-      `MY PICKS (${games.length} games) to first card: median ${p.toFixed(1)} ms  runs ${picks.map((x) => x.toFixed(0)).join(' ')}`,
+      `MY PICKS (${games.length} games) to first card: median ${p.toFixed(1)} ms  runs ${runs(picks)}`,
     );
     console.log(
-      `MESSAGES (50) to newest message: median ${m.toFixed(1)} ms  runs ${messages.map((x) => x.toFixed(0)).join(' ')}`,
+      `MESSAGES (50) to newest message: median ${m.toFixed(1)} ms  runs ${runs(messages)}`,
     );
     console.log(`ratio picks/messages: ${(p / m).toFixed(2)}x`);
     await context.close();
