@@ -3,7 +3,7 @@
  * with the service's clock on the Thursday night of week 5: that night's game has started, the
  * week's other games have not.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { startServer, type RunningService } from '../server/src/app';
 import { DEMO_PASSWORD, DEMO_USERNAME, seedDemo } from '../server/src/seed/demo';
@@ -131,6 +131,52 @@ async function expectBoard(page: Page, type: string, rows: Row[]) {
   expect(shown).toEqual(want);
 }
 
+/**
+ * What a screen reader reads for a row: rank (where shown), the player (the demo player's own
+ * row says so), the row's figures, in that order and the board's words; empty values left out.
+ */
+function expectedSentence(type: string, row: Row, index: number): string {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const who = `${text(type === 'survivor' ? row.user : row.name)}${row.userId === demo.id ? ' (you)' : ''}`;
+  const parts =
+    type === 'survivor'
+      ? [who, row.alive ? 'Alive' : `Eliminated Week ${text(row.weekEliminated)}`]
+      : [
+          `Rank ${type === 'pickem' ? text(row.rank) : index + 1}`,
+          who,
+          text(row.points) && `${text(row.points)} points`,
+          ...(type === 'sportsbook'
+            ? [text(row.potential_points) && `max ${text(row.potential_points)}`]
+            : (['tb1', 'tb2', 'tb3'] as const).map(
+                (k, i) => text(row[k]) && `TB${i + 1} ${text(row[k])}`,
+              )),
+        ];
+  return parts.filter((p) => p !== '').join(', ');
+}
+
+/**
+ * In the browser a row is a group named by its sentence, and another player's name inside it is
+ * still a link of its own.
+ */
+async function expectRowSentences(page: Page, type: string, rows: Row[]) {
+  // The first rows and the demo player's own (the list builds the first screens' rows).
+  const own = rows.findIndex((r) => r.userId === demo.id);
+  expect(own).toBeGreaterThanOrEqual(0);
+  expect(own).toBeLessThan(20);
+  for (const index of new Set([0, 1, 2, own])) {
+    const row = rows[index];
+    const group = page.getByTestId(`board-row-${index}`).first();
+    expect([await group.getAttribute('role'), await group.getAttribute('aria-label')]).toEqual([
+      'group',
+      expectedSentence(type, row, index),
+    ]);
+    const name = String(type === 'survivor' ? row.user : row.name);
+    expect(await group.getByRole('link', { name, exact: true }).count()).toBe(
+      row.userId === demo.id ? 0 : 1,
+    );
+  }
+}
+
 /** Chooses a week in the week picker. */
 async function chooseWeek(page: Page, label: string) {
   await page.getByTestId('week-selector').locator('visible=true').click();
@@ -148,6 +194,9 @@ async function chooseWeek(page: Page, label: string) {
 
 const goBack = (page: Page) =>
   page.getByLabel('Go back', { exact: true }).locator('visible=true').click();
+
+/** The text of the one visible element of a locator (the pages below a pushed one are hidden). */
+const visibleText = (locator: Locator) => locator.locator('visible=true').innerText();
 
 async function openBoard(page: Page, type: string) {
   await page.getByTestId(`league-${leagues[type].id}-scores`).click();
@@ -175,7 +224,12 @@ describe.each(LAYOUTS)('league boards (%s layout)', (layoutName, query) => {
     const page = await openApp(layout);
 
     await openBoard(page, 'pickem');
-    await expectBoard(page, 'pickem', await serviceBoard('pickem'));
+    const overall = await serviceBoard('pickem');
+    await expectBoard(page, 'pickem', overall);
+    await expectRowSentences(page, 'pickem', overall);
+    // The title bar is the page's banner, the board its main part.
+    await expect(visibleText(page.getByRole('banner'))).resolves.toContain("Pick'em Scores");
+    await expect(visibleText(page.getByRole('main'))).resolves.toContain(leagues.pickem.name);
     await screenshot(page, `${layoutName}-scores-pickem-overall`);
     await audit(page, layoutName, 'pickem board');
     await chooseWeek(page, 'CURRENT WEEK');
@@ -223,7 +277,9 @@ describe.each(LAYOUTS)('league boards (%s layout)', (layoutName, query) => {
     await goBack(page);
     for (const type of ['survivor', 'sportsbook']) {
       await openBoard(page, type);
-      await expectBoard(page, type, await serviceBoard(type));
+      const rows = await serviceBoard(type);
+      await expectBoard(page, type, rows);
+      await expectRowSentences(page, type, rows);
       expect(await page.getByTestId('week-selector').count()).toBe(0);
       await screenshot(page, `${layoutName}-scores-${type}`);
       await audit(page, layoutName, `${type} board`);

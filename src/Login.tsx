@@ -43,7 +43,7 @@ function LoginScreen(): React.JSX.Element {
   };
 
   return (
-    <View style={styles.screen} testID="login-screen" role="main">
+    <View style={styles.screen} testID="login-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image
           source={require('../assets/images/logo_2_red.png')}

@@ -378,7 +378,6 @@ function MessagesScreen({ route, navigation }: ScreenProps<'messages'>): React.J
   return (
     <KeyboardAvoidingView
       testID="messages-screen"
-      role="main"
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       keyboardVerticalOffset={top}

@@ -235,7 +235,7 @@ function Content({ loader, params }: { loader: GetPicks; params: Params }) {
   };
   const canSave = isOwn && !f.eliminated && f.week === Global.activeWeek && f.games.length > 0;
   return (
-    <View style={styles.screen} testID="picks-survivor" role="main">
+    <View style={styles.screen} testID="picks-survivor">
       <BannerStrip tabReady drawerOpen={false} />
       <StatusBand eliminated={out} />
       {canSave &&

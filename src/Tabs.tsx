@@ -23,6 +23,7 @@ import { resetTo } from './navigation';
 import { teamProjections, TeamProjections } from './providers/TeamProjections';
 import { Tab1 } from './Tab1';
 import { CustomTheme } from './utils/CustomTheme';
+import { drawerTitleBar } from './utils/drawerTitleBar';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
 import { useLoader } from './utils/useLoader';
@@ -360,6 +361,7 @@ export function Tabs(): React.JSX.Element {
       <Drawer.Navigator
         drawerContent={(props) => <Menu {...props} />}
         screenOptions={{
+          header: drawerTitleBar,
           headerTitle: () => <Logo />,
           headerTitleAlign: 'center',
           headerTintColor: CustomTheme.CustomThemeFontColorDark.css,

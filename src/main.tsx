@@ -22,6 +22,7 @@ import { AppData } from './utils/AppData';
 import { CustomTheme } from './utils/CustomTheme';
 import { DialogHost } from './utils/DialogHost';
 import { Global } from './utils/Global';
+import { routeLandmark, stackTitleBar } from './utils/landmarks';
 import { MessageStripHost } from './utils/MessageStrip';
 import { MD3LightTheme, PaperProvider } from './utils/paperProvider';
 import { ConfigurationError } from './utils/ConfigurationError';
@@ -172,8 +173,10 @@ export function MyApp(): React.JSX.Element {
     >
       <Stack.Navigator
         initialRouteName={initialRoute}
+        screenLayout={routeLandmark}
         screenOptions={({ route }) => ({
           headerShown: false,
+          header: stackTitleBar,
           animation:
             (route.params as { animated?: boolean } | undefined)?.animated === false
               ? 'none'

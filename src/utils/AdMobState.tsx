@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { ads } from '../platform/ads';
 import { AdLinearLoader, BANNER_AD_HEIGHT } from './AdLinearLoader';
@@ -21,6 +21,13 @@ export class AdMobState {
 }
 
 type BannerStatus = 'loading' | 'loaded' | 'failed';
+
+/**
+ * In the browser the banner is a named region of the page, so that it sits in a landmark
+ * wherever it is shown and a screen reader can pass it by.
+ */
+const AD_REGION =
+  Platform.OS === 'web' ? { role: 'region' as const, 'aria-label': 'Advertisement' } : {};
 
 /**
  * The banner: a placeholder while the network loads, then the network's banner or, when the
@@ -60,7 +67,7 @@ export function LoadBannerAd(): React.JSX.Element {
   const box = [styles.box, { width: bannerWidth, height }];
 
   return (
-    <View testID="banner-ad" style={[styles.frame, { width, height }]}>
+    <View testID="banner-ad" style={[styles.frame, { width, height }]} {...AD_REGION}>
       {status !== 'failed' && (
         <View
           pointerEvents={showNetwork ? 'auto' : 'none'}

@@ -262,7 +262,7 @@ export function pickemScreen(config: PickemScreenConfig): Screen {
       };
     };
     return (
-      <View style={styles.screen} testID={`picks-${config.kind}`} role="main">
+      <View style={styles.screen} testID={`picks-${config.kind}`}>
         <BannerStrip tabReady drawerOpen={false} />
         <LeagueBand name={params.leagueName} />
         {editable &&
