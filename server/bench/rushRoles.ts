@@ -1,0 +1,328 @@
+// The processes of the lock rush other than the bench itself: the bare server of the ceiling,
+// the service on a database file, and the load clients. `rush.ts` forks itself into each role.
+import http from 'node:http';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+
+import Fastify from 'fastify';
+
+import { DEV_API_KEY, DEV_API_SECRET } from '../../common/devDefaults';
+import { startServer } from '../src/app';
+import { Season } from '../src/season/schedule';
+import { RawAnswer, SignedClient, Transport } from '../test/client';
+
+export const keys = { key: DEV_API_KEY, secret: DEV_API_SECRET };
+export const LEAGUE_PASSWORD = 'rush';
+/** Keep-alive connections one load client process keeps open at most (the service allows 100). */
+export const POOL = 64;
+
+export type Kind = 'bare' | 'save' | 'read';
+/**
+ * A paced run: every loop of every client process sends one round each `periodMs`, loop g of
+ * `total` starting `g / total` of a period after the others' start, so the rounds of all loops
+ * together arrive evenly at `total / periodMs` per millisecond, whatever the answers do.
+ */
+export type Pace = { periodMs: number; first: number; total: number };
+export type Message =
+  | { cmd: 'setup'; url: string; leagueId: number; from: number; count: number }
+  | { cmd: 'run'; kind: Kind; url: string; ms: number; loops: number; pace?: Pace }
+  | { cmd: 'watch' }
+  | { cmd: 'report' }
+  | { cmd: 'seed'; leagueId: number; userIds: number[] }
+  | { cmd: 'stop' };
+/** Every command carries a number, which its answer repeats. */
+export type Numbered = { seq?: number };
+export type Run = {
+  times: number[];
+  failures: number;
+  firstFailure?: string;
+  opened: number;
+  /** Paced runs: rounds that could not start on time because the loop's last answer was late. */
+  late?: number;
+};
+export type Loop = { delayMaxMs: number; delayP99Ms: number; delayP50Ms: number };
+export type Reply = { ready: string } | { ids: number[] } | Run | Loop | { seeded: number };
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `work` in `n` loops for `ms`, each round right after the last one's answer (closed
+ * loop), or each on its schedule (`pace`); answers each round's time. A paced round's time runs
+ * from its scheduled start when the loop's previous answer came after it (the service kept it
+ * waiting: that stall is counted, not hidden), else from when it was sent (the client's own
+ * timer is not the service's delay).
+ */
+export async function loops(
+  n: number,
+  ms: number,
+  work: (i: number) => Promise<unknown>,
+  pace?: Pace,
+): Promise<Omit<Run, 'opened'>> {
+  const times: number[] = [];
+  let failures = 0;
+  let late = 0;
+  let firstFailure: string | undefined;
+  const begin = performance.now();
+  const end = begin + ms;
+  await Promise.all(
+    Array.from({ length: n }, async (_, i) => {
+      let k = 0;
+      let lastAnswer = begin;
+      for (;;) {
+        let t = performance.now();
+        if (pace) {
+          const due = begin + ((pace.first + i) / pace.total + k) * pace.periodMs;
+          k += 1;
+          if (due >= end) break;
+          if (lastAnswer > due) {
+            late += 1;
+            t = due;
+          } else {
+            if (due > t) await sleep(due - t);
+            t = performance.now();
+          }
+        } else if (t >= end) break;
+        try {
+          await work(i);
+          lastAnswer = performance.now();
+          times.push(lastAnswer - t);
+        } catch (err) {
+          lastAnswer = performance.now();
+          failures += 1;
+          firstFailure ??= String(err);
+        }
+      }
+    }),
+  );
+  return { times, failures, firstFailure, late };
+}
+
+// --- the processes under test -------------------------------------------------------------------
+
+/** Watches this process's event loop between `watch` and `report`. */
+function loopWatch() {
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  return {
+    watch: () => {
+      delay.reset();
+      delay.enable();
+    },
+    report: (): Loop => {
+      delay.disable();
+      return {
+        delayMaxMs: delay.max / 1e6,
+        delayP99Ms: delay.percentile(99) / 1e6,
+        delayP50Ms: delay.percentile(50) / 1e6,
+      };
+    },
+  };
+}
+
+/** The ceiling's server: Fastify with one bare route; it watches its event loop as the service does. */
+export async function serveBare(): Promise<void> {
+  const bare = Fastify();
+  bare.post('/service.php', async () => ({ result: true }));
+  // Every loopback address, as the service listens: the clients come from several of them.
+  await bare.listen({ host: '127.0.0.1', port: 0 });
+  listenForCommands(
+    `http://127.0.0.1:${(bare.server.address() as { port: number }).port}`,
+    loopWatch(),
+  );
+}
+
+/** The service on a database file; it watches its own event loop when told to. */
+export async function serveService(dbPath: string, seasonStart: string): Promise<void> {
+  const service = await startServer({
+    dbPath,
+    webDir: null,
+    seasonStart,
+  });
+  const core = service.app.tallivor;
+  listenForCommands(service.url, {
+    ...loopWatch(),
+    // A played half season: every player's picks and tiebreakers of the weeks already final.
+    seed: async (m) => {
+      if (m.cmd !== 'seed') return {};
+      const active = core.season.activeWeek(core.now());
+      let n = 0;
+      await core.store.tx(async () => {
+        for (const [k, userId] of m.userIds.entries()) {
+          for (let week = 1; week < active; week++) {
+            const games = core.season.week(week);
+            for (const [j, g] of games.entries()) {
+              const team = (k + j + week) % 3 === 0 ? g.away.name : g.home.name;
+              await core.store.upsertPick(m.leagueId, userId, week, g.id, team);
+              n += 1;
+            }
+            const last = games[games.length - 1];
+            await core.store.upsertTiebreaker({
+              league_id: m.leagueId,
+              user_id: userId,
+              week,
+              game_id: last.id,
+              home_score: (k * 7) % 40,
+              away_score: (k * 3) % 35,
+            });
+          }
+        }
+      });
+      return { seeded: n };
+    },
+  });
+}
+
+function listenForCommands(
+  url: string,
+  handlers: Partial<Record<Message['cmd'], (m: Message) => unknown>>,
+): void {
+  process.on('message', (m: Message & Numbered) => {
+    void (async () => {
+      if (m.cmd === 'stop') process.exit(0);
+      const answer = await handlers[m.cmd]?.(m);
+      process.send?.({ ...(answer ?? {}), seq: m.seq });
+    })();
+  });
+  // The bench that started this process is gone: so is this process.
+  process.on('disconnect', () => process.exit(0));
+  process.send?.({ ready: url, seq: 0 });
+}
+
+// --- a load client ------------------------------------------------------------------------------
+
+/** One load client process: its share of the players, each a device with its own session. */
+export function loadClient(seasonStart: string, localAddress: string): void {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: POOL, localAddress, timeout: 4000 });
+  // Connections this process opened: each new one costs a handshake the saves wait for.
+  const sockets = new WeakSet<object>();
+  let opened = 0;
+  const post = (url: string, form: string, headers: Record<string, string>) =>
+    new Promise<RawAnswer>((resolve, reject) => {
+      const req = http.request(
+        `${url}/service.php`,
+        {
+          method: 'POST',
+          agent,
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            'content-length': String(Buffer.byteLength(form)),
+            ...headers,
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('error', reject);
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              text: Buffer.concat(chunks).toString('utf8'),
+              setCookie: res.headers['set-cookie'] ?? [],
+            }),
+          );
+        },
+      );
+      req.on('socket', (socket) => {
+        if (!sockets.has(socket)) {
+          sockets.add(socket);
+          opened += 1;
+        }
+      });
+      req.on('error', reject);
+      req.end(form);
+    });
+  const transport =
+    (url: string): Transport =>
+    (form, headers) =>
+      post(url, form, headers);
+  const season = new Season(Date.parse(`${seasonStart}T00:00:00Z`));
+  // Next week: every game stays open for the whole run.
+  const week = Math.min(18, season.activeWeek(Date.now()) + 1);
+  const games = season.week(week);
+  let devices: SignedClient[] = [];
+  let leagueId = 0;
+  let round = 0;
+
+  const save = async (c: SignedClient) => {
+    round += 1;
+    const picks = games
+      .map((g, k) => `${g.id}:${(round + k) % 2 ? g.home.name : g.away.name}`)
+      .join(',');
+    const a = await c.call('saveAllStandardPicksAndTiebreakers', {
+      userId: c.id,
+      leagueId,
+      gameId: games[15].id,
+      week,
+      picks,
+      tiebreakerGameId: games[15].id,
+      home_score: round % 40,
+      away_score: 17,
+      guarantee: '',
+      mostPointsTeam: '',
+      mostPointsScore: 0,
+    });
+    if (a.status !== 200 || a.body.result !== true) {
+      throw new Error(`save refused: ${a.status} ${JSON.stringify(a.body).slice(0, 200)}`);
+    }
+  };
+
+  // What the app asks for while the players save: boards, the week's picks, the standings.
+  const READS: [string, (c: SignedClient) => Record<string, string | number>][] = [
+    ['getStandardLeagueScoreboardAndUserRank', (c) => ({ leagueId, userId: c.id, week: -1 })],
+    ['getStandardWeeklyLeagueScoreboard', (c) => ({ leagueId, userId: c.id, week: week - 2 })],
+    ['getGamesAndStandardPicksByWeek', (c) => ({ leagueId, userId: c.id, week })],
+    ['getTeamStandings', () => ({})],
+  ];
+  let reads = 0;
+  const read = async (c: SignedClient) => {
+    const [operation, fields] = READS[reads++ % READS.length];
+    const a = await c.call(operation, fields(c));
+    if (a.status !== 200 || a.body.result === false) {
+      throw new Error(`${operation} refused: ${a.status} ${JSON.stringify(a.body).slice(0, 200)}`);
+    }
+  };
+
+  process.on('message', (m: Message & Numbered) => {
+    void (async () => {
+      if (m.cmd === 'stop') process.exit(0);
+      if (m.cmd === 'setup') {
+        leagueId = m.leagueId;
+        devices = await Promise.all(
+          Array.from({ length: m.count }, (_, i) =>
+            new SignedClient(transport(m.url), keys).register(`rush${m.from + i}`, 'pw'),
+          ),
+        );
+        for (const d of devices) {
+          const a = await d.join(leagueId, LEAGUE_PASSWORD);
+          if (a.body.result !== true) throw new Error(`join refused: ${JSON.stringify(a.body)}`);
+        }
+        process.send?.({ ids: devices.map((d) => d.id), seq: m.seq });
+      } else if (m.cmd === 'run') {
+        const bare = () => post(m.url, 'a=1', {});
+        const work =
+          m.kind === 'bare'
+            ? async () => {
+                await bare();
+                await bare();
+              }
+            : m.kind === 'save'
+              ? (i: number) => save(devices[i % devices.length])
+              : (i: number) => read(devices[i % devices.length]);
+        // Every loop's connection is open before the clock starts, for the ceiling and the
+        // service alike: a fresh loopback connection here waits about 15 ms for the one before
+        // it to be accepted, which put 1–5 s into the first save of most loops.
+        await Promise.all(
+          Array.from({ length: Math.min(m.loops, POOL) }, () =>
+            m.kind === 'bare' ? bare() : post(m.url, `operation=generateNonce&key=${keys.key}`, {}),
+          ),
+        );
+        const before = opened;
+        const run = await loops(m.loops, m.ms, work, m.pace);
+        process.send?.({ ...run, opened: opened - before, seq: m.seq });
+      }
+    })().catch((err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    });
+  });
+  process.on('disconnect', () => process.exit(0));
+  process.send?.({ ready: '', seq: 0 });
+}
