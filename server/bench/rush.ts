@@ -4,8 +4,8 @@
 //     (closed loop); the ceiling is two bare Fastify requests per round (as many as a save takes:
 //     the nonce request and the save itself), from the same load clients and loops;
 //  2. signed, session-bound Pick'em saves of a full week from many players at once against the
-//     real service (a database file, every commit synced before its answer), with a few readers asking for season and
-//     weekly scoreboards, the week's picks and the team standings meanwhile;
+//     real service (a database file, every commit synced before its answer), with a few readers
+//     asking for season and weekly scoreboards, the week's picks and the team standings;
 //  3. latency and event-loop delay of a paced rush: the same players offering a fixed rate
 //     together (open loop: each sends on its schedule, not on the last answer; a round that had
 //     to wait for a late answer counts from when it was due), against one round alone;

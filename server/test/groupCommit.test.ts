@@ -97,10 +97,21 @@ describe('group commit', () => {
     });
     const quick = Array.from({ length: 5 }, (_, i) => store.tx(() => store.setMeta(`q${i}`, '1')));
     await sleep(5);
-    const outside = store.getMeta('slow').then((v) => ({ v, commits: seen.commits }));
+    // When the read itself runs (its answer then waits for the sync of what it saw).
+    const ranAfter: number[] = [];
+    const getMeta = SqliteStore.prototype.getMeta;
+    jest.spyOn(SqliteStore.prototype, 'getMeta').mockImplementation(function (
+      this: SqliteStore,
+      key: string,
+    ) {
+      ranAfter.push(seen.commits);
+      return getMeta.call(this, key);
+    });
+    const outside = store.getMeta('slow');
     await Promise.all([slow, ...quick]);
     // The slow transaction spent the budget alone: its commit came first, then the read.
-    expect(await outside).toEqual({ v: '1', commits: 1 });
+    expect(await outside).toBe('1');
+    expect(ranAfter).toEqual([1]);
     expect(seen.commits).toBe(2);
     await store.close();
   });

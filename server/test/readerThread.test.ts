@@ -63,6 +63,8 @@ describe('reads on a thread of their own', () => {
     const same = async () => {
       const a = {
         members: await store.members(id),
+        board: await store.boardMembers(id),
+        count: await store.memberCount(id),
         counts: await store.leaguePickCounts(id, winners),
         tiebreakers: await store.leagueTiebreakers(id),
         week: await store.leagueTiebreakers(id, 2),
@@ -71,6 +73,8 @@ describe('reads on a thread of their own', () => {
       };
       const b = {
         members: await inline.members(id),
+        board: await inline.boardMembers(id),
+        count: await inline.memberCount(id),
         counts: await inline.leaguePickCounts(id, winners),
         tiebreakers: await inline.leagueTiebreakers(id),
         week: await inline.leagueTiebreakers(id, 2),
@@ -112,7 +116,9 @@ describe('reads on a thread of their own', () => {
       );
     }
     await store.removeMember(id, users[5]);
-    expect((await same()).members).toHaveLength(5);
+    const left = await same();
+    expect([left.members.length, left.board.length, left.count]).toEqual([5, 5, 5]);
+    expect(left.board.map((m) => m.id)).toEqual(left.members.map((m) => m.id));
   });
 
   it('reads the last commit without waiting for an open transaction, which sees its own writes', async () => {

@@ -7,6 +7,7 @@ import { PG_MIGRATIONS, PG_SHARED_STATE } from './pgMigrations';
 
 import type {
   BetRow,
+  BoardMember,
   GameType,
   LeagueRow,
   MemberRow,
@@ -188,6 +189,13 @@ export class PgStore implements Store {
     return { journalMode: 'wal', synchronous: fsync !== 'on' ? 0 : commit === 'off' ? 1 : 2 };
   }
 
+  /** The server answers a commit once it is as durable as configured: nothing to wait for. */
+  async settled(): Promise<void> {}
+
+  answering<T>(fn: () => Promise<T>): Promise<T> {
+    return fn();
+  }
+
   async schemaVersion(): Promise<number> {
     return (
       (await this.row<{ version: number }>('SELECT version FROM schema_version'))?.version ?? 0
@@ -363,6 +371,23 @@ export class PgStore implements Store {
        WHERE mb.league_id = $1 ORDER BY mb.joined_at, mb.user_id`,
       [leagueId],
     );
+  }
+
+  boardMembers(leagueId: number): Promise<BoardMember[]> {
+    return this.rows<BoardMember>(
+      `SELECT u.id, u.username, u.avatar, mb.joined_at, mb.joined_week
+       FROM members mb JOIN users u ON u.id = mb.user_id
+       WHERE mb.league_id = $1 ORDER BY mb.joined_at, mb.user_id`,
+      [leagueId],
+    );
+  }
+
+  async memberCount(leagueId: number): Promise<number> {
+    const row = await this.row<{ n: number }>(
+      'SELECT COUNT(*)::int AS n FROM members WHERE league_id = $1',
+      [leagueId],
+    );
+    return row?.n ?? 0;
   }
 
   // pick'em and spread picks

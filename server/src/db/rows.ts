@@ -31,6 +31,12 @@ export interface MemberRow extends UserRow {
   joined_week: number;
 }
 
+/** What a board shows of a member: no e-mail, no password. */
+export type BoardMember = Pick<
+  MemberRow,
+  'id' | 'username' | 'avatar' | 'joined_at' | 'joined_week'
+>;
+
 export interface PickRow {
   id: number;
   league_id: number;

@@ -1,15 +1,16 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { mkdirSync } from 'node:fs';
+import fs, { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
 import { MIGRATIONS } from './migrations';
+import { Checkpointer, Reader } from './threads';
 
 import type {
   BetRow,
+  BoardMember,
   GameType,
   LeagueRow,
   MemberRow,
@@ -36,15 +37,28 @@ export class SqliteStore {
   private readonly db: Database.Database;
   /** Statements by their SQL text: each is compiled once and reused by every later call. */
   private readonly statements = new Map<string, Database.Statement>();
+  /** Statements run that may have written: a call outside a transaction that ran one committed. */
+  writes = 0;
 
-  constructor(file: string) {
+  /**
+   * `ownSync`: the caller syncs the write-ahead log itself after each commit, before anything
+   * that commit wrote is answered or read, and checkpoints the log on a connection of its own
+   * (`openStore` does both off the event loop); otherwise SQLite syncs inside every commit.
+   */
+  constructor(
+    file: string,
+    private readonly ownSync = false,
+  ) {
     if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
     if (file !== ':memory:') {
       this.db.pragma('journal_mode = WAL');
       // An acknowledged write must survive a power loss, not only a crash of the process: in WAL
       // mode NORMAL may lose the last commits when the machine stops, FULL syncs every commit.
-      this.db.pragma('synchronous = FULL');
+      // NORMAL keeps the log consistent (it is synced before every checkpoint), so with the
+      // caller's own sync of the log after each commit no acknowledged commit is lost either.
+      this.db.pragma(ownSync ? 'synchronous = NORMAL' : 'synchronous = FULL');
+      if (ownSync) this.db.pragma('wal_autocheckpoint = 0');
     }
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
@@ -61,12 +75,21 @@ export class SqliteStore {
     });
   }
 
-  /** The connection's journal mode and sync level, as SQLite reports them. */
+  /**
+   * The journal mode and what a commit survives: SQLite's sync level (2, FULL: every commit
+   * synced), or 2 when the caller syncs the log after each commit itself (`ownSync`).
+   */
   durability(): { journalMode: string; synchronous: number } {
+    const level = this.db.pragma('synchronous', { simple: true }) as number;
     return {
       journalMode: this.db.pragma('journal_mode', { simple: true }) as string,
-      synchronous: this.db.pragma('synchronous', { simple: true }) as number,
+      synchronous: this.ownSync && level === 1 ? 2 : level,
     };
+  }
+
+  /** Lets SQLite checkpoint the log inside commits again (the checkpointing thread is gone). */
+  checkpointInCommits(): void {
+    this.db.pragma('wal_autocheckpoint = 1000');
   }
 
   schemaVersion(): number {
@@ -127,6 +150,7 @@ export class SqliteStore {
   }
 
   private run(sql: string, ...args: unknown[]): Database.RunResult {
+    this.writes += 1;
     return this.statement(sql).run(...args);
   }
 
@@ -283,6 +307,23 @@ export class SqliteStore {
       `SELECT u.*, mb.joined_at, mb.joined_week FROM members mb JOIN users u ON u.id = mb.user_id
        WHERE mb.league_id = ? ORDER BY mb.joined_at, mb.user_id`,
       leagueId,
+    );
+  }
+
+  /** The members as `members` orders them, with only what a board shows of each. */
+  boardMembers(leagueId: number): BoardMember[] {
+    return this.all<BoardMember>(
+      `SELECT u.id, u.username, u.avatar, mb.joined_at, mb.joined_week
+       FROM members mb JOIN users u ON u.id = mb.user_id
+       WHERE mb.league_id = ? ORDER BY mb.joined_at, mb.user_id`,
+      leagueId,
+    );
+  }
+
+  memberCount(leagueId: number): number {
+    return (
+      this.all<{ n: number }>('SELECT COUNT(*) AS n FROM members WHERE league_id = ?', leagueId)[0]
+        ?.n ?? 0
     );
   }
 
@@ -647,7 +688,9 @@ type Internal =
   | 'inTransaction'
   | 'savepoint'
   | 'releaseSavepoint'
-  | 'undoToSavepoint';
+  | 'undoToSavepoint'
+  | 'checkpointInCommits'
+  | 'writes';
 type Methods = Omit<SqliteStore, Internal>;
 type Promised<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<R> : never;
@@ -666,6 +709,16 @@ export type Isolation = 'read committed' | 'repeatable read' | 'serializable';
  */
 export type Store = Promised<Methods> & {
   tx<T>(fn: () => Promise<T>, isolation?: Isolation): Promise<T>;
+  /**
+   * Settles once every commit made so far is on disk. Reads may show a commit whose sync is
+   * still running, so nothing read may leave the process (an answer, a push) before then.
+   */
+  settled(): Promise<void>;
+  /**
+   * Runs `fn` (one request's work) and answers its result once every commit that its reads
+   * could see is on disk: an answer never shows a write that a power loss could take back.
+   */
+  answering<T>(fn: () => Promise<T>): Promise<T>;
 };
 
 const NOT_SHARED = new Set([
@@ -677,6 +730,7 @@ const NOT_SHARED = new Set([
   'savepoint',
   'releaseSavepoint',
   'undoToSavepoint',
+  'checkpointInCommits',
   'statement',
   'get',
   'all',
@@ -693,75 +747,12 @@ const NOT_SHARED = new Set([
  * Buffer). WAL lets that connection read the last commit while the main one writes; no
  * transaction's promise settles before its commit, so what an answer acknowledged is there.
  */
-const READ_OFF_THREAD = new Set(['leaguePickCounts', 'leagueTiebreakers', 'weekPickCounts']);
-
-/** The worker's code: one read-only connection, statements compiled once, rows sent back. */
-const READER_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
-db.pragma('busy_timeout = 5000');
-const statements = new Map();
-parentPort.on('message', ({ id, sql, args }) => {
-  try {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = db.prepare(sql);
-      statements.set(sql, statement);
-    }
-    parentPort.postMessage({ id, rows: statement.all(...args) });
-  } catch (err) {
-    parentPort.postMessage({ id, error: String(err && err.message) });
-  }
-});
-`;
-
-/** A connection of a worker thread that answers the reads of `READ_OFF_THREAD`. */
-class Reader {
-  private readonly worker: Worker;
-  private readonly waiting = new Map<
-    number,
-    { resolve: (rows: unknown) => void; reject: (err: unknown) => void }
-  >();
-  private serial = 0;
-  /** False once the worker has stopped: the reads run on the main connection again. */
-  alive = true;
-
-  constructor(file: string) {
-    this.worker = new Worker(READER_SOURCE, {
-      eval: true,
-      workerData: { driver: require.resolve('better-sqlite3'), file },
-    });
-    // The service's sockets keep the process alive, not this thread.
-    this.worker.unref();
-    this.worker.on('message', (m: { id: number; rows?: unknown; error?: string }) => {
-      const w = this.waiting.get(m.id);
-      this.waiting.delete(m.id);
-      if (m.error !== undefined) w?.reject(new Error(m.error));
-      else w?.resolve(m.rows);
-    });
-    const stopped = (err: unknown) => {
-      this.alive = false;
-      for (const w of this.waiting.values()) w.reject(err);
-      this.waiting.clear();
-    };
-    this.worker.on('error', stopped);
-    this.worker.on('exit', () => stopped(new Error('The reading thread stopped')));
-  }
-
-  all(sql: string, args: unknown[]): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      const id = ++this.serial;
-      this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage({ id, sql, args });
-    });
-  }
-
-  close(): Promise<number> {
-    this.alive = false;
-    return this.worker.terminate();
-  }
-}
+const READ_OFF_THREAD = new Set([
+  'leaguePickCounts',
+  'leagueTiebreakers',
+  'weekPickCounts',
+  'boardMembers',
+]);
 
 /** How much work one commit may carry: transactions, and milliseconds of running them. */
 export interface GroupCommit {
@@ -781,28 +772,99 @@ interface Waiting {
   reject: (err: unknown) => void;
 }
 
+/** How often at most the log is checkpointed while commits keep coming (milliseconds). */
+const CHECKPOINT_EVERY_MS = 100;
+
 /**
  * SQLite behind the async interface. One connection serves every request, so while a
  * transaction is open, calls from outside it wait until it ends.
  *
- * Group commit: `synchronous=FULL` syncs the journal at every commit, the dearest part of a
- * small write. Transactions asked for while the event loop is busy are queued; once per turn of
- * the loop the queue is run, each transaction in turn inside one SQLite transaction under a
- * savepoint of its own (a failed one is undone alone), and committed with a single sync. No
- * transaction's promise settles before that commit, so an answer never reports a write that a
- * power loss could still take back; when the commit fails, every transaction of the group fails.
+ * Group commit: syncing the journal is the dearest part of a small write. Transactions asked for
+ * while the event loop is busy are queued; once per turn of the loop the queue is run, each
+ * transaction in turn inside one SQLite transaction under a savepoint of its own (a failed one is
+ * undone alone), and committed with a single sync. No transaction's promise settles before that
+ * commit is synced, so an answer never reports a write that a power loss could still take back;
+ * when the commit or its sync fails, every transaction of the group fails.
+ *
+ * On a database file the sync runs off the event loop: the commit writes the log, then the
+ * log's file is synced on the thread pool (`fdatasync`) while the event loop serves other
+ * requests, and the next group may run meanwhile (one sync covers every commit before it). A
+ * group's transactions settle once a sync that began after their commit is done, and so does a
+ * write outside a transaction. Reads do not wait: what leaves the process waits instead, an
+ * answer for the commits its request's reads could see (`answering`), a push for every commit
+ * (`settled`). Checkpoints (copying the log
+ * into the database file, with two more syncs) run on a connection of a worker thread.
  */
 export function openStore(
   file: string,
   group: GroupCommit = GROUP_COMMIT,
   readOffThread = file !== ':memory:',
 ): Store {
-  const db = new SqliteStore(file);
+  const onFile = file !== ':memory:';
+  const db = new SqliteStore(file, onFile);
+  // SQLite made the log when it opened the file in WAL mode; it removes it only when the last
+  // connection closes, so this descriptor names the live log for as long as the store is open.
+  const log = onFile ? fs.openSync(`${file}-wal`, 'r') : null;
+  // What opening wrote (the schema steps) is on disk before the store serves anything.
+  if (log !== null) fs.fdatasyncSync(log);
   const reader = readOffThread ? new Reader(file) : null;
+  const checkpointer = onFile ? new Checkpointer(file) : null;
+  let lastCheckpoint = 0;
+  let checkpointingHere = false;
+  const checkpointSoon = (): void => {
+    if (!checkpointer) return;
+    if (!checkpointer.alive) {
+      if (!checkpointingHere) db.checkpointInCommits();
+      checkpointingHere = true;
+      return;
+    }
+    const now = performance.now();
+    if (now - lastCheckpoint < CHECKPOINT_EVERY_MS) return;
+    lastCheckpoint = now;
+    // A failed checkpoint loses nothing (the log keeps every commit); the next one tries again.
+    checkpointer.checkpoint().catch(() => {});
+  };
+  // Commits are counted; `synced` is the last one known to be on disk. A sync covers every
+  // commit made before it started; while one runs, later commits wait for the next.
+  let commits = 0;
+  let synced = 0;
+  let syncRunning = false;
+  const syncWaiters: { upTo: number; resolve: () => void; reject: (err: unknown) => void }[] = [];
+  const startSync = (): void => {
+    if (syncRunning || log === null) return;
+    syncRunning = true;
+    const target = commits;
+    fs.fdatasync(log, (err) => {
+      syncRunning = false;
+      if (!err) synced = Math.max(synced, target);
+      const covered = syncWaiters.filter((w) => w.upTo <= target);
+      syncWaiters.splice(0, syncWaiters.length, ...syncWaiters.filter((w) => w.upTo > target));
+      // A failed sync leaves those commits' fate to the disk: none of them is acknowledged.
+      for (const w of covered)
+        if (err) w.reject(err);
+        else w.resolve();
+      if (syncWaiters.length > 0) startSync();
+      if (!err) checkpointSoon();
+    });
+  };
+  /** Settles once every commit up to the `upTo`th is on disk. */
+  const syncedThrough = (upTo: number): Promise<void> | null => {
+    if (log === null || synced >= upTo) return null;
+    return new Promise((resolve, reject) => {
+      syncWaiters.push({ upTo, resolve, reject });
+      startSync();
+    });
+  };
   // What one of the READ_OFF_THREAD methods would ask of its connection, without asking it.
   const asked = Object.create(db) as { all: (sql: string, ...args: unknown[]) => unknown };
   asked.all = (sql, ...args) => ({ sql, args });
   const context = new AsyncLocalStorage<object>();
+  /** Per request (`answering`): the last commit its reads could see. */
+  const request = new AsyncLocalStorage<{ seen: number }>();
+  const saw = (): void => {
+    const r = request.getStore();
+    if (r && r.seen < commits) r.seen = commits;
+  };
   let open: { done: Promise<void> } | null = null;
   const blocked = (): boolean => open !== null && context.getStore() !== open;
   const waitForTx = async (): Promise<void> => {
@@ -828,6 +890,7 @@ export function openStore(
       for (const item of queue.splice(0)) item.reject(err);
       return;
     }
+    let committed = false;
     try {
       while (
         queue.length > 0 &&
@@ -850,19 +913,32 @@ export function openStore(
           db.undoToSavepoint();
         }
       }
-      if (!failure) db.commit();
+      if (!failure) {
+        db.commit();
+        committed = true;
+      }
     } catch (err) {
       failure = { err };
     }
     if (failure) db.rollback();
     open = null;
     release();
-    for (const { item, ok, value } of outcomes) {
-      if (ok && !failure) item.resolve(value);
-      else item.reject(ok ? (failure as { err: unknown }).err : value);
-    }
+    // The next group may run while this one's commit is synced; its answers wait for a later
+    // sync, which covers this commit too.
     if (queue.length > 0) setImmediate(() => void runGroup());
     else scheduled = false;
+    let unsynced: { err: unknown } | null = null;
+    if (committed) {
+      commits += 1;
+      await syncedThrough(commits)?.catch((err: unknown) => {
+        unsynced = { err };
+      });
+    }
+    const lost = failure ?? unsynced;
+    for (const { item, ok, value } of outcomes) {
+      if (ok && !lost) item.resolve(value);
+      else item.reject(ok ? (lost as { err: unknown }).err : value);
+    }
   };
 
   const store: Record<string, unknown> = {};
@@ -877,21 +953,48 @@ export function openStore(
           sql: string;
           args: unknown[];
         };
-        return reader.all(sql, values);
+        return reader.all(sql, values).then((rows) => {
+          saw();
+          return rows;
+        });
       }
       // Runs at once, in this very turn, unless another request's transaction is open.
       if (blocked()) return waitForTx().then(() => call(...args));
+      if (inside) {
+        try {
+          return Promise.resolve(proto[name].apply(db, args));
+        } catch (err) {
+          return Promise.reject(err);
+        }
+      }
+      // Outside a transaction each statement commits on its own: a call that wrote settles once
+      // its commit is synced.
+      const writes = db.writes;
       try {
-        return Promise.resolve(proto[name].apply(db, args));
+        const value = proto[name].apply(db, args);
+        saw();
+        if (db.writes === writes) return Promise.resolve(value);
+        commits += 1;
+        return (syncedThrough(commits) ?? Promise.resolve()).then(() => value);
       } catch (err) {
         return Promise.reject(err);
       }
     };
     store[name] = call;
   }
+  store.settled = (): Promise<void> => syncedThrough(commits) ?? Promise.resolve();
+  store.answering = async <T>(fn: () => Promise<T>): Promise<T> => {
+    const scope = { seen: 0 };
+    const value = await request.run(scope, fn);
+    await syncedThrough(scope.seen);
+    return value;
+  };
   store.close = async (): Promise<void> => {
+    await syncedThrough(commits)?.catch(() => {});
     await reader?.close();
+    await checkpointer?.close();
     db.close();
+    if (log !== null) fs.closeSync(log);
   };
   store.tx = <T>(fn: () => Promise<T>): Promise<T> => {
     if (open !== null && context.getStore() === open) return fn();

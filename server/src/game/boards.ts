@@ -1,5 +1,5 @@
 import { avatarUrl, Ctx } from '../context';
-import type { MemberRow, PickRow, TiebreakerRow } from '../db/store';
+import type { BoardMember, PickRow, TiebreakerRow } from '../db/store';
 import { WEEKS } from '../season/schedule';
 import {
   Outcome,
@@ -25,7 +25,7 @@ export function pickOutcome(
 }
 
 interface Row {
-  member: MemberRow;
+  member: BoardMember;
   points: number;
   /** Tiebreaker distances, or null while the week's last game is not final. */
   tb: [number, number, number] | null;
@@ -49,7 +49,7 @@ function groupBy<R, K>(rows: R[], key: (row: R) => K): Map<K, R[]> {
 function weekTiebreaks(
   ctx: Ctx,
   week: number,
-  members: MemberRow[],
+  members: BoardMember[],
   saved: Map<number, TiebreakerRow>,
 ) {
   const last = ctx.season.lastGame(week);
@@ -75,7 +75,7 @@ function weekTiebreaks(
  * league (and week), whatever the size of the league.
  */
 export async function pickemBoard(ctx: Ctx, leagueId: number, mode: PickMode, week: number) {
-  const members = await ctx.store.members(leagueId);
+  const members = await ctx.store.boardMembers(leagueId);
   const season = week === -1;
   const weeks = season ? Array.from({ length: WEEKS }, (_, i) => i + 1) : [week];
   const guesses = groupBy(
@@ -174,7 +174,7 @@ export function survivorRunOf(ctx: Ctx, rows: PickRow[], joinedWeek: number) {
 
 /** The survivor board: the members and the league's survivor picks, each read once. */
 export async function survivorBoard(ctx: Ctx, leagueId: number) {
-  const members = await ctx.store.members(leagueId);
+  const members = await ctx.store.boardMembers(leagueId);
   const picks = groupBy(await ctx.store.leagueSurvivorPicks(leagueId), (p) => p.user_id);
   const rows = members.map((m) => ({
     m,
@@ -198,7 +198,7 @@ export async function survivorBoard(ctx: Ctx, leagueId: number) {
 
 /** The sportsbook board: the members and the league's bets, each read once. */
 export async function sportsbookBoard(ctx: Ctx, leagueId: number) {
-  const members = await ctx.store.members(leagueId);
+  const members = await ctx.store.boardMembers(leagueId);
   const bets = groupBy(await ctx.store.bets(leagueId), (b) => b.user_id);
   const rows = members.map((m) => {
     const acct = sportsbookAccount(ctx.season, bets.get(m.id) ?? [], m.joined_week, ctx.now);

@@ -9,7 +9,7 @@ import { requireMembership } from './leagues';
 
 async function weekGames(ctx: Ctx, mode: PickMode, leagueId: number, week: number) {
   const records = teamRecords(ctx);
-  const members = (await ctx.store.members(leagueId)).length;
+  const members = await ctx.store.memberCount(leagueId);
   // The database counts the picks by game and team; no pick is handed over.
   const counted = async (league?: number) => {
     const counts = new Map<number, Map<string, number>>();

@@ -76,7 +76,7 @@ export class PushHub {
   /** Attaches an open event stream for a registered token; false when the token is unknown. */
   async attach(token: string, res: ServerResponse): Promise<boolean> {
     const hash = this.tokenHash(token);
-    const owner = await this.store.tokenOwner(hash);
+    const owner = await this.store.answering(() => this.store.tokenOwner(hash));
     if (!owner) return false;
     let set = this.streams.get(hash);
     if (!set) this.streams.set(hash, (set = new Set()));
@@ -130,6 +130,8 @@ export class PushHub {
     const pending = await this.store.pendingPushes(owner.user_id, owner.last_delivered);
     if (pending.length === 0) return;
     const text = pending.map((p) => `id: ${p.id}\nevent: push\ndata: ${p.payload}\n\n`).join('');
+    // A message leaves only once the commit that queued it is on disk.
+    await this.store.settled();
     for (const res of set) res.write(text);
     await this.store.markDelivered(hash, pending[pending.length - 1].id);
   }

@@ -93,7 +93,7 @@ export const fileRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { core
 
   app.get('/news/:page', async (request, reply) => {
     const m = /^([a-z0-9-]{1,80})\.html$/.exec((request.params as { page: string }).page);
-    const item = m ? await core.store.newsBySlug(m[1]) : undefined;
+    const item = m ? await core.store.answering(() => core.store.newsBySlug(m[1])) : undefined;
     if (!item)
       return reply
         .code(404)

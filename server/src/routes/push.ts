@@ -10,7 +10,8 @@ export const pushRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { core
     if (typeof token !== 'string' || token === '' || token.length > 4096) {
       return reply.code(400).send({ result: false, msg: 'Missing device token' });
     }
-    if (!(await core.store.tokenOwner(core.push.tokenHash(token)))) {
+    const hash = core.push.tokenHash(token);
+    if (!(await core.store.answering(() => core.store.tokenOwner(hash)))) {
       return reply.code(404).send({ result: false, msg: 'Unknown device token' });
     }
     reply.hijack();

@@ -50,18 +50,22 @@ export const serviceRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { c
         .code(400)
         .send({ result: false, msg: `Unknown operation "${String(name ?? '').slice(0, 60)}"` });
     }
-    const session = await sessionScope(request, reply);
-    try {
-      return await op(core.context(request, new Fields(fields), session));
-    } catch (err) {
-      if (!(err instanceof Refusal)) throw err;
-      const extra = String(name).startsWith('saveAll') ? { picks: [] } : {};
-      // A query's answer is read only on status 200, so a query without a valid session is
-      // refused the way the app already treats a failed load; a command's "msg" is shown.
-      const status =
-        err instanceof SignInRefusal && String(name).startsWith('get') ? 401 : err.status;
-      return reply.code(status).send({ result: false, msg: err.message, ...extra, ...err.extra });
-    }
+    // The answer, a refusal too, waits until what its reads saw is on disk.
+    return core.store.answering(async () => {
+      const session = await sessionScope(request, reply);
+      try {
+        return await op(core.context(request, new Fields(fields), session));
+      } catch (err) {
+        if (!(err instanceof Refusal)) throw err;
+        const extra = String(name).startsWith('saveAll') ? { picks: [] } : {};
+        // A query's answer is read only on status 200, so a query without a valid session is
+        // refused the way the app already treats a failed load; a command's "msg" is shown.
+        const status =
+          err instanceof SignInRefusal && String(name).startsWith('get') ? 401 : err.status;
+        reply.code(status);
+        return { result: false, msg: err.message, ...extra, ...err.extra };
+      }
+    });
   });
 
   async function sessionScope(request: FastifyRequest, reply: FastifyReply): Promise<SessionScope> {
