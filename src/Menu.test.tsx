@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
 import { platformFakes } from '../jest/fakes';
 import { withScriptedService } from '../jest/peer';
 import { Login } from './Login';
-import { Menu } from './Menu';
+import { DrawerMenu, Menu } from './Menu';
 import { User } from './models/User';
 import { resetTo } from './navigation';
 import { AppData } from './utils/AppData';
@@ -16,6 +16,7 @@ import { DialogHost, dialogStore } from './utils/DialogHost';
 import { Global } from './utils/Global';
 import { MessageStrip } from './utils/MessageStrip';
 import { Settings } from './utils/Settings';
+import { firstScreenDrawn, resetStartupForTests } from './utils/startup';
 
 jest.mock('./navigation', () => ({
   resetTo: jest.fn(),
@@ -97,6 +98,36 @@ it.each([
   await waitFor(() => expect(resetTo).toHaveBeenCalledWith('login'));
   expect(Login.usernameController.text).toBe('ann');
   expect(Login.passwordController.text).toBe('');
+});
+
+describe('in the drawer', () => {
+  beforeEach(resetStartupForTests);
+  const state = (status: 'open' | 'closed') => ({
+    default: 'closed',
+    history: [
+      { type: 'route', key: 'frame' },
+      ...(status === 'open' ? [{ type: 'drawer', status }] : []),
+    ],
+  });
+
+  it.each([
+    ['closed, before the first screen is drawn', 'closed', false, false],
+    ['opened before the first screen is drawn', 'open', false, true],
+    ['closed, after the first screen is drawn', 'closed', true, true],
+  ] as const)('%s: built %s', async (_, status, drawn, built) => {
+    firstScreenDrawn.set(drawn);
+    const props = { navigation: { closeDrawer }, state: state(status) };
+    await render(<DrawerMenu {...(props as unknown as DrawerContentComponentProps)} />);
+    expect(screen.queryByTestId('side-menu') !== null).toBe(built);
+  });
+
+  it('fills in once the first screen has been drawn', async () => {
+    const props = { navigation: { closeDrawer }, state: state('closed') };
+    await render(<DrawerMenu {...(props as unknown as DrawerContentComponentProps)} />);
+    expect(screen.queryByTestId('menu-greeting')).toBeNull();
+    await act(() => firstScreenDrawn.set(true));
+    expect(screen.getByTestId('menu-greeting').props.children).toBe('Welcome Ann');
+  });
 });
 
 describe('account deletion', () => {

@@ -18,6 +18,7 @@ import { messageOf } from './utils/answers';
 import { MessageStrip } from './utils/MessageStrip';
 import { forgetUser } from './utils/session';
 import { Settings } from './utils/Settings';
+import { firstScreenDrawn } from './utils/startup';
 import { withStatics } from './utils/withStatics';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -295,7 +296,18 @@ export const Menu = withStatics(SideMenu, {
   menuFontWeight: 'bold' as const,
 });
 
+/**
+ * The drawer's content: the side menu is built once the first screen has been drawn, or at once
+ * when the drawer opens before that. The closed drawer holds an empty panel until then, so the
+ * first screen does not wait for a menu nobody sees yet.
+ */
+export function DrawerMenu(props: DrawerContentComponentProps): React.JSX.Element {
+  const drawn = firstScreenDrawn.use();
+  return drawn || drawerIsOpen(props.state) ? <Menu {...props} /> : <View style={styles.empty} />;
+}
+
 const styles = StyleSheet.create({
+  empty: { flex: 1 },
   scroll: { paddingTop: 0, paddingStart: 0, paddingEnd: 0, flexGrow: 1 },
   inertBox: { flexGrow: 1 },
   header: {

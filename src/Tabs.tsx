@@ -18,7 +18,7 @@ import {
   View,
 } from 'react-native';
 
-import { Menu } from './Menu';
+import { DrawerMenu } from './Menu';
 import { resetTo } from './navigation';
 import { teamProjections, TeamProjections } from './providers/TeamProjections';
 import { Tab1 } from './Tab1';
@@ -26,6 +26,7 @@ import { CustomTheme } from './utils/CustomTheme';
 import { drawerTitleBar } from './utils/drawerTitleBar';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
+import { STRIP_HEIGHT, StripTabBar } from './utils/StripTabBar';
 import { useLoader } from './utils/useLoader';
 import { OverlayLayer } from './utils/MessageStrip';
 import { type NotificationContext } from './utils/NotificationManager';
@@ -273,6 +274,7 @@ function StripTabs({ onIndex }: { onIndex: (i: number) => void }) {
   };
   return (
     <TopTabs.Navigator
+      tabBar={(props) => <StripTabBar {...props} />}
       screenListeners={({ navigation }) => ({
         swipeStart: () => moving(true, -1),
         swipeEnd: () => moving(false, navigation.getState().index),
@@ -285,6 +287,7 @@ function StripTabs({ onIndex }: { onIndex: (i: number) => void }) {
         tabBarActiveTintColor: RED,
         tabBarInactiveTintColor: GREY,
         tabBarIndicatorStyle: { backgroundColor: RED },
+        tabBarStyle: styles.strip,
         tabBarItemStyle: styles.stripItem,
         tabBarLabelStyle: styles.stripLabel,
         tabBarShowIcon: true,
@@ -359,7 +362,7 @@ export function Tabs(): React.JSX.Element {
   return (
     <View style={styles.fill} testID="tabs">
       <Drawer.Navigator
-        drawerContent={(props) => <Menu {...props} />}
+        drawerContent={(props) => <DrawerMenu {...props} />}
         screenOptions={{
           header: drawerTitleBar,
           headerTitle: () => <Logo />,
@@ -378,6 +381,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   logo: { height: 20, width: 120 },
   bottomBar: { height: 50, borderTopWidth: StyleSheet.hairlineWidth },
+  strip: { height: STRIP_HEIGHT },
   stripItem: { width: STRIP_ITEM_WIDTH, paddingHorizontal: 4 },
   stripLabel: { fontSize: 13, textTransform: 'none' },
   menuButton: { marginRight: 12 },

@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { startTransition, useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -264,7 +264,9 @@ export function startUp(): Promise<void> | undefined {
 /** The registered root component: the loading screen until start-up is done, then `_Main`. */
 export default function Root(): React.JSX.Element {
   const [ready, setReady] = useState(false);
-  useEffect(() => {
+  // A layout effect: the app's build is asked for as soon as the loading screen is committed
+  // (start-up has usually ended by then), not after that screen has been painted.
+  useLayoutEffect(() => {
     // The app is built as a transition: React yields between parts of the first build, so the
     // league list's request goes out and its answer is taken in while the frame is being built.
     startUp()

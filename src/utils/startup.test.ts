@@ -1,6 +1,7 @@
 import {
   afterFirstScreen,
   firstScreenDeadline,
+  firstScreenDrawn,
   firstScreenShown,
   holdFirstScreen,
   resetStartupForTests,
@@ -42,6 +43,16 @@ describe('work after the first screen', () => {
     expect(task).not.toHaveBeenCalled();
     nextFrame();
     expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports the first screen drawn as the queued tasks run, not when it is shown', () => {
+    const seen: boolean[] = [];
+    afterFirstScreen(() => seen.push(firstScreenDrawn.get()));
+    firstScreenShown();
+    expect(firstScreenDrawn.get()).toBe(false);
+    nextFrame();
+    expect(firstScreenDrawn.get()).toBe(true);
+    expect(seen).toEqual([true]);
   });
 
   it('a failing task is logged and the others still run', () => {

@@ -7,7 +7,15 @@
  * task queued after that runs on a later turn.
  */
 
+import { createStore } from './store';
+
 type Task = () => void;
+
+/**
+ * True once the first screen has been drawn (as the queued tasks run): parts of the frame that
+ * the first screen can do without (the tab strip's items) follow it.
+ */
+export const firstScreenDrawn = createStore(false);
 
 let shown = false;
 let pending: Task[] = [];
@@ -17,6 +25,7 @@ let holds = 0;
 /** Runs every queued task once, each on its own; a failing task does not stop the others. */
 function flush(): void {
   if (!shown) return;
+  firstScreenDrawn.set(true);
   const tasks = pending;
   pending = [];
   for (const task of tasks) {
@@ -82,6 +91,7 @@ export function firstScreenDeadline(ms: number): void {
 /** Tests only: back to the state before start-up. */
 export function resetStartupForTests(): void {
   shown = false;
+  firstScreenDrawn.set(false);
   holds = 0;
   pending = [];
   if (fallback !== undefined) clearTimeout(fallback);
