@@ -275,6 +275,9 @@ async function main(): Promise<void> {
     `${n(pacedLoop.delayP50Ms, 1)} / ${n(pacedLoop.delayP99Ms, 1)} / ${ms1(pacedLoop.delayMaxMs)}`,
     '(goal ≤ 20 ms)',
   );
+  const busy = (l: Loop) => `${n(l.busy * 100)} %`;
+  row('saturated: loop busy', busy(ceilingLoop), busy(rushLoop));
+  row('paced: loop busy', busy(barePacedLoop), busy(pacedLoop));
   row(
     'one at a time: longest loop delay',
     '',

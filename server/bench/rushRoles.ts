@@ -39,7 +39,8 @@ export type Run = {
   /** Paced runs: rounds that could not start on time because the loop's last answer was late. */
   late?: number;
 };
-export type Loop = { delayMaxMs: number; delayP99Ms: number; delayP50Ms: number };
+/** A phase's event-loop delays, and the share of its time the loop was busy (0 … 1). */
+export type Loop = { delayMaxMs: number; delayP99Ms: number; delayP50Ms: number; busy: number };
 export type Reply = { ready: string } | { ids: number[] } | Run | Loop | { seeded: number };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -101,10 +102,12 @@ export async function loops(
 /** Watches this process's event loop between `watch` and `report`. */
 function loopWatch() {
   const delay = monitorEventLoopDelay({ resolution: 1 });
+  let since = performance.eventLoopUtilization();
   return {
     watch: () => {
       delay.reset();
       delay.enable();
+      since = performance.eventLoopUtilization();
     },
     report: (): Loop => {
       delay.disable();
@@ -112,6 +115,7 @@ function loopWatch() {
         delayMaxMs: delay.max / 1e6,
         delayP99Ms: delay.percentile(99) / 1e6,
         delayP50Ms: delay.percentile(50) / 1e6,
+        busy: performance.eventLoopUtilization(since).utilization,
       };
     },
   };
