@@ -116,6 +116,27 @@ describe('the log synced off the event loop', () => {
     await store.close();
   });
 
+  it('copies the log into the database file on the checkpointing thread while the store is open', async () => {
+    const store = openStore(file());
+    const size = () => fs.statSync(file()).size;
+    const empty = size();
+    // Far fewer pages than SQLite's own checkpoint in a commit would wait for (1000).
+    await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        store.tx(() => store.setMeta(`big${i}`, 'x'.repeat(4000))),
+      ),
+    );
+    await turns(150);
+    await store.setMeta('one more', 'commit');
+    let grown = size();
+    for (let tries = 0; tries < 40 && grown <= empty + 200 * 4000; tries++) {
+      await turns(50);
+      grown = size();
+    }
+    expect(grown).toBeGreaterThan(empty + 200 * 4000);
+    await store.close();
+  });
+
   it('holds a service answer that read a commit until its sync, but not a nonce', async () => {
     const app = await buildApp({
       dbPath: file(),
