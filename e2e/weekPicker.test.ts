@@ -29,6 +29,9 @@ const matchup = async (week: number) => {
   return `${p[0].team_name} @ ${p[1].team_name}`.toUpperCase();
 };
 
+/** The form fields of a request to the service. */
+const fields = (body: string | null) => new URLSearchParams(body ?? '');
+
 const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 const picker = (page: Page) => page.getByTestId('week-picker');
 
@@ -137,14 +140,10 @@ describe.each(LAYOUTS)('week picker (%s layout)', (layoutName, query) => {
       .filter({ hasText: await scoreRow(active - 2) })
       .waitFor();
     await expect(visible(page, 'week-selector').textContent()).resolves.toBe(`WEEK ${active - 2}`);
-
-    // Shift+Tab from Done goes back to the wheel's one stop; Enter on a tabbed-to entry chooses it.
     await context.close();
   });
 
-  // Known fault, not yet fixed: under load, Enter on an entry reached by Shift+Tab sometimes
-  // leaves the week chosen before (WEEK 7 instead of WEEK 2). Kept here, skipped, until it is.
-  it.skip('takes the keyboard: Shift+Tab from Done goes back to the wheel and Enter on an entry chooses it', async () => {
+  it('takes the keyboard: Shift+Tab from Done goes back to the wheel and Enter on an entry chooses it', async () => {
     const user = await stack.api.register(`Keys2${layoutName}`);
     const { page, context } = await stack.open(layout);
     await signIn(page, user.username, user.password);
@@ -161,11 +160,21 @@ describe.each(LAYOUTS)('week picker (%s layout)', (layoutName, query) => {
     await page.keyboard.press('ArrowUp');
     await page.waitForTimeout(400);
     await expect(focused(page)).resolves.toEqual(['button', 'WEEK 2', 'true']);
+    await screenshot(page, `${layoutName}-week-picker-shift-tab`);
     await page.keyboard.press('Enter');
     await page.waitForTimeout(400);
     await page.keyboard.press('Tab');
+    const load = page.waitForRequest(
+      (r) => fields(r.postData()).get('operation') === 'getScoreboard',
+    );
     await page.keyboard.press('Enter');
+    // Done asks for the chosen week; the screen keeps showing the week before (its label too)
+    // until that week's answer has arrived.
+    expect(fields((await load).postData()).get('week')).toBe('2');
     await picker(page).waitFor({ state: 'detached' });
+    await visible(page, 'score-row-0')
+      .filter({ hasText: await scoreRow(2) })
+      .waitFor();
     await expect(visible(page, 'week-selector').textContent()).resolves.toBe('WEEK 2');
     await context.close();
   });

@@ -210,17 +210,29 @@ describe('Functions.selectWeek', () => {
       await fireEvent.press(screen.getByTestId('week-selector'));
     }
 
+    /** The player starts turning the wheel: the mouse wheel in the browser, a drag on the phones. */
+    async function turns() {
+      const scroll = screen.getByTestId('week-wheel-scroll');
+      if (os === 'web') await fireEvent(scroll, 'wheel', {});
+      else
+        await fireEvent(scroll, 'scrollBeginDrag', {
+          nativeEvent: { contentOffset: { x: 0, y: SHOWN } },
+        });
+    }
+
     // The phones report no scroll before the tap: their wheel rests only after a move.
-    const races: [string, number[], number[]][] = [
-      ['the scroll of its first placement', [SHOWN], []],
-      ['a snap back to the entry it left', [], [SHOWN]],
-      ['both', [SHOWN], [SHOWN + 3, SHOWN]],
+    const races: [string, boolean, number[], number[]][] = [
+      ['the scroll of its first placement', false, [SHOWN], []],
+      ['a snap back to the entry it left', false, [], [SHOWN]],
+      ['both', false, [SHOWN], [SHOWN + 3, SHOWN]],
+      ["the player's own turn begun before it, at rest after it", true, [SHOWN + 64], [SHOWN + 64]],
     ];
     it.each(os === 'web' ? races : races.slice(1))(
       'WEEK 1 stays chosen through %s',
-      async (_race, before: number[], after: number[]) => {
+      async (_race, turning: boolean, before: number[], after: number[]) => {
         const l = loader();
         await open(l);
+        if (turning) await turns();
         // A scroll seen just before the tap settles after it.
         if (os === 'web') {
           for (const y of before) {
@@ -246,12 +258,7 @@ describe('Functions.selectWeek', () => {
       const l = loader();
       await open(l);
       await fireEvent.press(screen.getByTestId('week-option-4'));
-      const scroll = screen.getByTestId('week-wheel-scroll');
-      if (os === 'web') await fireEvent(scroll, 'wheel', {});
-      else
-        await fireEvent(scroll, 'scrollBeginDrag', {
-          nativeEvent: { contentOffset: { x: 0, y: 256 } },
-        });
+      await turns();
       await restsAt(64);
       await fireEvent.press(screen.getByTestId('week-done'));
       expect(l.fetch).toHaveBeenCalledWith(4, 1, true, false);
