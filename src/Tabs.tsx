@@ -1,11 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- tabs and navigators required when first shown */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  createDrawerNavigator,
-  type DrawerScreenProps,
-  useDrawerStatus,
-} from '@react-navigation/drawer';
-import { useNavigation } from '@react-navigation/native';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -26,6 +21,7 @@ import { CustomTheme } from './utils/CustomTheme';
 import { drawerTitleBar } from './utils/drawerTitleBar';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
+import { createStore } from './utils/store';
 import { STRIP_HEIGHT, StripTabBar } from './utils/StripTabBar';
 import { useLoader } from './utils/useLoader';
 import { OverlayLayer } from './utils/MessageStrip';
@@ -312,12 +308,25 @@ function StripTabs({ onIndex }: { onIndex: (i: number) => void }) {
   );
 }
 
-type FrameProps = DrawerScreenProps<{ frame: undefined }, 'frame'>;
+/** The tab at rest (-1 while the strip moves), which decides the title bar's actions. */
+const shownTab = createStore(0);
+
+/**
+ * The title bar's actions for the tab at rest. They follow `shownTab` by themselves, so a tab
+ * change redraws only them, and the frame's first build does not set the title bar's options
+ * again (which would build the side-menu navigator a second time).
+ */
+function TitleActions() {
+  const selected = shownTab.use();
+  if (selected === 2) return <ProjectionsWeek />;
+  if (selected === 0 && Global.isIos) return <JoinCreateMenu />;
+  return null;
+}
+
+const setShownTab = (index: number) => shownTab.set(index);
 
 /** The tab content under the title bar; publishes the selected tab to the title bar. */
 function Frame() {
-  const navigation = useNavigation<FrameProps['navigation']>();
-  const [selected, setSelected] = useState(0);
   const drawer = useDrawerStatus();
   const lastDrawer = useRef(drawer);
 
@@ -327,20 +336,13 @@ function Frame() {
     if (Global.isIos) reportDrawerState(drawer === 'open');
   }, [drawer]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => {
-        if (selected === 2) return <ProjectionsWeek />;
-        if (selected === 0 && Global.isIos) return <JoinCreateMenu />;
-        return null;
-      },
-    });
-  }, [navigation, selected]);
+  // A new frame starts on the first tab.
+  useLayoutEffect(() => shownTab.set(0), []);
 
   // The tabs and their content are the page's main landmark (the title bar sits above).
   return (
     <View style={styles.fill} role="main">
-      {Global.isIos ? <IosTabs onIndex={setSelected} /> : <StripTabs onIndex={setSelected} />}
+      {Global.isIos ? <IosTabs onIndex={setShownTab} /> : <StripTabs onIndex={setShownTab} />}
     </View>
   );
 }
@@ -366,6 +368,7 @@ export function Tabs(): React.JSX.Element {
         screenOptions={{
           header: drawerTitleBar,
           headerTitle: () => <Logo />,
+          headerRight: () => <TitleActions />,
           headerTitleAlign: 'center',
           headerTintColor: CustomTheme.CustomThemeFontColorDark.css,
           drawerType: 'front',
