@@ -137,6 +137,24 @@ describe('the log synced off the event loop', () => {
     await store.close();
   });
 
+  it('keeps the log from growing without end while commits never stop', async () => {
+    const store = openStore(file());
+    const end = Date.now() + 2500;
+    await Promise.all(
+      Array.from({ length: 64 }, async (_, loop) => {
+        for (let n = 0; Date.now() < end; n++) {
+          await store.tx(async () => {
+            for (let k = 0; k < 4; k++) await store.setMeta(`l${loop}k${k}`, `${n}`.repeat(800));
+          });
+        }
+      }),
+    );
+    // The log starts again once a checkpoint has copied it to its end, past about 2 000 pages
+    // plus what commits add until the next checkpoint; never starting again, it passed 250 MB.
+    expect(fs.statSync(`${file()}-wal`).size).toBeLessThan(48e6);
+    await store.close();
+  });
+
   it('holds a service answer that read a commit until its sync, but not a nonce', async () => {
     const app = await buildApp({
       dbPath: file(),

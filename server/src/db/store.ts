@@ -774,6 +774,13 @@ interface Waiting {
 
 /** How often at most the log is checkpointed while commits keep coming (milliseconds). */
 const CHECKPOINT_EVERY_MS = 100;
+/**
+ * Frames of the log (about 4 KiB each) beyond which commits pause for one checkpoint: the log
+ * starts again from its beginning, instead of growing, only when a commit begins right after a
+ * checkpoint that copied it to its end, which groups that keep committing beside the
+ * checkpointing thread seldom allow.
+ */
+const RESTART_FRAMES = 2000;
 
 /**
  * SQLite behind the async interface. One connection serves every request, so while a
@@ -822,8 +829,26 @@ export function openStore(
     if (now - lastCheckpoint < CHECKPOINT_EVERY_MS) return;
     lastCheckpoint = now;
     // A failed checkpoint loses nothing (the log keeps every commit); the next one tries again.
-    checkpointer.checkpoint().catch(() => {});
+    checkpointer
+      .checkpoint()
+      .then((done) => {
+        if (quiet || done.log <= RESTART_FRAMES) return;
+        // Once the group running now is done, no group starts until a checkpoint has copied the
+        // log to its end (little is left: the passes before copied the rest). The next group's
+        // commit then starts the log again from its beginning.
+        quiet = (async () => {
+          while (open) await open.done;
+          await checkpointer.checkpoint();
+        })()
+          .catch(() => {})
+          .finally(() => {
+            quiet = null;
+          });
+      })
+      .catch(() => {});
   };
+  /** While set, no group starts: a checkpoint is copying the log to its end. */
+  let quiet: Promise<void> | null = null;
   // Commits are counted; `synced` is the last one known to be on disk. A sync covers every
   // commit made before it started; while one runs, later commits wait for the next.
   let commits = 0;
@@ -874,6 +899,7 @@ export function openStore(
   let scheduled = false;
 
   const runGroup = async (): Promise<void> => {
+    while (quiet) await quiet;
     let release = (): void => {};
     const token = { done: new Promise<void>((resolve) => (release = resolve)) };
     open = token;
