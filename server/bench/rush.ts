@@ -11,6 +11,8 @@
 //     to wait for a late answer counts from when it was due), against one round alone;
 //  4. the longest event-loop delay inside each server process during every phase, and while one
 //     request at a time runs (what one save or one season scoreboard holds the loop for).
+// The saturated and the paced phases run in slices, the ceiling's and the service's taking turns,
+// so that a change in the load of the machine meets both alike.
 // Why both: a saturated closed loop of n clients has latency ≈ n / throughput (Little's law)
 // whatever the server, and each turn of a saturated loop serves everything that arrived
 // meanwhile, so its latencies and loop delays say how long the queue is, not how long a request
@@ -139,6 +141,34 @@ async function together(
   };
 }
 
+/** Slices of each saturated and paced phase, the ceiling's and the service's taking turns. */
+const SLICES = 4;
+
+/** The rounds of the slices of one phase, `seconds` long together, as one phase. */
+function merged(phases: Phase[], seconds: number): Phase {
+  const sum = (f: (r: Phase) => number) => phases.reduce((k, r) => k + f(r), 0);
+  const times = phases.flatMap((r) => r.times);
+  return {
+    times,
+    failures: sum((r) => r.failures),
+    firstFailure: phases.find((r) => r.firstFailure)?.firstFailure,
+    opened: sum((r) => r.opened),
+    late: sum((r) => r.late),
+    rate: times.length / seconds,
+  };
+}
+
+/** Several slices' loop figures: the worst delays, the mean busy share. */
+function mergedLoop(loops: Loop[]): Loop {
+  const worst = (f: (l: Loop) => number) => Math.max(...loops.map(f));
+  return {
+    delayMaxMs: worst((l) => l.delayMaxMs),
+    delayP99Ms: worst((l) => l.delayP99Ms),
+    delayP50Ms: worst((l) => l.delayP50Ms),
+    busy: loops.reduce((k, l) => k + l.busy, 0) / loops.length,
+  };
+}
+
 async function main(): Promise<void> {
   const seconds = Number(process.env.BENCH_SECONDS ?? process.argv[2] ?? 5);
   const players = Number(process.env.BENCH_PLAYERS ?? process.argv[3] ?? 200);
@@ -158,22 +188,10 @@ async function main(): Promise<void> {
   );
   await Promise.all(clients.map((c) => c.ready));
 
-  // 1. The ceiling: the same clients and loops, two bare POSTs per round. The clients warm up
-  // first, so the ceiling is not measured on code the service's phases find compiled.
+  // 1. Both servers: the ceiling's (Fastify with one bare route) and the service with a database
+  // file and one league of `players` players. Both stay up, so their phases can take turns.
   const bare = new Peer(['bare']);
   const bareUrl = await bare.ready;
-  const bareRun = { cmd: 'run', kind: 'bare', url: bareUrl, ms } as const;
-  await together(clients, { ...bareRun, ms: 1000, loops: players });
-  const bareAlone = await together(clients.slice(0, 1), { ...bareRun, ms: aloneMs, loops: 1 });
-  const [ceiling, ceilingLoop] = await bare.watched(() =>
-    together(clients, { ...bareRun, loops: players }),
-  );
-  const [barePaced, barePacedLoop] = await bare.watched(() =>
-    together(clients, { ...bareRun, loops: players, rate }),
-  );
-  await bare.stop();
-
-  // 2. The service with a database file, one league of `players` players.
   const dir = mkdtempSync(path.join(tmpdir(), 'tallivor-rush-'));
   const prof = profile ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(profile)] : [];
   const service = new Peer(['service', path.join(dir, 'rush.sqlite'), seasonStart], prof);
@@ -196,28 +214,64 @@ async function main(): Promise<void> {
     from += share(k);
   }
   await service.ask({ cmd: 'seed', leagueId, userIds: [admin.id, ...ids] });
+  const bareRun = { cmd: 'run', kind: 'bare', url: bareUrl, ms } as const;
   const saveRun = { cmd: 'run', kind: 'save', url, ms } as const;
   const readRun = { cmd: 'run', kind: 'read', url, ms, loops: readers } as const;
+  // The clients warm up first, so the ceiling is not measured on colder code than the service.
+  await together(clients, { ...bareRun, ms: 1000, loops: players });
 
-  // 3. One save at a time, nothing else running.
+  // 2. One round at a time, nothing else running.
+  const bareAlone = await together(clients.slice(0, 1), { ...bareRun, ms: aloneMs, loops: 1 });
   const [alone, aloneLoop] = await service.watched(() =>
     together(clients.slice(0, 1), { ...saveRun, ms: aloneMs, loops: 1 }),
   );
 
-  // 4. The rush at saturation, with readers among the savers.
-  const [[rush, reading], rushLoop] = await service.watched(() =>
-    Promise.all([together(clients, { ...saveRun, loops: players }), together(clients, readRun)]),
-  );
+  // 3. Saturated, then paced at `rate` rounds a second (the readers at `readRate`): the ceiling
+  // and the service take turns in slices, so a change in the machine's load meets both alike.
+  const slice = ms / SLICES;
+  const turns = async (rated: boolean) => {
+    const ceiling: [Phase, Loop][] = [];
+    const rush: [[Phase, Phase], Loop][] = [];
+    for (let k = 0; k < SLICES; k++) {
+      ceiling.push(
+        await bare.watched(() =>
+          together(clients, { ...bareRun, ms: slice, loops: players, rate: rated ? rate : 0 }),
+        ),
+      );
+      rush.push(
+        await service.watched(() =>
+          Promise.all([
+            together(clients, { ...saveRun, ms: slice, loops: players, rate: rated ? rate : 0 }),
+            together(clients, { ...readRun, ms: slice, rate: rated ? readRate : 0 }),
+          ]),
+        ),
+      );
+    }
+    return {
+      ceiling: merged(
+        ceiling.map(([r]) => r),
+        ms / 1000,
+      ),
+      ceilingLoop: mergedLoop(ceiling.map(([, l]) => l)),
+      saves: merged(
+        rush.map(([[r]]) => r),
+        ms / 1000,
+      ),
+      reads: merged(
+        rush.map(([[, r]]) => r),
+        ms / 1000,
+      ),
+      loop: mergedLoop(rush.map(([, l]) => l)),
+    };
+  };
+  const saturated = await turns(false);
+  const { ceiling, ceilingLoop, saves: rush, reads: reading, loop: rushLoop } = saturated;
+  const pacedTurns = await turns(true);
+  const barePaced = pacedTurns.ceiling;
+  const barePacedLoop = pacedTurns.ceilingLoop;
+  const { saves: paced, reads: pacedReading, loop: pacedLoop } = pacedTurns;
 
-  // 5. The paced rush: the players offer `rate` saves a second together, the readers `readRate`.
-  const [[paced, pacedReading], pacedLoop] = await service.watched(() =>
-    Promise.all([
-      together(clients, { ...saveRun, loops: players, rate }),
-      together(clients, { ...readRun, rate: readRate }),
-    ]),
-  );
-
-  // 6. One season scoreboard of the whole league, nothing else running.
+  // 4. One season scoreboard of the whole league, nothing else running.
   const [[board, boardMs], boardLoop] = await service.watched(async () => {
     const t = performance.now();
     const answer = await admin.call('getStandardLeagueScoreboardAndUserRank', {
@@ -228,6 +282,7 @@ async function main(): Promise<void> {
     return [answer, performance.now() - t] as const;
   });
 
+  await bare.stop();
   await service.stop();
   await Promise.all(clients.map((c) => c.stop()));
   rmSync(dir, { recursive: true, force: true });
