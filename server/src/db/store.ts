@@ -799,8 +799,8 @@ const RESTART_FRAMES = 2000;
  * group's transactions settle once a sync that began after their commit is done, and so does a
  * write outside a transaction. Reads do not wait: what leaves the process waits instead, an
  * answer for the commits its request's reads could see (`answering`), a push for every commit
- * (`settled`). Checkpoints (copying the log
- * into the database file, with two more syncs) run on a connection of a worker thread.
+ * (`settled`). Checkpoints (copying the log into the database file, with two more syncs) run on
+ * a connection of a worker thread.
  */
 export function openStore(
   file: string,
@@ -865,9 +865,10 @@ export function openStore(
       const covered = syncWaiters.filter((w) => w.upTo <= target);
       syncWaiters.splice(0, syncWaiters.length, ...syncWaiters.filter((w) => w.upTo > target));
       // A failed sync leaves those commits' fate to the disk: none of them is acknowledged.
-      for (const w of covered)
+      for (const w of covered) {
         if (err) w.reject(err);
         else w.resolve();
+      }
       if (syncWaiters.length > 0) startSync();
       if (!err) checkpointSoon();
     });
