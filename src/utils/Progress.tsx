@@ -4,11 +4,37 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { CustomTheme } from './CustomTheme';
 import { Strings } from './strings';
 
-/** The centred red progress indicator a screen shows while its loader has no answer. */
-export function Progress({ testID = 'progress' }: { testID?: string }): React.JSX.Element {
+/**
+ * The red spinner, the one progress indicator of the view: named (screen readers and the browser's
+ * accessibility tree would otherwise announce a bare "progress bar") and busy.
+ */
+function Indicator({ label }: { label: string }): React.JSX.Element {
   return (
-    <View style={styles.fill} testID={testID} accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color={CustomTheme.CustomThemeColor.css} />
+    <ActivityIndicator
+      size="large"
+      color={CustomTheme.CustomThemeColor.css}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      aria-busy
+    />
+  );
+}
+
+/**
+ * The centred red progress indicator a screen shows while its loader has no answer; `label` names
+ * it ("Loading" unless the screen says what it loads).
+ */
+export function Progress({
+  testID = 'progress',
+  label = Strings.loading,
+}: {
+  testID?: string;
+  label?: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.fill} testID={testID}>
+      <Indicator label={label} />
     </View>
   );
 }
@@ -20,16 +46,14 @@ export function Progress({ testID = 'progress' }: { testID?: string }): React.JS
 export function LoadingView(props: {
   view: { failing: boolean; retry: () => void };
   testID?: string;
+  label?: string;
 }): React.JSX.Element {
   const testID = props.testID ?? 'progress';
-  if (!props.view.failing) return <Progress testID={testID} />;
+  const label = props.label ?? Strings.loading;
+  if (!props.view.failing) return <Progress testID={testID} label={label} />;
   return (
     <View style={styles.fill} testID={testID}>
-      <ActivityIndicator
-        size="large"
-        color={CustomTheme.CustomThemeColor.css}
-        accessibilityRole="progressbar"
-      />
+      <Indicator label={label} />
       <Text testID={`${testID}-failed`} style={styles.line} accessibilityRole="alert">
         {Strings.loadFailed}
       </Text>

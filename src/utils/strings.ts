@@ -8,6 +8,8 @@ export const Strings = {
   retry: 'RETRY',
   /** The line above it. */
   loadFailed: 'Could not load. Check your connection.',
+  /** The name of a progress indicator that does not say what it loads. */
+  loading: 'Loading',
   saving: 'Saving...',
   picksSaved: 'Picks Saved!',
   savingPicks: 'Saving Picks...',
