@@ -4,7 +4,7 @@ import {
   DrawerContentScrollView,
 } from '@react-navigation/drawer';
 import React, { useEffect, useRef } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, type ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute, resetTo, type RouteName } from './navigation';
 import { API } from './utils/API';
@@ -125,10 +125,12 @@ function drawerIsOpen(state: DrawerContentComponentProps['state'] | undefined): 
 
 /**
  * In the browser the closed menu stays in the page, off screen: it is made inert there, so that
- * Tab does not walk through it and screen readers do not read it.
+ * Tab does not walk through it and screen readers do not read it. The scroll area itself is the
+ * inert one: a scroll area left in the page with only inert content would be one that the
+ * keyboard cannot reach.
  */
 function useInertWhileClosed(open: boolean) {
-  const body = useRef<View>(null);
+  const body = useRef<ScrollView>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = body.current as unknown as { inert?: boolean } | null;
@@ -159,12 +161,13 @@ function SideMenu(props: DrawerContentComponentProps): React.JSX.Element {
   return (
     <DrawerContentScrollView
       {...props}
+      ref={body}
       contentContainerStyle={styles.scroll}
       testID="side-menu"
       role="navigation"
       aria-label="Side menu"
     >
-      <View ref={body} style={styles.inertBox}>
+      <View style={styles.inertBox}>
         <View style={styles.header}>
           <Image
             testID="menu-avatar"
