@@ -28,6 +28,7 @@ import { MD3LightTheme, PaperProvider } from './utils/paperProvider';
 import { ConfigurationError } from './utils/ConfigurationError';
 import { configurationProblems } from './utils/Settings';
 import { afterFirstScreen, firstScreenDeadline, holdFirstScreen } from './utils/startup';
+import { Strings } from './utils/strings';
 import { initPushPlatform, registerBackgroundHandler } from './utils/NotificationManager';
 
 /** Restores the signed-in user from "user"; an older stored form is rewritten as it is read. */
@@ -225,7 +226,7 @@ function LoadingScreen(): React.JSX.Element {
   return (
     <View style={styles.loading} testID="loading-screen" accessibilityLabel="Tallivor">
       <Text style={styles.hidden}>Tallivor</Text>
-      <ActivityIndicator size="large" color="#FF0000" />
+      <ActivityIndicator size="large" color="#FF0000" accessibilityLabel={Strings.loading} />
     </View>
   );
 }
