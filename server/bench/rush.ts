@@ -292,7 +292,7 @@ async function main(): Promise<void> {
   const spread = (r: Phase) =>
     `${n(pct(r.times, 50), 1)} / ${n(pct(r.times, 99), 1)} / ${n(pct(r.times, 100), 1)} ms`;
   const row = (label: string, a: string, b: string, goal = '') =>
-    console.log(`${label.padEnd(40)}${a.padEnd(26)}${b.padEnd(26)}${goal}`);
+    console.log(`${label.padEnd(42)}${a.padEnd(28)}${b.padEnd(28)} ${goal}`.trimEnd());
   const p50 = { bare: pct(bareAlone.times, 50), save: pct(alone.times, 50) };
   console.log(
     `players: ${players} in ${clientCount} client processes, ${readers} readers, ${seconds} s per phase, database file, every commit synced before its answer`,
