@@ -5,7 +5,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer, type RunningService } from '../server/src/app';
-import type { SignedClient } from '../server/test/client';
 import { launchBrowser, newPhone } from './browser';
 import { DIST, type Layout, serviceClient, signIn } from './harness';
 
@@ -46,7 +45,11 @@ export function withClockedService() {
       return api!;
     },
     /** A page signed in as `player`, with its clock at `pageMs` (the service's by default). */
-    async openApp(layout: Layout, player: SignedClient, pageMs = clock.ms): Promise<Page> {
+    async openApp(
+      layout: Layout,
+      player: { username: string; password: string },
+      pageMs = clock.ms,
+    ): Promise<Page> {
       const { context, page } = await newPhone(browser!);
       contexts.push(context);
       await page.clock.setFixedTime(new Date(pageMs));

@@ -3,48 +3,33 @@
  * with the service's clock on the Thursday night of week 5: that night's game has started, the
  * week's other games have not.
  */
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { startServer, type RunningService } from '../server/src/app';
 import { DEMO_PASSWORD, DEMO_USERNAME, seedDemo } from '../server/src/seed/demo';
-import { fetchTransport, SignedClient } from '../server/test/client';
-import { DEV_API_KEY, DEV_API_SECRET } from '../common/devDefaults';
+import type { SignedClient } from '../server/test/client';
 import { audit } from './axe';
-import { launchBrowser, newPhone, screenshot } from './browser';
-import { DIST, LAYOUTS, type Layout, signIn } from './harness';
+import { screenshot } from './browser';
+import { withClockedService } from './clockedService';
+import { LAYOUTS, type Layout } from './harness';
 
 jest.setTimeout(120000);
 
 const WEEK = 5;
 const HOUR = 3_600_000;
-const clock = { ms: Date.now() };
-let service: RunningService;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
+const stack = withClockedService();
+const { clock } = stack;
 let demo: SignedClient;
 let fresh: SignedClient;
 const leagues: Record<string, { id: number; name: string }> = {};
-const contexts: BrowserContext[] = [];
 
 type Row = Record<string, unknown> & { userId: number };
 
 beforeAll(async () => {
-  service = await startServer({
-    dbPath: ':memory:',
-    port: 0,
-    webDir: DIST,
-    seed: false,
-    testHooks: true,
-    logger: false,
-    now: () => clock.ms,
-  });
-  browser = await launchBrowser();
-  const core = service.app.tallivor;
+  const core = stack.service.app.tallivor;
   clock.ms = Math.min(...core.season.week(WEEK).map((g) => g.kickoff)) + 2 * HOUR;
   expect(core.season.activeWeek(clock.ms)).toBe(WEEK);
   await seedDemo(core);
-  const device = () =>
-    new SignedClient(fetchTransport(service.url), { key: DEV_API_KEY, secret: DEV_API_SECRET });
-  demo = device();
+  demo = stack.api.device();
   await demo.signIn(DEMO_USERNAME, DEMO_PASSWORD);
   const names = {
     pickem: "Office Pick'em",
@@ -56,27 +41,12 @@ beforeAll(async () => {
     leagues[type] = { id: (await core.store.leagueByName(name))!.id, name };
   }
   // A new player without a favourite team in the Pick'em league.
-  fresh = device();
+  fresh = stack.api.device();
   await fresh.register('Fresh', 'fresh-pw');
   expect((await fresh.join(leagues.pickem.id, 'office')).body.result).toBe(true);
 });
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-async function openApp(layout: Layout): Promise<Page> {
-  const { context, page } = await newPhone(browser);
-  contexts.push(context);
-  await page.clock.setFixedTime(new Date(clock.ms));
-  page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
-  await page.goto(service.url + '/' + layout[1]);
-  await signIn(page, DEMO_USERNAME, DEMO_PASSWORD);
-  return page;
-}
+const openApp = (layout: Layout): Promise<Page> =>
+  stack.openApp(layout, { username: DEMO_USERNAME, password: DEMO_PASSWORD });
 
 const OPERATIONS: Record<string, [season: string, weekly?: string]> = {
   pickem: ['getStandardLeagueScoreboardAndUserRank', 'getStandardWeeklyLeagueScoreboard'],
@@ -242,8 +212,12 @@ describe.each(LAYOUTS)('league boards (%s layout)', (layoutName, query) => {
     const board = await serviceBoard('pickem', 3);
     const index = board.findIndex((r) => r.userId !== demo.id);
     const other = board[index];
-    const games = service.app.tallivor.season.week(WEEK);
-    const saved = await service.app.tallivor.store.picks(leagues.pickem.id, other.userId, WEEK);
+    const games = stack.service.app.tallivor.season.week(WEEK);
+    const saved = await stack.service.app.tallivor.store.picks(
+      leagues.pickem.id,
+      other.userId,
+      WEEK,
+    );
     const started = games.filter((g) => g.kickoff <= clock.ms);
     const unstarted = games.filter((g) => g.kickoff > clock.ms);
     const pickOf = (id: number) => saved.find((p) => p.game_id === id)?.pick;
