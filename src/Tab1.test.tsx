@@ -174,28 +174,34 @@ describe('the league list tab', () => {
     expect(screen.queryByTestId('banner-strip')).toBeNull();
   });
 
+  const hidden = { includeHiddenElements: true };
+
   it('badge 3 goes when the board is opened, and reads 2 once there are 5 messages', async () => {
     const answerWith = (count: number) =>
       JSON.stringify({ leagues: [{ StandardLeagues: [league(4711, { message_count: count })] }] });
     answer = answerWith(3);
     await showTab();
-    expect(screen.getByTestId('league-4711-messages-badge')).toHaveTextContent('3');
+    // The bubble is hidden from screen readers, which hear the count in the button's name.
+    expect(screen.getByTestId('league-4711-messages-badge', hidden)).toHaveTextContent('3');
+    expect(screen.getByRole('button', { name: 'MESSAGES, 3 new' })).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByTestId('league-4711-messages'));
     await flush();
     expect(await AppData.getInt('messages_4711')).toBe(3);
-    expect(screen.queryByTestId('league-4711-messages-badge')).toBeNull();
+    expect(screen.queryByTestId('league-4711-messages-badge', hidden)).toBeNull();
+    expect(screen.getByRole('button', { name: 'MESSAGES' })).toBeOnTheScreen();
 
     answer = answerWith(5);
     await act(async () => Tab1.leaguesProvider?.fetch());
-    expect(screen.getByTestId('league-4711-messages-badge')).toHaveTextContent('2');
+    expect(screen.getByTestId('league-4711-messages-badge', hidden)).toHaveTextContent('2');
+    expect(screen.getByRole('button', { name: 'MESSAGES, 2 new' })).toBeOnTheScreen();
   });
 
   it('shows no badge for a negative count and leaves the stored count alone', async () => {
     await AppData.set('int', 'messages_5', 9);
     answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(5, { message_count: 4 })] }] });
     await showTab();
-    expect(screen.queryByTestId('league-5-messages-badge')).toBeNull();
+    expect(screen.queryByTestId('league-5-messages-badge', hidden)).toBeNull();
     const calls = jest.mocked(API.getLeaguesForUser).mock.calls.length;
     await fireEvent.press(screen.getByTestId('league-5-messages'));
     await flush();

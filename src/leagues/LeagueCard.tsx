@@ -15,23 +15,37 @@ const WHITE = CustomTheme.CustomThemePrimarySwatch.css;
 const BLACK = argbToColor(0xff000000);
 const LEAVE_ICON = argbToColor(0x2e000000);
 
+/**
+ * A text button of the card; `badge` puts the red count of new items on its corner. The count
+ * is in the button's name ("MESSAGES, 2 new") and the bubble stands beside the button rather
+ * than in it: inside, its digits would run on from the label as the button's visible text
+ * ("MESSAGES2"), which no name read like a sentence contains. The bubble lets taps through to
+ * the button under it and is hidden from screen readers, which hear the count in the name.
+ */
 function CardButton(props: { label: string; testID: string; onPress: () => void; badge?: number }) {
   const badge = props.badge !== undefined && props.badge > 0 ? props.badge : undefined;
   return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={badge === undefined ? props.label : `${props.label}, ${badge} new`}
-      onPress={props.onPress}
-      style={styles.cardButton}
-    >
-      <Text style={styles.cardButtonText}>{props.label}</Text>
+    <View>
+      <Pressable
+        testID={props.testID}
+        accessibilityRole="button"
+        accessibilityLabel={badge === undefined ? props.label : `${props.label}, ${badge} new`}
+        onPress={props.onPress}
+        style={styles.cardButton}
+      >
+        <Text style={styles.cardButtonText}>{props.label}</Text>
+      </Pressable>
       {badge !== undefined && (
-        <View testID={`${props.testID}-badge`} style={styles.badge}>
+        <View
+          testID={`${props.testID}-badge`}
+          style={styles.badge}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
       )}
-    </Pressable>
+    </View>
   );
 }
 
@@ -196,6 +210,7 @@ const styles = StyleSheet.create({
     backgroundColor: RED,
     alignItems: 'center',
     justifyContent: 'center',
+    pointerEvents: 'none',
   },
   badgeText: { color: WHITE, fontWeight: 'bold', fontSize: 11 },
   outlinedRow: {
