@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { contrastRatio } from '../src/utils/CustomTheme';
+import { audit } from './axe';
 import { screenshot } from './browser';
 import { type Layout, LAYOUTS, signIn, withStack } from './harness';
 
@@ -231,6 +232,11 @@ describe.each(LAYOUTS)('text at 200 % and reduced motion (%s layout)', (layoutNa
     const card = `league-${leagueId}`;
     await page.getByTestId(card).waitFor();
     await screenshot(page, `${layoutName}-a11y-leagues-200`);
+    await audit(page, layoutName, 'league list at 200 %');
+    // The closed side menu stays in the page off screen: inert as a whole, scroll area included.
+    expect(await page.getByTestId('side-menu').evaluate((el) => (el as HTMLElement).inert)).toBe(
+      true,
+    );
     expect(
       await clipped(page, [`${card}-picks`, `${card}-messages`, `${card}-scores`, `${card}-rules`]),
     ).toEqual([]);

@@ -127,6 +127,7 @@ describe.each(LAYOUTS)('leagues (%s layout)', (layoutName, query) => {
           expect(await inView(a.page, id)).toBe(true);
         }
         await shot(a.page, 'create-keyboard');
+        await audit(a.page, layoutName, 'create league sheet (keyboard up)');
         await a.page.setViewportSize(PHONE);
       }
       await a.page.getByTestId('create-league-name').fill(`  ${type} ${tag}  `);
@@ -244,6 +245,7 @@ describe.each(LAYOUTS)(
         // The loads keep failing: the tab says so instead of spinning on.
         await page.getByTestId('leagues-progress-failed').waitFor({ timeout: 20000 });
         await screenshot(page, `${layoutName}-leagues-service-down`);
+        await audit(page, layoutName, 'league list (service down)');
 
         service = await startService({ dbPath, port });
         await page.getByTestId('leagues-empty').waitFor({ timeout: 40000 });

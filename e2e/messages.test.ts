@@ -88,7 +88,18 @@ describe.each(LAYOUTS)('message board (%s layout)', (layoutName, query) => {
       .filter({ hasText: '2' })
       .waitFor();
     await shot(b.page, 'badge');
-    await openBoard(b.page, league.id);
+    await audit(b.page, layoutName, 'league list (new messages badge)');
+    // The bubble lets a tap through: one on its part over the button opens the board.
+    const bubble = await b.page.getByTestId(`league-${league.id}-messages-badge`).boundingBox();
+    const button = await b.page.getByTestId(`league-${league.id}-messages`).boundingBox();
+    if (!bubble || !button) throw new Error('the MESSAGES button or its bubble is not laid out');
+    const left = Math.max(bubble.x, button.x);
+    const right = Math.min(bubble.x + bubble.width, button.x + button.width);
+    const top = Math.max(bubble.y, button.y);
+    const bottom = Math.min(bubble.y + bubble.height, button.y + button.height);
+    expect(right > left && bottom > top).toBe(true);
+    await b.page.mouse.click((left + right) / 2, (top + bottom) / 2);
+    await b.page.getByTestId('messages-screen').waitFor();
     await b.page.getByTestId('bubble-other').filter({ hasText: 'Ben?' }).waitFor();
     await back(b.page);
     await b.page.getByTestId(`league-${league.id}`).waitFor();

@@ -122,6 +122,7 @@ describe.each(LAYOUTS)('app shell (%s layout)', (layoutName, query) => {
     await page.getByTestId('profile-progress').waitFor();
     await page.getByTestId('profile-progress-retry').waitFor({ timeout: 15000 });
     await shot(page, layoutName, 'profile-unreachable');
+    await audit(page, layoutName, 'profile (service unreachable)');
     await page.unroute(unreachable);
     // The back-off tries again by itself: no tap, no reload.
     await page.getByTestId('profile-tab').waitFor({ timeout: 20000 });
