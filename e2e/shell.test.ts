@@ -49,8 +49,9 @@ describe.each(LAYOUTS)('app shell (%s layout)', (layoutName, query) => {
     await page.getByTestId('tabs').waitFor();
     await openMenu(page);
     await page.getByTestId('menu-greeting').filter({ hasText: 'Welcome Robin' }).waitFor();
-    await shot(page, layoutName, 'menu');
+    // The audit waits for the menu to finish sliding in; the picture is of the menu at rest.
     await audit(page, layoutName, 'side menu');
+    await shot(page, layoutName, 'menu');
 
     // The trimmed user name signs in with the password exactly as typed.
     await page.getByTestId('menu-logout').click();
