@@ -13,4 +13,11 @@ const publicEnv = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16);
 
+// Inline requires: a module is evaluated where one of its imports is first used rather than
+// when the importing module is, so start-up evaluates what the first screen runs instead of the
+// whole import graph of every module it touches (sheets, dialogs, the week picker, push, ads).
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+
 module.exports = config;
