@@ -7,7 +7,8 @@
  *
  * Run after `npm run build:web` (or with E2E_DIST pointing at another web build):
  *   npx tsx e2e/bench-startup.ts        (RUNS=15 for more runs)
- * The blank app is exported into a temporary folder on each run (about 15 s).
+ * The blank app is exported into a temporary folder on each run (about 15 s), with Expo's default
+ * bundler settings (BASELINE_BUILD=project: with the app's own `metro.config.js`).
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -116,6 +117,11 @@ function buildBaseline(): string {
   fs.writeFileSync(path.join(dir, 'index.js'), BASELINE_ENTRY);
   // The same page shell as the app, so both pages differ only in their bundles.
   fs.cpSync(path.join(ROOT, 'public'), path.join(dir, 'public'), { recursive: true });
+  // BASELINE_BUILD=project: the blank app is bundled with the app's own bundler settings (inline
+  // requires) instead of Expo's defaults, which shows what those settings give any app.
+  if (process.env.BASELINE_BUILD === 'project') {
+    fs.copyFileSync(path.join(ROOT, 'metro.config.js'), path.join(dir, 'metro.config.js'));
+  }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const out = path.join(dir, 'dist');
   execFileSync(
