@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- routes require their screens when first shown */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -86,9 +87,11 @@ const FIRST_SCREEN_WAIT_MS = 4000;
  */
 export async function main(): Promise<void> {
   API.onSignInEnded = (msg) => void endSignIn(msg);
-  // The icon font is fetched now, beside the stored user and the league list's request, so the
-  // first screen's icons draw at once instead of each waiting for the font and drawing again.
+  // The icon fonts (the tab strip's and the league cards' buttons') are fetched now, beside the
+  // stored user and the league list's request, so the first screen's icons draw at once instead
+  // of each waiting for its font and drawing again.
   void MaterialCommunityIcons.loadFont().catch(() => undefined);
+  void MaterialIcons.loadFont().catch(() => undefined);
   firstScreenDeadline(FIRST_SCREEN_WAIT_MS);
   afterFirstScreen(startAdNetwork);
   if (startsOnPushedScreen()) {
