@@ -53,6 +53,17 @@ async function chooseWeek(page: Page, week: number) {
   await picker(page).waitFor({ state: 'detached' });
 }
 
+/** A new player signed in on a page of its own, on the football scores. */
+async function openFootballScores(layout: Layout, name: string) {
+  const user = await stack.api.register(name);
+  const opened = await stack.open(layout);
+  await signIn(opened.page, user.username, user.password);
+  await openMenu(opened.page);
+  await opened.page.getByText('FOOTBALL SCORES', { exact: true }).click();
+  await visible(opened.page, 'football-scores').waitFor();
+  return opened;
+}
+
 /** The focused element's role, name and pressed state. */
 const focused = (page: Page) =>
   page.evaluate(() => {
@@ -68,13 +79,7 @@ describe.each(LAYOUTS)('week picker (%s layout)', (layoutName, query) => {
   const layout = [layoutName, query] as Layout;
 
   it('shows each week chosen in turn, on the football scores and on Our Take', async () => {
-    const user = await stack.api.register(`Weeks${layoutName}`);
-    const { page, context } = await stack.open(layout);
-    await signIn(page, user.username, user.password);
-
-    await openMenu(page);
-    await page.getByText('FOOTBALL SCORES', { exact: true }).click();
-    await visible(page, 'football-scores').waitFor();
+    const { page, context } = await openFootballScores(layout, `Weeks${layoutName}`);
     for (const week of [3, 6, 2, 4]) {
       await chooseWeek(page, week);
       const row = await scoreRow(week);
@@ -115,12 +120,7 @@ describe.each(LAYOUTS)('week picker (%s layout)', (layoutName, query) => {
 
   it('takes the keyboard: the shown week has the focus, arrows turn the wheel, Tab reaches Done', async () => {
     const active = Number((await answer('getActiveWeek')).activeweek);
-    const user = await stack.api.register(`Keys${layoutName}`);
-    const { page, context } = await stack.open(layout);
-    await signIn(page, user.username, user.password);
-    await openMenu(page);
-    await page.getByText('FOOTBALL SCORES', { exact: true }).click();
-    await visible(page, 'football-scores').waitFor();
+    const { page, context } = await openFootballScores(layout, `Keys${layoutName}`);
 
     await openPicker(page);
     await expect(focused(page)).resolves.toEqual(['button', 'CURRENT WEEK', 'true']);
@@ -144,12 +144,7 @@ describe.each(LAYOUTS)('week picker (%s layout)', (layoutName, query) => {
   });
 
   it('takes the keyboard: Shift+Tab from Done goes back to the wheel and Enter on an entry chooses it', async () => {
-    const user = await stack.api.register(`Keys2${layoutName}`);
-    const { page, context } = await stack.open(layout);
-    await signIn(page, user.username, user.password);
-    await openMenu(page);
-    await page.getByText('FOOTBALL SCORES', { exact: true }).click();
-    await visible(page, 'football-scores').waitFor();
+    const { page, context } = await openFootballScores(layout, `Keys2${layoutName}`);
     // At a person's pace: each key once the wheel has come to rest from the one before.
     await openPicker(page);
     await page.keyboard.press('End');

@@ -132,50 +132,49 @@ describe('Functions.selectWeek', () => {
     expect(l.fetch).toHaveBeenCalledWith(18, 1, true, false);
   });
 
-  it('on the web, records the position once scrolling has paused', async () => {
-    jest.useFakeTimers();
-    const os = jest.replaceProperty(Platform, 'OS', 'web');
-    try {
+  describe('on the web', () => {
+    let restoreOS: () => void;
+    beforeEach(() => {
+      jest.useFakeTimers();
+      restoreOS = jest.replaceProperty(Platform, 'OS', 'web').restore;
       Global.activeWeek = 5;
-      const l = loader();
+    });
+    afterEach(() => {
+      restoreOS();
+      jest.useRealTimers();
+    });
+    /** The list at week 5 with its picker open; the picker's scroll view. */
+    async function openWheel(l: ReturnType<typeof loader>) {
       await show(l, 5, 0, false, false);
       await fireEvent.press(screen.getByTestId('week-selector'));
-      const scroll = screen.getByTestId('week-wheel-scroll');
+      return screen.getByTestId('week-wheel-scroll');
+    }
+    const pause = () =>
+      act(async () => {
+        jest.advanceTimersByTime(500);
+      });
+
+    it('records the position once scrolling has paused', async () => {
+      const l = loader();
+      const scroll = await openWheel(l);
       // The player turns it with the mouse wheel; the browser then scrolls it.
       await fireEvent(scroll, 'wheel', {});
       await fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 64 * 3 } } });
       await fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 64 * 2 } } });
-      await act(async () => {
-        jest.advanceTimersByTime(500);
-      });
+      await pause();
       await fireEvent.press(screen.getByTestId('week-done'));
       expect(l.fetch).toHaveBeenCalledWith(3, 2, true, false);
-    } finally {
-      os.restore();
-      jest.useRealTimers();
-    }
-  });
+    });
 
-  it('on the web, a scroll the player did not make (a late event of the opening) changes nothing', async () => {
-    jest.useFakeTimers();
-    const os = jest.replaceProperty(Platform, 'OS', 'web');
-    try {
-      Global.activeWeek = 5;
+    it('a scroll the player did not make (a late event of the opening) changes nothing', async () => {
       const l = loader();
-      await show(l, 5, 0, false, false);
-      await fireEvent.press(screen.getByTestId('week-selector'));
-      const scroll = screen.getByTestId('week-wheel-scroll');
+      const scroll = await openWheel(l);
       await fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 64 * 3 } } });
-      await act(async () => {
-        jest.advanceTimersByTime(500);
-      });
+      await pause();
       await fireEvent.press(screen.getByTestId('week-done'));
       // The week shown when it opened (the current one), not the row the stray scroll reached.
       for (const call of l.fetch.mock.calls) expect(call[0]).toBe(5);
-    } finally {
-      os.restore();
-      jest.useRealTimers();
-    }
+    });
   });
 
   describe.each([

@@ -27,7 +27,6 @@ function StackTitleBar({ back, options, route, navigation }: NativeStackHeaderPr
     contentStyle: _contentStyle,
     headerLeft,
     headerBackTitle,
-    headerTransparent,
     ...rest
   } = options;
   return (
@@ -36,7 +35,6 @@ function StackTitleBar({ back, options, route, navigation }: NativeStackHeaderPr
         {...rest}
         back={back}
         title={getHeaderTitle(options, route.name)}
-        headerTransparent={headerTransparent}
         headerLeft={
           typeof headerLeft === 'function'
             ? ({ label, ...rest }) => headerLeft({ ...rest, label: headerBackTitle ?? label })
