@@ -1,5 +1,20 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
+const NONCE_BYTES = 24;
+/** Random bytes drawn for many nonces at once: one call to the generator instead of one each. */
+const pool = { bytes: Buffer.alloc(0), used: 0 };
+
+/** `n` fresh random bytes as hex; no byte of the pool is handed out twice. */
+export function randomHex(n: number): string {
+  if (pool.used + n > pool.bytes.length) {
+    pool.bytes = randomBytes(Math.max(n, 4096));
+    pool.used = 0;
+  }
+  const text = pool.bytes.toString('hex', pool.used, pool.used + n);
+  pool.used += n;
+  return text;
+}
+
 /** One-time nonces, kept in memory: each is valid once, for a limited time. */
 export class NonceBook {
   private readonly issued = new Map<string, number>();
@@ -18,7 +33,7 @@ export class NonceBook {
       const oldest = this.issued.keys().next().value as string;
       this.issued.delete(oldest);
     }
-    const nonce = randomBytes(24).toString('hex');
+    const nonce = randomHex(NONCE_BYTES);
     this.issued.set(nonce, now + this.ttlMs);
     return nonce;
   }

@@ -71,15 +71,20 @@ describe('group commit', () => {
   it('keeps reads from outside waiting for the group and lets later transactions see earlier ones', async () => {
     const store = openStore(file(), { maxTransactions: 100, maxMs: 1000 });
     const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    let opened = (): void => {};
+    const open = new Promise<void>((resolve) => (opened = resolve));
     const counter = (pause: number) =>
       store.tx(async () => {
         const n = Number((await store.getMeta('n')) ?? 0);
-        if (pause) await sleep(pause); // the group stays open meanwhile
+        if (pause) {
+          opened();
+          await sleep(pause); // the group stays open meanwhile
+        }
         await store.setMeta('n', String(n + 1));
         return n + 1;
       });
     const group = [counter(30), ...Array.from({ length: 24 }, () => counter(0))];
-    await sleep(5);
+    await open;
     const outside = store.getMeta('n');
     const values = await Promise.all(group);
     expect(values).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
@@ -91,12 +96,15 @@ describe('group commit', () => {
     const store = openStore(file(), { maxTransactions: 100, maxMs: 10 });
     const seen = watchCommits();
     const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    let opened = (): void => {};
+    const open = new Promise<void>((resolve) => (opened = resolve));
     const slow = store.tx(async () => {
+      opened();
       await sleep(30);
       await store.setMeta('slow', '1');
     });
     const quick = Array.from({ length: 5 }, (_, i) => store.tx(() => store.setMeta(`q${i}`, '1')));
-    await sleep(5);
+    await open;
     // When the read itself runs (its answer then waits for the sync of what it saw).
     const ranAfter: number[] = [];
     const getMeta = SqliteStore.prototype.getMeta;

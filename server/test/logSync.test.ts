@@ -65,10 +65,13 @@ describe('the log synced off the event loop', () => {
     expect([commits.n, syncs.seen.started, firstState.settled]).toEqual([1, 1, false]);
 
     // The next group commits without waiting for that sync, and waits for one of its own.
-    const second = settledYet(store.tx(() => store.setMeta('b', '2')));
-    const outside = settledYet(store.setMeta('c', '3'));
-    // A request that reads while a commit is not yet synced may have seen it: its answer waits.
-    const fresh = settledYet(store.answering(() => store.getMeta('before')));
+    const later = [
+      store.tx(() => store.setMeta('b', '2')),
+      store.setMeta('c', '3'),
+      // A request that reads while a commit is not yet synced may have seen it: its answer waits.
+      store.answering(() => store.getMeta('before')),
+    ];
+    const [second, outside, fresh] = later.map(settledYet);
     await turns(20);
     expect(commits.n).toBe(2);
     expect([firstState.settled, second.settled, outside.settled, fresh.settled]).toEqual([
@@ -85,9 +88,9 @@ describe('the log synced off the event loop', () => {
     await turns(20);
     expect(syncs.seen.started).toBe(2);
     expect([second.settled, outside.settled, fresh.settled]).toEqual([false, false, false]);
+    // Released, the second sync settles all three (however long the disk takes).
     syncs.release();
-    await turns(20);
-    expect([second.settled, outside.settled, fresh.settled]).toEqual([true, true, true]);
+    expect(await Promise.all(later)).toEqual([undefined, undefined, 'synced']);
     // Everything synced: answered at once.
     syncs.seen.started = 0;
     expect(await store.answering(() => store.getMeta('a'))).toBe('1');
@@ -170,14 +173,12 @@ describe('the log synced off the event loop', () => {
       avatar: 'http://127.0.0.1/avatars/256x256/avatar02.png',
     });
     const answer = settledYet(saving);
-    await turns(30);
+    for (let tries = 0; tries < 200 && syncs.seen.started === 0; tries++) await turns(10);
     expect(syncs.seen.started).toBe(1);
     expect(answer.settled).toBe(false);
     // The nonce request reads nothing from the database: answered while the sync is held.
     expect(await client(app).nonce()).toMatch(/^[0-9a-f]{48}$/);
     syncs.release();
-    await turns(30);
-    expect(answer.settled).toBe(true);
     expect((await saving).body).toMatchObject({
       result: true,
       avatar: expect.stringMatching(/avatar02\.png$/),

@@ -1,5 +1,5 @@
 import { KEY, SECRET, call, makeApp, nonce } from './helpers';
-import { signatureOf } from '../src/signing';
+import { randomHex, signatureOf } from '../src/signing';
 
 describe('request signing', () => {
   const post = async (
@@ -129,5 +129,13 @@ describe('request signing', () => {
     expect(json.json().result).toBe(false);
     expect(json.body).not.toContain('node_modules');
     await app.close();
+  });
+
+  it('draws nonce bytes from a pool that never hands the same bytes out twice, across refills', () => {
+    // More than one pool's worth, in pieces that do not divide it evenly.
+    const texts = Array.from({ length: 400 }, () => randomHex(24));
+    expect(texts.every((t) => /^[0-9a-f]{48}$/.test(t))).toBe(true);
+    expect(new Set(texts).size).toBe(texts.length);
+    expect(randomHex(5000)).toMatch(/^[0-9a-f]{10000}$/);
   });
 });

@@ -22,6 +22,57 @@ describe('store', () => {
     await store.close();
   });
 
+  it("upserts several of one player's picks of a week in one call, leaving everyone else's alone", async () => {
+    const store = await openTestStore();
+    const user = (k: number) =>
+      store.createUser({
+        fname: 'F',
+        lname: 'L',
+        email: `many${k}@example.test`,
+        username: `many${k}`,
+        pwSalt: Buffer.from('s'),
+        pwHash: Buffer.from('h'),
+        optIn: false,
+        phoneId: '',
+        createdAt: 1,
+      });
+    const [me, other] = await Promise.all([user(1), user(2)]);
+    const league = await store.createLeague({
+      name: 'Many picks',
+      password: 'pw',
+      game_type: 'pickem',
+      admin_id: null,
+      is_public: 0,
+      created_at: 1,
+    });
+    await store.upsertPick(league, other, 4, 401, 'Away');
+    await store.upsertPick(league, me, 5, 501, 'Home');
+    await store.tx(async () => {
+      await store.upsertPicks(league, me, 4, [
+        [401, 'Home'],
+        [402, 'Away'],
+      ]);
+      await store.upsertPicks(league, me, 4, []);
+    });
+    // A second save of the week changes one pick and adds one.
+    await store.upsertPicks(league, me, 4, [
+      [402, 'Home'],
+      [403, 'Away'],
+    ]);
+    const rows = async (u: number, week: number) =>
+      (await store.picks(league, u, week))
+        .map((p) => [Number(p.game_id), p.pick])
+        .sort((a, b) => Number(a[0]) - Number(b[0]));
+    expect(await rows(me, 4)).toEqual([
+      [401, 'Home'],
+      [402, 'Home'],
+      [403, 'Away'],
+    ]);
+    expect(await rows(other, 4)).toEqual([[401, 'Away']]);
+    expect(await rows(me, 5)).toEqual([[501, 'Home']]);
+    await store.close();
+  });
+
   it('has each numbered schema step in both dialects', () => {
     expect(PG_MIGRATIONS).toHaveLength(MIGRATIONS.length);
   });

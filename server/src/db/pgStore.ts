@@ -1,7 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { randomBytes } from 'node:crypto';
 
 import { Client, Pool, PoolClient, types } from 'pg';
+
+import { randomHex } from '../signing';
 
 import { PG_MIGRATIONS, PG_SHARED_STATE } from './pgMigrations';
 
@@ -14,6 +15,7 @@ import type {
   MessageRow,
   NewsRow,
   NewUser,
+  PickInput,
   PickRow,
   Selection,
   TiebreakerRow,
@@ -405,6 +407,25 @@ export class PgStore implements Store {
     );
   }
 
+  async upsertPicks(
+    leagueId: number,
+    userId: number,
+    week: number,
+    picks: PickInput[],
+  ): Promise<void> {
+    if (picks.length === 0) return;
+    const values: unknown[] = [];
+    const rows = picks.map(([gameId, pick], k) => {
+      values.push(leagueId, userId, week, gameId, pick);
+      return `($${k * 5 + 1}, $${k * 5 + 2}, $${k * 5 + 3}, $${k * 5 + 4}, $${k * 5 + 5})`;
+    });
+    await this.exec(
+      `INSERT INTO picks (league_id, user_id, week, game_id, pick) VALUES ${rows.join(', ')}
+       ON CONFLICT (league_id, user_id, game_id) DO UPDATE SET pick = excluded.pick`,
+      values,
+    );
+  }
+
   picks(leagueId: number, userId: number, week: number): Promise<PickRow[]> {
     return this.rows<PickRow>(
       'SELECT * FROM picks WHERE league_id = $1 AND user_id = $2 AND week = $3 ORDER BY id',
@@ -752,7 +773,7 @@ export class PgNonceBook {
 
   async issue(): Promise<string> {
     const now = this.clock();
-    const nonce = randomBytes(24).toString('hex');
+    const nonce = randomHex(24);
     await this.pool.query('INSERT INTO nonces (nonce, expires_at) VALUES ($1, $2)', [
       nonce,
       now + this.ttlMs,

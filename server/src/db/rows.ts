@@ -103,3 +103,6 @@ export interface NewUser {
   phoneId: string;
   createdAt: number;
 }
+
+/** A pick to save: the game's id and the chosen team's name. */
+export type PickInput = readonly [gameId: number, pick: string];

@@ -17,6 +17,7 @@ import type {
   MessageRow,
   NewsRow,
   NewUser,
+  PickInput,
   PickRow,
   Selection,
   TiebreakerRow,
@@ -27,6 +28,18 @@ export type * from './rows';
 
 type BetInput = Omit<BetRow, 'id'>;
 type PickCount = { user_id: number; n: number };
+
+/** The upsert of `n` picks of one player and week, by count (a statement each, compiled once). */
+const UPSERT_PICKS_SQL: string[] = [];
+function upsertPicksSql(n: number): string {
+  UPSERT_PICKS_SQL[n] ??=
+    `INSERT INTO picks (league_id, user_id, week, game_id, pick) VALUES ${Array.from(
+      { length: n },
+      () => '(?, ?, ?, ?, ?)',
+    ).join(', ')}
+     ON CONFLICT(league_id, user_id, game_id) DO UPDATE SET pick = excluded.pick`;
+  return UPSERT_PICKS_SQL[n];
+}
 type PickShare = { game_id: number; pick: string; n: number };
 
 /**
@@ -338,6 +351,14 @@ export class SqliteStore {
       gameId,
       pick,
     );
+  }
+
+  /** One player's picks of one week (`[game id, team]`, each game once), as one statement. */
+  upsertPicks(leagueId: number, userId: number, week: number, picks: PickInput[]): void {
+    if (picks.length === 0) return;
+    const values: unknown[] = [];
+    for (const [gameId, pick] of picks) values.push(leagueId, userId, week, gameId, pick);
+    this.run(upsertPicksSql(picks.length), ...values);
   }
 
   picks(leagueId: number, userId: number, week: number): PickRow[] {

@@ -1,5 +1,5 @@
 import type { Ctx, Operation } from '../context';
-import type { GameType } from '../db/store';
+import type { GameType, PickInput } from '../db/store';
 import { badRequest, refused } from '../fields';
 import { pickOutcome, PickMode, survivorRun } from '../game/boards';
 import { gameRecord, percent, teamRecords } from '../game/records';
@@ -108,6 +108,7 @@ const savePicks =
       const saved = new Map(
         (await ctx.store.picks(league.id, user.id, week)).map((p) => [p.game_id, p.pick]),
       );
+      const changed: PickInput[] = [];
       for (const [gameId, pick] of wanted) {
         const game = ctx.season.game(gameId);
         let why = '';
@@ -117,12 +118,12 @@ const savePicks =
         else if (saved.get(gameId) === pick) why = '';
         else if (ctx.season.closed(game, ctx.now)) why = 'Deadline passed for this game';
         if (why) refusedReasons.add(why);
-        else if (saved.get(gameId) !== pick)
-          await ctx.store.upsertPick(league.id, user.id, week, gameId, pick);
+        else if (saved.get(gameId) !== pick) changed.push([gameId, pick]);
         answers.push(
           why ? { gameId, pick, result: false, msg: why } : { gameId, pick, result: true },
         );
       }
+      await ctx.store.upsertPicks(league.id, user.id, week, changed);
       const last = ctx.season.lastGame(week) as Game;
       const before = await ctx.store.tiebreaker(league.id, user.id, week);
       const unchanged = before?.home_score === home && before?.away_score === away;
