@@ -10,7 +10,9 @@
 //     together (open loop: each sends on its schedule, not on the last answer; a round that had
 //     to wait for a late answer counts from when it was due), against one round alone;
 //  4. the longest event-loop delay inside each server process during every phase, and while one
-//     request at a time runs (what one save or one season scoreboard holds the loop for).
+//     request at a time runs (what one save or one season scoreboard holds the loop for);
+//  5. what a round costs each server's event loop, by kind: two bare requests, two nonce
+//     requests, a signed operation that does nothing, a save.
 // The saturated and the paced phases run in slices, the ceiling's and the service's taking turns,
 // so that a change in the load of the machine meets both alike.
 // Why both: a saturated closed loop of n clients has latency ≈ n / throughput (Little's law)
@@ -271,7 +273,34 @@ async function main(): Promise<void> {
   const barePacedLoop = pacedTurns.ceilingLoop;
   const { saves: paced, reads: pacedReading, loop: pacedLoop } = pacedTurns;
 
-  // 4. One season scoreboard of the whole league, nothing else running.
+  // 4. What one round costs a server's event loop (its busy time over the rounds it served),
+  // saturated, by what the round asks for: the part of a save that is the protocol's envelope
+  // (a nonce request, then a signed request) shows against the save's own work.
+  const costs: Record<'bare' | 'nonces' | 'signed' | 'save', number[]> = {
+    bare: [],
+    nonces: [],
+    signed: [],
+    save: [],
+  };
+  for (let k = 0; k < SLICES / 2; k++) {
+    for (const kind of Object.keys(costs) as (keyof typeof costs)[]) {
+      const peer = kind === 'bare' ? bare : service;
+      const [r, l] = await peer.watched(() =>
+        together(clients, {
+          cmd: 'run',
+          kind,
+          url: kind === 'bare' ? bareUrl : url,
+          ms: slice,
+          loops: players,
+        }),
+      );
+      costs[kind].push((l.busy * slice * 1000) / Math.max(1, r.times.length));
+    }
+  }
+  const cost = (kind: keyof typeof costs) =>
+    costs[kind].reduce((a, b) => a + b, 0) / costs[kind].length;
+
+  // 5. One season scoreboard of the whole league, nothing else running.
   const [[board, boardMs], boardLoop] = await service.watched(async () => {
     const t = performance.now();
     const answer = await admin.call('getStandardLeagueScoreboardAndUserRank', {
@@ -339,6 +368,15 @@ async function main(): Promise<void> {
     `save ${ms1(aloneLoop.delayMaxMs)}, season board ${ms1(boardLoop.delayMaxMs)}`,
     '(goal ≤ 20 ms)',
   );
+
+  console.log(`\nwhat a round costs the server's event loop (busy time per round, saturated)`);
+  const costRow = (label: string, kind: keyof typeof costs) =>
+    row(label, `${n(cost(kind))} µs`, `${n(cost(kind) / cost('bare'), 2)}× the ceiling's`);
+  costRow('two bare requests (the ceiling)', 'bare');
+  costRow('two nonce requests', 'nonces');
+  costRow('nonce + signed no-op (getActiveWeek)', 'signed');
+  costRow("nonce + Pick'em save of a week", 'save');
+  row('a save at 0.6× the ceiling would cost', `${n(cost('bare') / 0.6)} µs`, '');
 
   console.log('');
   const readLine = (r: Phase) =>

@@ -15,7 +15,12 @@ export const LEAGUE_PASSWORD = 'rush';
 /** Keep-alive connections one load client process keeps open at most (the service allows 100). */
 export const POOL = 64;
 
-export type Kind = 'bare' | 'save' | 'read';
+/**
+ * What a round asks for: two bare requests (the ceiling), a Pick'em save (its nonce and the
+ * save), reads, two nonce requests, or a signed operation that does no work of its own (its
+ * nonce and the signed request; what every operation costs before its own work).
+ */
+export type Kind = 'bare' | 'save' | 'read' | 'nonces' | 'signed';
 /**
  * A paced run: every loop of every client process sends one round each `periodMs`, loop g of
  * `total` starting `g / total` of a period after the others' start, so the rounds of all loops
@@ -301,15 +306,24 @@ export function loadClient(seasonStart: string, localAddress: string): void {
         process.send?.({ ids: devices.map((d) => d.id), seq: m.seq });
       } else if (m.cmd === 'run') {
         const bare = () => post(m.url, 'a=1', {});
-        const work =
-          m.kind === 'bare'
-            ? async () => {
-                await bare();
-                await bare();
-              }
-            : m.kind === 'save'
-              ? (i: number) => save(devices[i % devices.length])
-              : (i: number) => read(devices[i % devices.length]);
+        const device = (i: number) => devices[i % devices.length];
+        const works: Record<Kind, (i: number) => Promise<unknown>> = {
+          bare: async () => {
+            await bare();
+            await bare();
+          },
+          save: (i) => save(device(i)),
+          read: (i) => read(device(i)),
+          nonces: async (i) => {
+            await device(i).nonce();
+            await device(i).nonce();
+          },
+          signed: async (i) => {
+            const a = await device(i).call('getActiveWeek');
+            if (a.status !== 200) throw new Error(`getActiveWeek refused: ${a.status}`);
+          },
+        };
+        const work = works[m.kind];
         // Every loop's connection is open before the clock starts, for the ceiling and the
         // service alike: a fresh loopback connection here waits about 15 ms for the one before
         // it to be accepted, which put 1–5 s into the first save of most loops.
