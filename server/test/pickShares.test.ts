@@ -1,5 +1,5 @@
 import type { GameType, PickRow, Store } from '../src/db/store';
-import { openTestStore } from './stores';
+import { addTestUser, openTestStore } from './stores';
 
 /** The (game, team) counts of a list of picks, in a stable order. */
 function tally(picks: Pick<PickRow, 'game_id' | 'pick'>[]) {
@@ -26,19 +26,7 @@ describe("a week's pick shares counted by the database", () => {
   afterAll(async () => store.close());
 
   it('equal the shares counted from every pick, within a league and across a game type, as picks change', async () => {
-    const user = (k: number) =>
-      store.createUser({
-        fname: 'F',
-        lname: 'L',
-        email: `share${k}@example.test`,
-        username: `share${k}`,
-        pwSalt: Buffer.from('s'),
-        pwHash: Buffer.from('h'),
-        optIn: false,
-        phoneId: '',
-        createdAt: 1,
-      });
-    const users = await Promise.all([1, 2, 3, 4, 5].map(user));
+    const users = await Promise.all([1, 2, 3, 4, 5].map((k) => addTestUser(store, `share${k}`)));
     const league = (name: string, game_type: GameType) =>
       store.createLeague({
         name,

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { GROUP_COMMIT, openStore, type Store } from '../src/db/store';
+import { addTestUser } from './stores';
 
 // On a database file, the reads of the boards and the week's picks run on a connection of a
 // worker thread. These tests hold that connection to the answers of the main one.
@@ -25,19 +26,7 @@ describe('reads on a thread of their own', () => {
   async function league(store: Store) {
     const users: number[] = [];
     for (let k = 0; k < 6; k++) {
-      users.push(
-        await store.createUser({
-          fname: 'F',
-          lname: 'L',
-          email: `reader${k}@example.test`,
-          username: `reader${k}`,
-          pwSalt: Buffer.from('s'),
-          pwHash: Buffer.from('h'),
-          optIn: false,
-          phoneId: '',
-          createdAt: k,
-        }),
-      );
+      users.push(await addTestUser(store, `reader${k}`, k));
     }
     const id = await store.createLeague({
       name: 'Readers',

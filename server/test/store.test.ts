@@ -1,7 +1,7 @@
 import { MIGRATIONS } from '../src/db/migrations';
 import { PG_MIGRATIONS } from '../src/db/pgMigrations';
 import { call, makeApp, sha1 } from './helpers';
-import { openTestStore } from './stores';
+import { addTestUser, openTestStore } from './stores';
 
 describe('store', () => {
   it('keeps calls from outside an open transaction waiting until it ends, and rolls back on failure', async () => {
@@ -24,19 +24,10 @@ describe('store', () => {
 
   it("upserts several of one player's picks of a week in one call, leaving everyone else's alone", async () => {
     const store = await openTestStore();
-    const user = (k: number) =>
-      store.createUser({
-        fname: 'F',
-        lname: 'L',
-        email: `many${k}@example.test`,
-        username: `many${k}`,
-        pwSalt: Buffer.from('s'),
-        pwHash: Buffer.from('h'),
-        optIn: false,
-        phoneId: '',
-        createdAt: 1,
-      });
-    const [me, other] = await Promise.all([user(1), user(2)]);
+    const [me, other] = await Promise.all([
+      addTestUser(store, 'many1'),
+      addTestUser(store, 'many2'),
+    ]);
     const league = await store.createLeague({
       name: 'Many picks',
       password: 'pw',

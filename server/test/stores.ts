@@ -67,3 +67,18 @@ afterAll(async () => {
   }
   await pool.end();
 });
+
+/** Adds a player with placeholder details straight to the store; answers its id. */
+export function addTestUser(store: Store, name: string, createdAt = 1): Promise<number> {
+  return store.createUser({
+    fname: 'F',
+    lname: 'L',
+    email: `${name}@example.test`,
+    username: name,
+    pwSalt: Buffer.from('s'),
+    pwHash: Buffer.from('h'),
+    optIn: false,
+    phoneId: '',
+    createdAt,
+  });
+}
