@@ -9,12 +9,12 @@
  * Run after a web build with: E2E_DIST=<dist> npx tsx e2e/bench-boards.ts
  */
 
-import { startServer } from '../server/src/app';
 import { fetchTransport, SignedClient } from '../server/test/client';
 import { DEV_API_KEY, DEV_API_SECRET } from '../common/devDefaults';
 import { launchBrowser, newPhone } from './browser';
 import { median, Probes, runs, tapToPaint } from './benchTiming';
-import { DIST, signIn } from './harness';
+import { startClockedService } from './clockedService';
+import { signIn } from './harness';
 
 const SIZES = (process.env.BENCH_SIZES ?? '100,10000').split(',').map(Number);
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -22,7 +22,7 @@ const WEEKS_PLAYED = 4;
 const OPERATION = 'getStandardLeagueScoreboardAndUserRank';
 const clock = { ms: Date.now() };
 
-type Service = Awaited<ReturnType<typeof startServer>>;
+type Service = Awaited<ReturnType<typeof startClockedService>>;
 
 /** A Pick'em league of `size` players (the bench player first), each with picks and guesses. */
 async function makeLeague(service: Service, size: number, viewer: number): Promise<number> {
@@ -76,15 +76,7 @@ async function makeLeague(service: Service, size: number, viewer: number): Promi
 }
 
 async function main() {
-  const service = await startServer({
-    dbPath: ':memory:',
-    port: 0,
-    webDir: DIST,
-    seed: false,
-    testHooks: true,
-    logger: false,
-    now: () => clock.ms,
-  });
+  const service = await startClockedService(clock);
   const browser = await launchBrowser();
   try {
     const { season } = service.app.tallivor;

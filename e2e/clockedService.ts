@@ -8,6 +8,19 @@ import { startServer, type RunningService } from '../server/src/app';
 import { launchBrowser, newPhone } from './browser';
 import { DIST, type Layout, serviceClient, signIn } from './harness';
 
+/** The service alone on an empty in-memory database, its clock at `clock.ms`, serving the build. */
+export function startClockedService(clock: { ms: number }): Promise<RunningService> {
+  return startServer({
+    dbPath: ':memory:',
+    port: 0,
+    webDir: DIST,
+    seed: false,
+    testHooks: true,
+    logger: false,
+    now: () => clock.ms,
+  });
+}
+
 export function withClockedService() {
   const clock = { ms: Date.now() };
   const contexts: BrowserContext[] = [];
@@ -16,15 +29,7 @@ export function withClockedService() {
   let api: ReturnType<typeof serviceClient> | undefined;
 
   beforeAll(async () => {
-    service = await startServer({
-      dbPath: ':memory:',
-      port: 0,
-      webDir: DIST,
-      seed: false,
-      testHooks: true,
-      logger: false,
-      now: () => clock.ms,
-    });
+    service = await startClockedService(clock);
     browser = await launchBrowser();
     api = serviceClient(service.url);
   });

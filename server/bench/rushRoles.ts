@@ -7,7 +7,7 @@ import Fastify from 'fastify';
 
 import { DEV_API_KEY, DEV_API_SECRET } from '../../common/devDefaults';
 import { startServer } from '../src/app';
-import { Season } from '../src/season/schedule';
+import { type Game, Season } from '../src/season/schedule';
 import { RawAnswer, SignedClient, Transport } from '../test/client';
 
 export const keys = { key: DEV_API_KEY, secret: DEV_API_SECRET };
@@ -49,6 +49,37 @@ export type Loop = { delayMaxMs: number; delayP99Ms: number; delayP50Ms: number;
 export type Reply = { ready: string } | { ids: number[] } | Run | Loop | { seeded: number };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * One round of the rush: the player saves a full Pick'em week, every game's team and the
+ * tiebreaker's home score changing from round to round. Answers what was sent and the answer.
+ */
+export async function saveWeek(
+  c: SignedClient,
+  leagueId: number,
+  week: number,
+  games: Game[],
+  round: number,
+) {
+  const picks = games
+    .map((g, k) => `${g.id}:${(round + k) % 2 ? g.home.name : g.away.name}`)
+    .join(',');
+  const home = round % 40;
+  const answer = await c.call('saveAllStandardPicksAndTiebreakers', {
+    userId: c.id,
+    leagueId,
+    gameId: games[15].id,
+    week,
+    picks,
+    tiebreakerGameId: games[15].id,
+    home_score: home,
+    away_score: 17,
+    guarantee: '',
+    mostPointsTeam: '',
+    mostPointsScore: 0,
+  });
+  return { picks, home, answer };
+}
 
 /**
  * Runs `work` in `n` loops for `ms`, each round right after the last one's answer (closed
@@ -252,22 +283,7 @@ export function loadClient(seasonStart: string, localAddress: string): void {
 
   const save = async (c: SignedClient) => {
     round += 1;
-    const picks = games
-      .map((g, k) => `${g.id}:${(round + k) % 2 ? g.home.name : g.away.name}`)
-      .join(',');
-    const a = await c.call('saveAllStandardPicksAndTiebreakers', {
-      userId: c.id,
-      leagueId,
-      gameId: games[15].id,
-      week,
-      picks,
-      tiebreakerGameId: games[15].id,
-      home_score: round % 40,
-      away_score: 17,
-      guarantee: '',
-      mostPointsTeam: '',
-      mostPointsScore: 0,
-    });
+    const { answer: a } = await saveWeek(c, leagueId, week, games, round);
     if (a.status !== 200 || a.body.result !== true) {
       throw new Error(`save refused: ${a.status} ${JSON.stringify(a.body).slice(0, 200)}`);
     }

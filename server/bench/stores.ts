@@ -16,11 +16,11 @@ import { SERVER_ROOT } from '../src/config';
 import { openDatabase } from '../src/db/open';
 import { midSeasonStart, Season } from '../src/season/schedule';
 import { fetchTransport, SignedClient } from '../test/client';
+import { keys, saveWeek } from './rushRoles';
 import { startCluster } from '../test/pg/cluster';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? process.argv[2] ?? 5);
 const players = Number(process.env.BENCH_PLAYERS ?? process.argv[3] ?? 200);
-const keys = { key: DEV_API_KEY, secret: DEV_API_SECRET };
 const seasonStart = new Date(midSeasonStart(Date.now())).toISOString().slice(0, 10);
 const season = new Season(Date.parse(`${seasonStart}T00:00:00Z`));
 // Next week: every game is open for the whole run.
@@ -103,23 +103,7 @@ async function rush(name: string, db: string, count: number): Promise<Figures> {
     let refused = 0;
     const save = async (c: SignedClient) => {
       round += 1;
-      const picks = games
-        .map((g, k) => `${g.id}:${(round + k) % 2 ? g.home.name : g.away.name}`)
-        .join(',');
-      const home = round % 40;
-      const answer = await c.call('saveAllStandardPicksAndTiebreakers', {
-        userId: c.id,
-        leagueId,
-        gameId: games[15].id,
-        week,
-        picks,
-        tiebreakerGameId: games[15].id,
-        home_score: home,
-        away_score: 17,
-        guarantee: '',
-        mostPointsTeam: '',
-        mostPointsScore: 0,
-      });
+      const { picks, home, answer } = await saveWeek(c, leagueId, week, games, round);
       if (answer.body.result === true) last.set(c.id, { picks, home });
       else refused += 1;
     };

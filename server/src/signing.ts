@@ -1,6 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-const NONCE_BYTES = 24;
 /** Random bytes drawn for many nonces at once: one call to the generator instead of one each. */
 const pool = { bytes: Buffer.alloc(0), used: 0 };
 
@@ -14,6 +13,9 @@ export function randomHex(n: number): string {
   pool.used += n;
   return text;
 }
+
+/** A new nonce: 24 random bytes as hex. */
+export const newNonce = (): string => randomHex(24);
 
 /** One-time nonces, kept in memory: each is valid once, for a limited time. */
 export class NonceBook {
@@ -33,7 +35,7 @@ export class NonceBook {
       const oldest = this.issued.keys().next().value as string;
       this.issued.delete(oldest);
     }
-    const nonce = randomHex(NONCE_BYTES);
+    const nonce = newNonce();
     this.issued.set(nonce, now + this.ttlMs);
     return nonce;
   }

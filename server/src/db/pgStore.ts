@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import { Client, Pool, PoolClient, types } from 'pg';
 
-import { randomHex } from '../signing';
+import { newNonce } from '../signing';
 
 import { PG_MIGRATIONS, PG_SHARED_STATE } from './pgMigrations';
 
@@ -773,7 +773,7 @@ export class PgNonceBook {
 
   async issue(): Promise<string> {
     const now = this.clock();
-    const nonce = randomHex(24);
+    const nonce = newNonce();
     await this.pool.query('INSERT INTO nonces (nonce, expires_at) VALUES ($1, $2)', [
       nonce,
       now + this.ttlMs,

@@ -28,6 +28,7 @@ export type * from './rows';
 
 type BetInput = Omit<BetRow, 'id'>;
 type PickCount = { user_id: number; n: number };
+type PickShare = { game_id: number; pick: string; n: number };
 
 /** The upsert of `n` picks of one player and week, by count (a statement each, compiled once). */
 const UPSERT_PICKS_SQL: string[] = [];
@@ -40,7 +41,6 @@ function upsertPicksSql(n: number): string {
      ON CONFLICT(league_id, user_id, game_id) DO UPDATE SET pick = excluded.pick`;
   return UPSERT_PICKS_SQL[n];
 }
-type PickShare = { game_id: number; pick: string; n: number };
 
 /**
  * The service's storage. Every query binds its values; nothing from a request is ever spliced
