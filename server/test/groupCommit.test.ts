@@ -16,6 +16,9 @@ describe('group commit', () => {
     rmSync(dir, { recursive: true, force: true });
   });
   const file = () => path.join(dir, 'group.sqlite');
+  // A time budget no loaded test machine spends on a few dozen small transactions: one commit
+  // holds them all (the budget itself has a test of its own below).
+  const ONE_GROUP = { ...GROUP_COMMIT, maxMs: 1000 };
 
   /** Counts commits, and whether each transaction's promise settled only after its commit. */
   function watchCommits() {
@@ -29,9 +32,7 @@ describe('group commit', () => {
   }
 
   it('commits the transactions of one turn together, each settled after the commit, a failed one undone alone', async () => {
-    // A time budget no loaded test machine spends on 40 small transactions: one commit holds
-    // them all (the budget itself has a test of its own below).
-    const store = openStore(file(), { ...GROUP_COMMIT, maxMs: 1000 });
+    const store = openStore(file(), ONE_GROUP);
     const seen = watchCommits();
     const settledAfter: number[] = [];
     const txs = Array.from({ length: 40 }, (_, i) =>
@@ -142,7 +143,7 @@ describe('group commit', () => {
   });
 
   it('fails every transaction of a group whose commit fails, and keeps none of their writes', async () => {
-    const store = openStore(file());
+    const store = openStore(file(), ONE_GROUP);
     jest.spyOn(SqliteStore.prototype, 'commit').mockImplementationOnce(() => {
       throw new Error('disk I/O error');
     });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildApp } from '../src/app';
-import { openStore, SqliteStore } from '../src/db/store';
+import { GROUP_COMMIT, openStore, SqliteStore } from '../src/db/store';
 import { client, KEY, SEASON_START, SECRET } from './helpers';
 
 // On a database file the log is synced off the event loop after each commit. These tests hold
@@ -103,7 +103,8 @@ describe('the log synced off the event loop', () => {
   });
 
   it('fails the transactions of a commit whose sync fails, and goes on with the next', async () => {
-    const store = openStore(file());
+    // A time budget a loaded machine cannot spend on three small transactions: one commit.
+    const store = openStore(file(), { ...GROUP_COMMIT, maxMs: 1000 });
     jest
       .spyOn(fs, 'fdatasync')
       .mockImplementationOnce(((_fd: number, done: (err: NodeJS.ErrnoException | null) => void) =>
