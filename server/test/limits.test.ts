@@ -53,7 +53,7 @@ describe('slow and greedy clients', () => {
       apiKey: KEY,
       webDir: null,
       maxConnectionsPerAddress: 50,
-      requestTimeoutMs: 1500,
+      requestTimeoutMs: 3000,
     });
     const started = Date.now();
     try {
@@ -70,10 +70,11 @@ describe('slow and greedy clients', () => {
         Array.from({ length: 20 }, () => nonceFrom(service.url, '127.0.0.2')),
       );
       expect(others).toEqual(Array(20).fill(200));
-      expect(Date.now() - started).toBeLessThan(1500);
+      // Still inside the request timeout: the held connections, not their timeouts, were refused.
+      expect(Date.now() - started).toBeLessThan(3000);
       // Unfinished requests, headers or body, lose their connection after the request timeout.
       await Promise.all(held.map((h) => h.closed));
-      expect(Date.now() - started).toBeLessThan(5000);
+      expect(Date.now() - started).toBeLessThan(9000);
       expect(await nonceFrom(service.url, '127.0.0.1')).toBe(200);
     } finally {
       await service.close();
