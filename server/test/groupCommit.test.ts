@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { GROUP_COMMIT, openStore, SqliteStore, type Store } from '../src/db/store';
+import { openStore, SqliteStore, type Store } from '../src/db/store';
+import { ONE_GROUP } from './stores';
 
 // SQLite's transactions share one commit (and one sync of the journal) when they are asked for
 // in the same turn of the event loop. These tests hold the SQLite store to it on a file.
@@ -16,9 +17,6 @@ describe('group commit', () => {
     rmSync(dir, { recursive: true, force: true });
   });
   const file = () => path.join(dir, 'group.sqlite');
-  // A time budget no loaded test machine spends on a few dozen small transactions: one commit
-  // holds them all (the budget itself has a test of its own below).
-  const ONE_GROUP = { ...GROUP_COMMIT, maxMs: 1000 };
 
   /** Counts commits, and whether each transaction's promise settled only after its commit. */
   function watchCommits() {
@@ -70,7 +68,7 @@ describe('group commit', () => {
   });
 
   it('keeps reads from outside waiting for the group and lets later transactions see earlier ones', async () => {
-    const store = openStore(file(), { maxTransactions: 100, maxMs: 1000 });
+    const store = openStore(file(), ONE_GROUP);
     const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     let opened = (): void => {};
     const open = new Promise<void>((resolve) => (opened = resolve));

@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildApp } from '../src/app';
-import { GROUP_COMMIT, openStore, SqliteStore } from '../src/db/store';
+import { openStore, SqliteStore } from '../src/db/store';
 import { client, KEY, SEASON_START, SECRET } from './helpers';
+import { ONE_GROUP } from './stores';
 
 // On a database file the log is synced off the event loop after each commit. These tests hold
 // that sync back and check that nothing it could still lose is answered meanwhile.
@@ -103,8 +104,7 @@ describe('the log synced off the event loop', () => {
   });
 
   it('fails the transactions of a commit whose sync fails, and goes on with the next', async () => {
-    // A time budget a loaded machine cannot spend on three small transactions: one commit.
-    const store = openStore(file(), { ...GROUP_COMMIT, maxMs: 1000 });
+    const store = openStore(file(), ONE_GROUP);
     jest
       .spyOn(fs, 'fdatasync')
       .mockImplementationOnce(((_fd: number, done: (err: NodeJS.ErrnoException | null) => void) =>

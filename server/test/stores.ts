@@ -5,7 +5,13 @@ import path from 'node:path';
 import { Pool } from 'pg';
 
 import { openDatabase } from '../src/db/open';
-import type { Store } from '../src/db/store';
+import { GROUP_COMMIT, type Store } from '../src/db/store';
+
+/**
+ * A group-commit time budget no loaded test machine spends on a few dozen small transactions:
+ * for the cases that need them all in one commit (the budget itself has a test of its own).
+ */
+export const ONE_GROUP = { ...GROUP_COMMIT, maxMs: 1000 };
 
 /**
  * The store the service tests run on. The Jest project "server" runs them on SQLite, the

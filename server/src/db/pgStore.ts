@@ -393,18 +393,14 @@ export class PgStore implements Store {
   }
 
   // pick'em and spread picks
-  async upsertPick(
+  upsertPick(
     leagueId: number,
     userId: number,
     week: number,
     gameId: number,
     pick: string,
   ): Promise<void> {
-    await this.exec(
-      `INSERT INTO picks (league_id, user_id, week, game_id, pick) VALUES ($1, $2, $3, $4, $5)
-       ON CONFLICT (league_id, user_id, game_id) DO UPDATE SET pick = excluded.pick`,
-      [leagueId, userId, week, gameId, pick],
-    );
+    return this.upsertPicks(leagueId, userId, week, [[gameId, pick]]);
   }
 
   async upsertPicks(

@@ -342,15 +342,7 @@ export class SqliteStore {
 
   // pick'em and spread picks
   upsertPick(leagueId: number, userId: number, week: number, gameId: number, pick: string): void {
-    this.run(
-      `INSERT INTO picks (league_id, user_id, week, game_id, pick) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(league_id, user_id, game_id) DO UPDATE SET pick = excluded.pick`,
-      leagueId,
-      userId,
-      week,
-      gameId,
-      pick,
-    );
+    this.upsertPicks(leagueId, userId, week, [[gameId, pick]]);
   }
 
   /** One player's picks of one week (`[game id, team]`, each game once), as one statement. */
