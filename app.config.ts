@@ -7,7 +7,7 @@ import type { ExpoConfig } from 'expo/config';
  * App configuration, also read by `expo prebuild` to generate the native projects.
  *
  * Settings the app reads at run time reach it through EXPO_PUBLIC_* variables
- * (src/utils/Settings.ts). The native build settings below are TALLIVOR_* variables: they are read
+ * (src/data/Settings.ts). The native build settings below are TALLIVOR_* variables: they are read
  * here only and never inlined into the JavaScript bundle. Every one has a development default:
  * the ad network's published sample app ids and the placeholder Firebase files in
  * config/firebase/, enough to generate and build the native projects but not to receive pushes
@@ -118,7 +118,7 @@ export function readNativeSettings(env: Env, projectRoot: string): NativeSetting
         isPlaceholder(projectRoot, settings.googleServiceInfoPlist),
       ],
     ];
-    // The app's own settings (src/utils/Settings.ts) that have no usable default in a store build.
+    // The app's own settings (src/data/Settings.ts) that have no usable default in a store build.
     for (const name of [
       'EXPO_PUBLIC_SERVICE_HOST',
       'EXPO_PUBLIC_API_KEY',

@@ -4,7 +4,7 @@
  */
 import { startServer, type RunningService } from '../server/src/app';
 import { API } from '../src/utils/API';
-import { decodeCommand } from '../src/utils/answers';
+import { decodeCommand } from '../src/data/answers';
 import { DEV_API_KEY, DEV_API_SECRET } from '../common/devDefaults';
 import { Functions } from '../src/utils/Functions';
 import { cookieJar } from './nodeFetch';

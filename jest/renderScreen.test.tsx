@@ -5,9 +5,9 @@ import { Pressable, Text } from 'react-native';
 
 import { User } from '../src/models/User';
 import { navigationRef } from '../src/navigation';
-import { dialogStore } from '../src/utils/DialogHost';
+import { dialogStore } from '../src/overlays/DialogHost';
 import { Global } from '../src/utils/Global';
-import { MessageStrip } from '../src/utils/MessageStrip';
+import { MessageStrip } from '../src/overlays/MessageStrip';
 import { renderScreen } from './renderScreen';
 
 function Home() {

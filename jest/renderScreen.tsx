@@ -10,8 +10,8 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { navigationRef } from '../src/navigation';
-import { DialogHost } from '../src/utils/DialogHost';
-import { MessageStripHost } from '../src/utils/MessageStrip';
+import { DialogHost } from '../src/overlays/DialogHost';
+import { MessageStripHost } from '../src/overlays/MessageStrip';
 
 export interface RenderScreenOptions {
   /**

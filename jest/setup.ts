@@ -82,10 +82,10 @@ beforeEach(() => {
 // or waiting, no overlay open, no command in flight, nobody signed in, the tab frame at rest and
 // the side menu closed. Required lazily so that a test's own jest.mock of a module still applies.
 beforeEach(() => {
-  require('../src/utils/stripQueue').resetBottomQueueForTests();
-  require('../src/utils/DialogHost').dialogStore.resetForTests();
-  require('../src/utils/command').resetCommandsForTests();
-  require('../src/utils/GlobalState').GlobalState.resetForTests();
+  require('../src/overlays/stripQueue').resetBottomQueueForTests();
+  require('../src/overlays/DialogHost').dialogStore.resetForTests();
+  require('../src/data/command').resetCommandsForTests();
+  require('../src/state/GlobalState').GlobalState.resetForTests();
 });
 
 // A deprecation notice from the drawer library, not from our code.

@@ -1,7 +1,7 @@
 // The team logos of the game cards: each team's short name in block letters on a shield in two
 // colours of its own, drawn with the shapes of make-images.mjs. Writes
 // assets/images/team_logos/<key>_away.png and <key>_home_dark.png for every team key, and the
-// module src/utils/teamLogos.ts that maps each key to its two images (the bundler needs static
+// module src/picks/teamLogos.ts that maps each key to its two images (the bundler needs static
 // requires).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -167,4 +167,4 @@ ${lines.join('\n')}
   writeFileSync(mapFile, text);
 }
 
-export const mapFilePath = (repoRoot) => join(repoRoot, 'src', 'utils', 'teamLogos.ts');
+export const mapFilePath = (repoRoot) => join(repoRoot, 'src', 'picks', 'teamLogos.ts');

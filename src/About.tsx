@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { htmlDocument, htmlPageScreen } from './utils/HtmlPage';
+import { htmlDocument, htmlPageScreen } from './ui/HtmlPage';
 
 const version = (): string =>
   Constants.expoConfig?.version || Constants.nativeApplicationVersion || '';

@@ -12,16 +12,16 @@ import {
 } from 'react-native';
 
 import { API } from './utils/API';
-import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './utils/command';
+import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './data/command';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
-import { Loader } from './utils/Loader';
-import { useLoader } from './utils/useLoader';
-import { MessageStrip } from './utils/MessageStrip';
-import { LoadingView } from './utils/Progress';
-import { storeSignedInUser } from './utils/session';
+import { Loader } from './data/Loader';
+import { useLoader } from './data/useLoader';
+import { MessageStrip } from './overlays/MessageStrip';
+import { LoadingView } from './ui/Progress';
+import { storeSignedInUser } from './data/session';
 import { Palette } from './utils/UIHelper';
-import { ariaOnWeb } from './utils/webAria';
+import { ariaOnWeb } from './ui/webAria';
 
 export interface AvatarOption {
   endpoint: string;

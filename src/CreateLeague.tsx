@@ -2,12 +2,12 @@ import React from 'react';
 
 import { LeagueSheetForm, leagueFormCallback } from './leagues/LeagueSheetForm';
 import { API } from './utils/API';
-import { sendCommand } from './utils/command';
+import { sendCommand } from './data/command';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
-import { MessageStrip } from './utils/MessageStrip';
-import { TextController } from './utils/TextController';
-import { withStatics } from './utils/withStatics';
+import { MessageStrip } from './overlays/MessageStrip';
+import { TextController } from './state/TextController';
+import { withStatics } from './ui/withStatics';
 
 /** "Create a Pick'em League", "Create a Spread League", … */
 export const createTitle = (type: string): string =>

@@ -6,12 +6,12 @@ import { BannerStrip } from './utils/AdMobState';
 import { API } from './utils/API';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
-import { Loader } from './utils/Loader';
-import { LoadingView } from './utils/Progress';
-import { stripe, TableTheme, tableStyles } from './utils/TableTheme';
+import { Loader } from './data/Loader';
+import { LoadingView } from './ui/Progress';
+import { stripe, TableTheme, tableStyles } from './football/TableTheme';
 import { WideButton } from './utils/UIHelper';
-import { useLoader } from './utils/useLoader';
-import { withStatics } from './utils/withStatics';
+import { useLoader } from './data/useLoader';
+import { withStatics } from './ui/withStatics';
 
 export interface ScoreboardGame {
   team1?: unknown;

@@ -2,11 +2,11 @@ import React from 'react';
 
 import { LeagueSheetForm, leagueFormCallback } from './leagues/LeagueSheetForm';
 import { API } from './utils/API';
-import { sendCommand } from './utils/command';
+import { sendCommand } from './data/command';
 import { Global } from './utils/Global';
-import { MessageStrip } from './utils/MessageStrip';
-import { TextController } from './utils/TextController';
-import { withStatics } from './utils/withStatics';
+import { MessageStrip } from './overlays/MessageStrip';
+import { TextController } from './state/TextController';
+import { withStatics } from './ui/withStatics';
 
 function JoinLeagueSheet({ close }: { close: () => void }) {
   const { nameController: name, passwordController: password } = JoinLeague;

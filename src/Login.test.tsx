@@ -10,9 +10,9 @@ import { replaceWith } from './navigation';
 import { Register } from './Register';
 import { ResetPassword } from './ResetPassword';
 import { API } from './utils/API';
-import { resetCommandsForTests } from './utils/command';
+import { resetCommandsForTests } from './data/command';
 import { Global } from './utils/Global';
-import { MessageStrip, MessageStripHost } from './utils/MessageStrip';
+import { MessageStrip, MessageStripHost } from './overlays/MessageStrip';
 
 jest.mock('./navigation', () => ({
   replaceWith: jest.fn(),

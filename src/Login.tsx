@@ -4,12 +4,12 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Register } from './Register';
 import { ResetPassword } from './ResetPassword';
 import { API } from './utils/API';
-import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './utils/command';
+import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './data/command';
 import { CustomTheme } from './utils/CustomTheme';
-import { MessageStrip } from './utils/MessageStrip';
-import { enterTabs, signInFields } from './utils/session';
+import { MessageStrip } from './overlays/MessageStrip';
+import { enterTabs, signInFields } from './data/session';
 import { DecoratedTextInput, Palette, TextLink, UIHelper, WideButton } from './utils/UIHelper';
-import { withStatics } from './utils/withStatics';
+import { withStatics } from './ui/withStatics';
 
 /** The name the sign-in command goes by (one at a time). */
 const LOGIN = 'login';

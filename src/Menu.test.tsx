@@ -11,12 +11,12 @@ import { DrawerMenu, Menu } from './Menu';
 import { User } from './models/User';
 import { resetTo } from './navigation';
 import { AppData } from './utils/AppData';
-import { resetCommandsForTests } from './utils/command';
-import { DialogHost, dialogStore } from './utils/DialogHost';
+import { resetCommandsForTests } from './data/command';
+import { DialogHost, dialogStore } from './overlays/DialogHost';
 import { Global } from './utils/Global';
-import { MessageStrip } from './utils/MessageStrip';
-import { Settings } from './utils/Settings';
-import { firstScreenDrawn, resetStartupForTests } from './utils/startup';
+import { MessageStrip } from './overlays/MessageStrip';
+import { Settings } from './data/Settings';
+import { firstScreenDrawn, resetStartupForTests } from './shell/startup';
 
 jest.mock('./navigation', () => ({
   resetTo: jest.fn(),

@@ -8,18 +8,18 @@ import { Image, Platform, Pressable, type ScrollView, StyleSheet, Text, View } f
 
 import { openRoute, resetTo, type RouteName } from './navigation';
 import { API } from './utils/API';
-import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './utils/command';
+import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './data/command';
 import { CustomTheme } from './utils/CustomTheme';
-import { dialogStore } from './utils/DialogHost';
-import { DialogView } from './utils/Dialogs';
+import { dialogStore } from './overlays/DialogHost';
+import { DialogView } from './overlays/Dialogs';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
-import { messageOf } from './utils/answers';
-import { MessageStrip } from './utils/MessageStrip';
-import { forgetUser } from './utils/session';
-import { Settings } from './utils/Settings';
-import { firstScreenDrawn } from './utils/startup';
-import { withStatics } from './utils/withStatics';
+import { messageOf } from './data/answers';
+import { MessageStrip } from './overlays/MessageStrip';
+import { forgetUser } from './data/session';
+import { Settings } from './data/Settings';
+import { firstScreenDrawn } from './shell/startup';
+import { withStatics } from './ui/withStatics';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 

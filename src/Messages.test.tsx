@@ -8,10 +8,10 @@ import { User } from './models/User';
 import type { ScreenProps } from './navigation';
 import { API } from './utils/API';
 import { AppData } from './utils/AppData';
-import { resetCommandsForTests } from './utils/command';
+import { resetCommandsForTests } from './data/command';
 import { contrastRatio } from './utils/CustomTheme';
 import { Global } from './utils/Global';
-import { MessageStrip, MessageStripHost } from './utils/MessageStrip';
+import { MessageStrip, MessageStripHost } from './overlays/MessageStrip';
 
 /** Seconds of a local wall-clock time. */
 const at = (y: number, mo: number, d: number, h = 12, mi = 0) =>

@@ -9,12 +9,12 @@ import { User } from './models/User';
 import { navigationRef } from './navigation';
 import { PicksPickem } from './PicksPickem';
 import { PicksPickemSpread } from './PicksPickemSpread';
-import { dialogStore } from './utils/DialogHost';
+import { dialogStore } from './overlays/DialogHost';
 import { Global } from './utils/Global';
-import { MessageStrip } from './utils/MessageStrip';
-import { PickColours } from './utils/PickColours';
-import type { GameRecord } from './utils/pickRecords';
-import { resetCommandsForTests } from './utils/command';
+import { MessageStrip } from './overlays/MessageStrip';
+import { PickColours } from './picks/PickColours';
+import type { GameRecord } from './picks/pickRecords';
+import { resetCommandsForTests } from './data/command';
 
 const service = withScriptedService();
 const PICKEM = 'getGamesAndStandardPicksByWeek';

@@ -1,4 +1,4 @@
-import { pickemScreen, PickemWeekLoader } from './utils/PickemScreen';
+import { pickemScreen, PickemWeekLoader } from './picks/PickemScreen';
 
 /** The Pick'em screen's loader: the week's games, the player's picks and tiebreaker guess. */
 export class GetPicks extends PickemWeekLoader {

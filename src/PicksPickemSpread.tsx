@@ -1,4 +1,4 @@
-import { pickemScreen, PickemWeekLoader } from './utils/PickemScreen';
+import { pickemScreen, PickemWeekLoader } from './picks/PickemScreen';
 
 /** The spread screen's loader: as the Pick'em one, with the spread league's picks. */
 export class GetPicks extends PickemWeekLoader {

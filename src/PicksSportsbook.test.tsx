@@ -9,11 +9,11 @@ import { User } from './models/User';
 import { navigationRef } from './navigation';
 import { NO_PICKS_ADVICE, OUT_OF_POINTS, PicksSportsbook } from './PicksSportsbook';
 import { PicksSportsbookMakePick } from './PicksSportsbookMakePick';
-import { resetCommandsForTests } from './utils/command';
-import { dialogStore } from './utils/DialogHost';
+import { resetCommandsForTests } from './data/command';
+import { dialogStore } from './overlays/DialogHost';
 import { Global } from './utils/Global';
-import { MessageStrip } from './utils/MessageStrip';
-import { SportsbookColours } from './utils/SportsbookColours';
+import { MessageStrip } from './overlays/MessageStrip';
+import { SportsbookColours } from './sportsbook/SportsbookColours';
 
 const service = withScriptedService();
 const WEEK = 'getSportsbookPicksAndGames';

@@ -5,9 +5,9 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import type { MakePickArgs } from './navigation';
 import { BannerStrip } from './utils/AdMobState';
 import { API } from './utils/API';
-import { decodeObject, isObject } from './utils/answers';
-import { closeMakePick, takeHandedBet } from './utils/betHandOver';
-import { BetBox, StakeLine } from './utils/BetBoxes';
+import { decodeObject, isObject } from './data/answers';
+import { closeMakePick, takeHandedBet } from './sportsbook/betHandOver';
+import { BetBox, StakeLine } from './sportsbook/BetBoxes';
 import {
   type BetRecord,
   betSelections,
@@ -29,24 +29,24 @@ import {
   tapVerdict,
   TEXTS,
   writeSlots,
-} from './utils/betSlip';
-import { answerCommand, sendCommand, useCommandBusy } from './utils/command';
+} from './sportsbook/betSlip';
+import { answerCommand, sendCommand, useCommandBusy } from './data/command';
 import { CustomTheme } from './utils/CustomTheme';
 import { Functions } from './utils/Functions';
-import { GameList } from './utils/GameCards';
-import type { Side } from './utils/GameCard';
+import { GameList } from './picks/GameCards';
+import type { Side } from './picks/GameCard';
 import { Global } from './utils/Global';
-import { Loader } from './utils/Loader';
-import { MessageStrip } from './utils/MessageStrip';
-import { wholeOrZero } from './utils/numbers';
-import { type GameRecord, hasStarted } from './utils/pickRecords';
-import { LoadingView } from './utils/Progress';
-import { SportsbookColours } from './utils/SportsbookColours';
-import { Strings } from './utils/strings';
-import { TextController } from './utils/TextController';
+import { Loader } from './data/Loader';
+import { MessageStrip } from './overlays/MessageStrip';
+import { wholeOrZero } from './data/numbers';
+import { type GameRecord, hasStarted } from './picks/pickRecords';
+import { LoadingView } from './ui/Progress';
+import { SportsbookColours } from './sportsbook/SportsbookColours';
+import { Strings } from './ui/strings';
+import { TextController } from './state/TextController';
 import { WideButton } from './utils/UIHelper';
-import { useLoader } from './utils/useLoader';
-import { withStatics } from './utils/withStatics';
+import { useLoader } from './data/useLoader';
+import { withStatics } from './ui/withStatics';
 
 const SAVE_COMMAND = 'save-sportsbook-pick';
 

@@ -8,11 +8,11 @@ import { renderScreen } from '../jest/renderScreen';
 import { User } from './models/User';
 import { navigationRef } from './navigation';
 import { ALREADY_PICKED, GetPicks, PicksSurvivor, TOO_LATE } from './PicksSurvivor';
-import { resetCommandsForTests } from './utils/command';
-import { dialogStore } from './utils/DialogHost';
+import { resetCommandsForTests } from './data/command';
+import { dialogStore } from './overlays/DialogHost';
 import { Global } from './utils/Global';
-import { MessageStrip } from './utils/MessageStrip';
-import type { SurvivorEntry } from './utils/pickRecords';
+import { MessageStrip } from './overlays/MessageStrip';
+import type { SurvivorEntry } from './picks/pickRecords';
 
 const service = withScriptedService();
 const SUMMARY = 'getSurvivorPicksSummary';

@@ -4,16 +4,16 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { BannerStrip } from './utils/AdMobState';
 import { API } from './utils/API';
-import { decodeObject, isObject } from './utils/answers';
-import { answerCommand, sendCommand } from './utils/command';
+import { decodeObject, isObject } from './data/answers';
+import { answerCommand, sendCommand } from './data/command';
 import { CustomTheme } from './utils/CustomTheme';
 import { Functions } from './utils/Functions';
-import { GameList } from './utils/GameCards';
-import type { Side } from './utils/GameCard';
+import { GameList } from './picks/GameCards';
+import type { Side } from './picks/GameCard';
 import { Global } from './utils/Global';
-import { Loader } from './utils/Loader';
-import { MessageStrip } from './utils/MessageStrip';
-import { PickColours } from './utils/PickColours';
+import { Loader } from './data/Loader';
+import { MessageStrip } from './overlays/MessageStrip';
+import { PickColours } from './picks/PickColours';
 import {
   currentPick,
   eliminatedWeek,
@@ -25,19 +25,19 @@ import {
   type SurvivorEntry,
   usedTeams,
   withSurvivorPick,
-} from './utils/pickRecords';
+} from './picks/pickRecords';
 import {
   guardedWeekLoader,
   type PicksParams,
   PlayerHeader,
   usePicksHeader,
   useUnsavedGuard,
-} from './utils/PicksChrome';
-import { LoadingView, Progress } from './utils/Progress';
-import { takeArgs } from './utils/PickemScreen';
+} from './picks/PicksChrome';
+import { LoadingView, Progress } from './ui/Progress';
+import { takeArgs } from './picks/PickemScreen';
 import { UIHelper } from './utils/UIHelper';
-import { useLoader } from './utils/useLoader';
-import { withStatics } from './utils/withStatics';
+import { useLoader } from './data/useLoader';
+import { withStatics } from './ui/withStatics';
 
 export const ALREADY_PICKED = 'You already picked this team in a previous week';
 export const TOO_LATE =

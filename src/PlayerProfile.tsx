@@ -4,8 +4,8 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from './navigation';
 import { BannerStrip } from './utils/AdMobState';
 import { CustomTheme } from './utils/CustomTheme';
-import { boardStyles, HELMET, useBoardHeader } from './utils/LeagueBoard';
-import { TableTheme } from './utils/TableTheme';
+import { boardStyles, HELMET, useBoardHeader } from './boards/LeagueBoard';
+import { TableTheme } from './football/TableTheme';
 
 /** What the profile shows for a member without a favourite team. */
 export const UNKNOWN_TEAM = 'Unknown';

@@ -22,13 +22,13 @@ import {
   rowBackground,
   smallAvatar,
   textOf,
-} from './utils/boardRows';
+} from './boards/boardRows';
 import { CustomTheme } from './utils/CustomTheme';
-import { boardStyles, HELMET, LeagueHeading, useBoardHeader } from './utils/LeagueBoard';
-import { Loader } from './utils/Loader';
-import { LoadingView } from './utils/Progress';
-import { TableTheme } from './utils/TableTheme';
-import { useLoader } from './utils/useLoader';
+import { boardStyles, HELMET, LeagueHeading, useBoardHeader } from './boards/LeagueBoard';
+import { Loader } from './data/Loader';
+import { LoadingView } from './ui/Progress';
+import { TableTheme } from './football/TableTheme';
+import { useLoader } from './data/useLoader';
 
 /** The members of one league, in the order the service lists them. */
 export class GetPlayers extends Loader<BoardAnswer> {

@@ -2,15 +2,15 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { API } from './utils/API';
-import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './utils/command';
+import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './data/command';
 import { CustomTheme } from './utils/CustomTheme';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
-import { MessageStrip } from './utils/MessageStrip';
-import { enterTabs } from './utils/session';
-import { SheetModal } from './utils/SheetModal';
-import { createStore } from './utils/store';
-import { TextController } from './utils/TextController';
+import { MessageStrip } from './overlays/MessageStrip';
+import { enterTabs } from './data/session';
+import { SheetModal } from './overlays/SheetModal';
+import { createStore } from './state/store';
+import { TextController } from './state/TextController';
 import {
   DecoratedTextInput,
   Palette,
@@ -19,7 +19,7 @@ import {
   UIHelper,
   WideButton,
 } from './utils/UIHelper';
-import { withStatics } from './utils/withStatics';
+import { withStatics } from './ui/withStatics';
 
 /** The name the registration command goes by (one at a time). */
 const REGISTER = 'register';

@@ -2,15 +2,15 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { API } from './utils/API';
-import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './utils/command';
-import { messageOf } from './utils/answers';
+import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './data/command';
+import { messageOf } from './data/answers';
 import { CustomTheme } from './utils/CustomTheme';
 import { Functions } from './utils/Functions';
-import { MessageStrip } from './utils/MessageStrip';
-import { SheetModal } from './utils/SheetModal';
-import { TextController } from './utils/TextController';
+import { MessageStrip } from './overlays/MessageStrip';
+import { SheetModal } from './overlays/SheetModal';
+import { TextController } from './state/TextController';
 import { DecoratedTextInput, Palette, TextLink, UIHelper, WideButton } from './utils/UIHelper';
-import { withStatics } from './utils/withStatics';
+import { withStatics } from './ui/withStatics';
 
 /** The name the reset command goes by (one at a time). */
 const RESET = 'resetPassword';

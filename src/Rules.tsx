@@ -5,8 +5,8 @@ import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute, type RouteName } from './navigation';
 import { argbToColor, CustomTheme } from './utils/CustomTheme';
-import { PageBanner } from './utils/HtmlPage';
-import { withStatics } from './utils/withStatics';
+import { PageBanner } from './ui/HtmlPage';
+import { withStatics } from './ui/withStatics';
 
 export interface RuleOption {
   /** The route of the page the row opens. */

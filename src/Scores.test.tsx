@@ -11,7 +11,7 @@ import { ScoresPickemSpread } from './ScoresPickemSpread';
 import { ScoresSportsbook } from './ScoresSportsbook';
 import { ScoresSurvivor } from './ScoresSurvivor';
 import { CustomTheme } from './utils/CustomTheme';
-import { dialogStore } from './utils/DialogHost';
+import { dialogStore } from './overlays/DialogHost';
 import { Global } from './utils/Global';
 
 const service = withScriptedService();

@@ -1,5 +1,5 @@
-import { pickemLayout } from './utils/boardLayouts';
-import { weeklyBoardScreen, WeeklyBoardLoader } from './utils/BoardScreen';
+import { pickemLayout } from './boards/boardLayouts';
+import { weeklyBoardScreen, WeeklyBoardLoader } from './boards/BoardScreen';
 
 /** The spread board's loader: the season's or one week's board of the league. */
 export class GetLeagueScores extends WeeklyBoardLoader {

@@ -1,5 +1,5 @@
-import { sportsbookLayout } from './utils/boardLayouts';
-import { seasonBoardScreen, SeasonBoardLoader } from './utils/BoardScreen';
+import { sportsbookLayout } from './boards/boardLayouts';
+import { seasonBoardScreen, SeasonBoardLoader } from './boards/BoardScreen';
 
 /** The sportsbook board's loader: always the season. */
 export class GetLeagueScores extends SeasonBoardLoader {

@@ -1,5 +1,5 @@
-import { survivorLayout } from './utils/boardLayouts';
-import { seasonBoardScreen, SeasonBoardLoader } from './utils/BoardScreen';
+import { survivorLayout } from './boards/boardLayouts';
+import { seasonBoardScreen, SeasonBoardLoader } from './boards/BoardScreen';
 
 /** The survivor board's loader: always the season. */
 export class GetLeagueScores extends SeasonBoardLoader {

@@ -13,11 +13,11 @@ import { GetLeaguesForUser, type League, leaguesLoaderFor } from './models/Leagu
 import { invitation, Tab1 } from './Tab1';
 import { API } from './utils/API';
 import { AppData } from './utils/AppData';
-import { resetCommandsForTests } from './utils/command';
+import { resetCommandsForTests } from './data/command';
 import { contrastRatio, CustomTheme } from './utils/CustomTheme';
-import { dialogStore, DialogHost } from './utils/DialogHost';
+import { dialogStore, DialogHost } from './overlays/DialogHost';
 import { Global } from './utils/Global';
-import { MessageStrip, MessageStripHost } from './utils/MessageStrip';
+import { MessageStrip, MessageStripHost } from './overlays/MessageStrip';
 
 const league = (id: number, extra: Partial<League> = {}) => ({
   id,

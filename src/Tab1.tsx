@@ -17,17 +17,17 @@ import {
   releaseLeaguesLoader,
 } from './models/League';
 import { API } from './utils/API';
-import { answerCommand, sendCommand } from './utils/command';
+import { answerCommand, sendCommand } from './data/command';
 import { argbToColor, CustomTheme } from './utils/CustomTheme';
-import { dialogStore } from './utils/DialogHost';
+import { dialogStore } from './overlays/DialogHost';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
-import { LoadingView } from './utils/Progress';
-import { createStore } from './utils/store';
-import { TabBanner } from './utils/TabBanner';
-import { useLoader } from './utils/useLoader';
-import { useTabDrawerHook } from './utils/useTabDrawerHook';
-import { withStatics } from './utils/withStatics';
+import { LoadingView } from './ui/Progress';
+import { createStore } from './state/store';
+import { TabBanner } from './shell/TabBanner';
+import { useLoader } from './data/useLoader';
+import { useTabDrawerHook } from './shell/useTabDrawerHook';
+import { withStatics } from './ui/withStatics';
 
 export { GetLeaguesForUser } from './models/League';
 export { showFloatingActionBar } from './leagues/FloatingButton';

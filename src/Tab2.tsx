@@ -3,13 +3,13 @@ import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 're
 
 import { API } from './utils/API';
 import { Global } from './utils/Global';
-import { Loader } from './utils/Loader';
-import { LoadingView } from './utils/Progress';
-import { scrollRegion } from './utils/scrollRegion';
-import { TabBanner } from './utils/TabBanner';
-import { stripe, TableTheme, tableStyles } from './utils/TableTheme';
-import { useLoader } from './utils/useLoader';
-import { useTabDrawerHook } from './utils/useTabDrawerHook';
+import { Loader } from './data/Loader';
+import { LoadingView } from './ui/Progress';
+import { scrollRegion } from './ui/scrollRegion';
+import { TabBanner } from './shell/TabBanner';
+import { stripe, TableTheme, tableStyles } from './football/TableTheme';
+import { useLoader } from './data/useLoader';
+import { useTabDrawerHook } from './shell/useTabDrawerHook';
 
 export interface LeaderboardEntry {
   leagueName?: unknown;

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TeamProjections } from './providers/TeamProjections';
 import { Global } from './utils/Global';
-import { LoadingView } from './utils/Progress';
+import { LoadingView } from './ui/Progress';
 import {
   DEFENSE_STATS,
   type GameProjection,
@@ -11,12 +11,12 @@ import {
   headerFavorite,
   lineText,
   OFFENSE_STATS,
-} from './utils/projections';
-import { scrollRegion } from './utils/scrollRegion';
-import { TabBanner } from './utils/TabBanner';
-import { TableTheme } from './utils/TableTheme';
-import { useLoader } from './utils/useLoader';
-import { useTabDrawerHook } from './utils/useTabDrawerHook';
+} from './football/projections';
+import { scrollRegion } from './ui/scrollRegion';
+import { TabBanner } from './shell/TabBanner';
+import { TableTheme } from './football/TableTheme';
+import { useLoader } from './data/useLoader';
+import { useTabDrawerHook } from './shell/useTabDrawerHook';
 
 /** A card's header: the matchup, the favourite by the home line and the total. */
 export function BuildHeader({ game, index }: { game: GameProjection; index: number }) {

@@ -17,12 +17,12 @@ import type { RootStackParamList } from './navigation';
 import { API } from './utils/API';
 import { CustomTheme } from './utils/CustomTheme';
 import { Global } from './utils/Global';
-import { Loader } from './utils/Loader';
-import { LoadingView } from './utils/Progress';
-import { TabBanner } from './utils/TabBanner';
-import { TableTheme, tableStyles } from './utils/TableTheme';
-import { useLoader } from './utils/useLoader';
-import { useTabDrawerHook } from './utils/useTabDrawerHook';
+import { Loader } from './data/Loader';
+import { LoadingView } from './ui/Progress';
+import { TabBanner } from './shell/TabBanner';
+import { TableTheme, tableStyles } from './football/TableTheme';
+import { useLoader } from './data/useLoader';
+import { useTabDrawerHook } from './shell/useTabDrawerHook';
 
 export interface NewsArticle {
   image?: unknown;

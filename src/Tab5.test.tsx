@@ -5,11 +5,11 @@ import React from 'react';
 import { withScriptedService } from '../jest/peer';
 import { User } from './models/User';
 import { Tab5 } from './Tab5';
-import { DialogHost, dialogStore } from './utils/DialogHost';
-import { resetCommandsForTests } from './utils/command';
+import { DialogHost, dialogStore } from './overlays/DialogHost';
+import { resetCommandsForTests } from './data/command';
 import { Global } from './utils/Global';
-import { Loader } from './utils/Loader';
-import { MessageStrip } from './utils/MessageStrip';
+import { Loader } from './data/Loader';
+import { MessageStrip } from './overlays/MessageStrip';
 
 const TEAMS = { teams: [{ Team: 'Miami' }, { Team: 'Dallas' }, { Team: 'Buffalo' }] };
 const record = (over: Record<string, unknown> = {}) => ({

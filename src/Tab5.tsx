@@ -13,21 +13,21 @@ import {
 
 import { ChooseAvatar } from './ChooseAvatar';
 import { API } from './utils/API';
-import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './utils/command';
+import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './data/command';
 import { CustomTheme, toColor } from './utils/CustomTheme';
-import { dialogStore } from './utils/DialogHost';
-import { DropDown } from './utils/DropDown';
+import { dialogStore } from './overlays/DialogHost';
+import { DropDown } from './ui/DropDown';
 import { Global } from './utils/Global';
-import { Loader } from './utils/Loader';
-import { useLoader } from './utils/useLoader';
-import { MessageStrip } from './utils/MessageStrip';
-import { LoadingView } from './utils/Progress';
-import { storeSignedInUser } from './utils/session';
-import { TabBanner } from './utils/TabBanner';
-import { TextController } from './utils/TextController';
+import { Loader } from './data/Loader';
+import { useLoader } from './data/useLoader';
+import { MessageStrip } from './overlays/MessageStrip';
+import { LoadingView } from './ui/Progress';
+import { storeSignedInUser } from './data/session';
+import { TabBanner } from './shell/TabBanner';
+import { TextController } from './state/TextController';
 import { DecoratedTextInput, UIHelper, WideButton } from './utils/UIHelper';
-import { useTabDrawerHook } from './utils/useTabDrawerHook';
-import { withStatics } from './utils/withStatics';
+import { useTabDrawerHook } from './shell/useTabDrawerHook';
+import { withStatics } from './ui/withStatics';
 
 /** The team box's outline and arrow (3.4:1, as a control's edge needs) and its label (4.8:1). */
 const GREY = toColor(CustomTheme.fieldLineGrey);

@@ -18,13 +18,13 @@ import { resetTo } from './navigation';
 import { teamProjections, TeamProjections } from './providers/TeamProjections';
 import { Tab1 } from './Tab1';
 import { CustomTheme } from './utils/CustomTheme';
-import { drawerTitleBar } from './utils/drawerTitleBar';
+import { drawerTitleBar } from './shell/drawerTitleBar';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
-import { createStore } from './utils/store';
-import { STRIP_HEIGHT, StripTabBar } from './utils/StripTabBar';
-import { useLoader } from './utils/useLoader';
-import { OverlayLayer } from './utils/MessageStrip';
+import { createStore } from './state/store';
+import { STRIP_HEIGHT, StripTabBar } from './shell/StripTabBar';
+import { useLoader } from './data/useLoader';
+import { OverlayLayer } from './overlays/MessageStrip';
 import { type NotificationContext } from './utils/NotificationManager';
 
 const RED = CustomTheme.CustomThemeColor.css;

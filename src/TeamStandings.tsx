@@ -13,11 +13,11 @@ import type { ScreenProps } from './navigation';
 import { BannerStrip } from './utils/AdMobState';
 import { API } from './utils/API';
 import { Global } from './utils/Global';
-import { Loader } from './utils/Loader';
-import { LoadingView } from './utils/Progress';
-import { scrollRegion } from './utils/scrollRegion';
-import { stripe, TableTheme, tableStyles } from './utils/TableTheme';
-import { useLoader } from './utils/useLoader';
+import { Loader } from './data/Loader';
+import { LoadingView } from './ui/Progress';
+import { scrollRegion } from './ui/scrollRegion';
+import { stripe, TableTheme, tableStyles } from './football/TableTheme';
+import { useLoader } from './data/useLoader';
 
 export interface TeamRecord {
   Conference?: unknown;

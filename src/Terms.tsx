@@ -1,5 +1,5 @@
-import { escapeHtml, htmlDocument, htmlPageScreen } from './utils/HtmlPage';
-import { Settings } from './utils/Settings';
+import { escapeHtml, htmlDocument, htmlPageScreen } from './ui/HtmlPage';
+import { Settings } from './data/Settings';
 
 const SECTIONS: [string, string][] = [
   [

@@ -5,9 +5,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { ScreenProps } from './navigation';
 import { openURL } from './platform/linking';
 import { webview } from './platform/webview';
-import { createStore } from './utils/store';
-import { TableTheme } from './utils/TableTheme';
-import { withStatics } from './utils/withStatics';
+import { createStore } from './state/store';
+import { TableTheme } from './football/TableTheme';
+import { withStatics } from './ui/withStatics';
 
 const loading = createStore(false);
 const setLoading = (value: boolean) => loading.set(value);

@@ -13,7 +13,7 @@ import { reportDrawerState } from './Tabs';
 import { AppData } from './utils/AppData';
 import { Global } from './utils/Global';
 import { resetPushStartForTests } from './utils/NotificationManager';
-import { firstScreenShown, resetStartupForTests } from './utils/startup';
+import { firstScreenShown, resetStartupForTests } from './shell/startup';
 
 const record = { result: true, userID: 7, fname: 'Ann', lname: 'Lee', email: 'a@x.test' };
 

@@ -18,18 +18,18 @@ import { infoScreen, ROUTE_SCREENS } from './routeScreens';
 import { device } from './platform/device';
 import { startAdNetwork } from './utils/AdMobState';
 import { API } from './utils/API';
-import { endSignIn } from './utils/session';
+import { endSignIn } from './data/session';
 import { AppData } from './utils/AppData';
 import { CustomTheme } from './utils/CustomTheme';
-import { DialogHost } from './utils/DialogHost';
+import { DialogHost } from './overlays/DialogHost';
 import { Global } from './utils/Global';
-import { routeLandmark, stackTitleBar } from './utils/landmarks';
-import { MessageStripHost } from './utils/MessageStrip';
-import { MD3LightTheme, PaperProvider } from './utils/paperProvider';
-import { ConfigurationError } from './utils/ConfigurationError';
-import { configurationProblems } from './utils/Settings';
-import { afterFirstScreen, firstScreenDeadline, holdFirstScreen } from './utils/startup';
-import { Strings } from './utils/strings';
+import { routeLandmark, stackTitleBar } from './ui/landmarks';
+import { MessageStripHost } from './overlays/MessageStrip';
+import { MD3LightTheme, PaperProvider } from './shell/paperProvider';
+import { ConfigurationError } from './ui/ConfigurationError';
+import { configurationProblems } from './data/Settings';
+import { afterFirstScreen, firstScreenDeadline, holdFirstScreen } from './shell/startup';
+import { Strings } from './ui/strings';
 import { initPushPlatform, registerBackgroundHandler } from './utils/NotificationManager';
 
 /** Restores the signed-in user from "user"; an older stored form is rewritten as it is read. */

@@ -28,7 +28,7 @@ export interface ProfileArgs {
 /**
  * The sportsbook make-pick screen: the bet type, the bet's id (0 for a new bet), its league, the
  * player and the most points the bet may stake. The list hands the bet record itself over
- * through `handOverBet` (src/utils/betHandOver.ts).
+ * through `handOverBet` (src/sportsbook/betHandOver.ts).
  */
 export interface MakePickArgs {
   type: string;

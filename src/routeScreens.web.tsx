@@ -2,7 +2,7 @@ import React, { Suspense } from 'react';
 
 import type { InfoRoute } from './info';
 import type { InfoScreen, RouteScreens } from './routeScreens.types';
-import { Progress } from './utils/Progress';
+import { Progress } from './ui/Progress';
 
 /**
  * The web build loads the screens of the pushed routes as chunks of their own (`import()`), so

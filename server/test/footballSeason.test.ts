@@ -1,4 +1,4 @@
-import { gamesOf, pairRecords } from '../../src/utils/projections';
+import { gamesOf, pairRecords } from '../../src/football/projections';
 import { call, makeApp } from './helpers';
 
 type Row = {

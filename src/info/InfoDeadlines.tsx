@@ -1,5 +1,5 @@
 import { PICK_DEADLINE_MINUTES } from '../../common/gameRules';
-import { htmlDocument, htmlPageScreen } from '../utils/HtmlPage';
+import { htmlDocument, htmlPageScreen } from '../ui/HtmlPage';
 
 const minutes = `${PICK_DEADLINE_MINUTES} minutes`;
 

@@ -1,5 +1,5 @@
 import { SEASON_WEEKS } from '../../common/gameRules';
-import { htmlDocument, htmlPageScreen } from '../utils/HtmlPage';
+import { htmlDocument, htmlPageScreen } from '../ui/HtmlPage';
 
 /** What players play for. */
 export const InfoObjectives = htmlPageScreen('Objectives', 'info-objectives', () =>

@@ -1,4 +1,4 @@
-import { htmlDocument, htmlPageScreen } from '../utils/HtmlPage';
+import { htmlDocument, htmlPageScreen } from '../ui/HtmlPage';
 
 /** What the game is. */
 export const InfoOverview = htmlPageScreen('Overview', 'info-overview', () =>

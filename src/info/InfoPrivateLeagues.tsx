@@ -1,4 +1,4 @@
-import { htmlDocument, htmlPageScreen } from '../utils/HtmlPage';
+import { htmlDocument, htmlPageScreen } from '../ui/HtmlPage';
 
 /** Creating and joining private leagues. */
 export const InfoPrivateLeagues = htmlPageScreen('Private Leagues', 'info-private-leagues', () =>

@@ -1,5 +1,5 @@
 import { Global } from '../utils/Global';
-import { htmlDocument, htmlPageScreen } from '../utils/HtmlPage';
+import { htmlDocument, htmlPageScreen } from '../ui/HtmlPage';
 
 /** The platform maker named in the sponsorship notice. */
 export const platformMaker = (ios: boolean): string => (ios ? 'Apple Inc.' : 'Google Inc.');

@@ -1,6 +1,6 @@
 import { PUBLIC_PICKEM_LEAGUE_ID, PUBLIC_SPORTSBOOK_LEAGUE_ID } from '../../common/gameRules';
-import { escapeHtml, htmlDocument, htmlPageScreen } from '../utils/HtmlPage';
-import { Settings } from '../utils/Settings';
+import { escapeHtml, htmlDocument, htmlPageScreen } from '../ui/HtmlPage';
+import { Settings } from '../data/Settings';
 
 /** How to join the public leagues, with their ids and the password of this build. */
 export const InfoPublicLeagues = htmlPageScreen('Public Leagues', 'info-public-leagues', () =>

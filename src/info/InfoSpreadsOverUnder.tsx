@@ -1,4 +1,4 @@
-import { htmlDocument, htmlPageScreen } from '../utils/HtmlPage';
+import { htmlDocument, htmlPageScreen } from '../ui/HtmlPage';
 
 /** What the lines are and where they come from. */
 export const InfoSpreadsOverUnder = htmlPageScreen('Spreads and Over/Under', 'info-spreads', () =>

@@ -1,4 +1,4 @@
-import { htmlDocument, htmlPageScreen } from '../utils/HtmlPage';
+import { htmlDocument, htmlPageScreen } from '../ui/HtmlPage';
 import { tiebreakersHtml } from './tiebreakers';
 
 /** How equal points are decided. */

@@ -1,4 +1,4 @@
-import { htmlDocument, htmlPageScreen } from '../utils/HtmlPage';
+import { htmlDocument, htmlPageScreen } from '../ui/HtmlPage';
 
 /** The rules of a Pick'em with Spread league. */
 export const RulesPickemSpread = htmlPageScreen("Pick'em with Spread Rules", 'rules-spread', () =>

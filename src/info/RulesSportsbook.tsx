@@ -8,7 +8,7 @@ import {
   TEASER_POINTS,
   UNDERSTAKE_PENALTY_PERCENT,
 } from '../../common/gameRules';
-import { htmlDocument, htmlPageScreen } from '../utils/HtmlPage';
+import { htmlDocument, htmlPageScreen } from '../ui/HtmlPage';
 
 const STAKE = 100;
 const EXAMPLE_SELECTIONS = 4;

@@ -1,4 +1,4 @@
-import { htmlDocument, htmlPageScreen } from '../utils/HtmlPage';
+import { htmlDocument, htmlPageScreen } from '../ui/HtmlPage';
 
 /** The rules of a Survivor league. */
 export const RulesSurvivor = htmlPageScreen('Survivor Rules', 'rules-survivor', () =>

@@ -1,4 +1,4 @@
-import type { PageScreen } from '../utils/HtmlPage';
+import type { PageScreen } from '../ui/HtmlPage';
 import { InfoDeadlines } from './InfoDeadlines';
 import { InfoObjectives } from './InfoObjectives';
 import { InfoOverview } from './InfoOverview';

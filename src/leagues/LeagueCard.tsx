@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { type League, PUBLIC_LEAGUE_IDS } from '../models/League';
 import { argbToColor, CustomTheme } from '../utils/CustomTheme';
 import { Functions } from '../utils/Functions';
-import { Strings } from '../utils/strings';
+import { Strings } from '../ui/strings';
 import { invitation } from './invitation';
 import { _OpenMessages, _OpenPicks, _OpenPlayers, _OpenRules, _OpenScores } from './open';
 

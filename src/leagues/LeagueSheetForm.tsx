@@ -10,12 +10,12 @@ import {
   View,
 } from 'react-native';
 
-import { answerCommand, useCommandBusy } from '../utils/command';
+import { answerCommand, useCommandBusy } from '../data/command';
 import { argbToColor, CustomTheme } from '../utils/CustomTheme';
 import { Functions } from '../utils/Functions';
-import type { TextController } from '../utils/TextController';
+import type { TextController } from '../state/TextController';
 import { DecoratedTextInput, UIHelper } from '../utils/UIHelper';
-import { ariaOnWeb } from '../utils/webAria';
+import { ariaOnWeb } from '../ui/webAria';
 
 export interface SheetField {
   c: TextController;

@@ -2,10 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argbToColor, CustomTheme } from '../utils/CustomTheme';
-import { dialogStore } from '../utils/DialogHost';
-import { SheetCancelButton } from '../utils/Dialogs';
+import { dialogStore } from '../overlays/DialogHost';
+import { SheetCancelButton } from '../overlays/Dialogs';
 import type { ScreenContext } from '../utils/Functions';
-import { Strings } from '../utils/strings';
+import { Strings } from '../ui/strings';
 
 const DARK = CustomTheme.CustomThemeFontColorDark.css;
 

@@ -1,5 +1,5 @@
 import type { League } from '../models/League';
-import { Settings } from '../utils/Settings';
+import { Settings } from '../data/Settings';
 
 const escapeHtml = (text: string): string =>
   text.replace(

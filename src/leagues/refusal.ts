@@ -1,7 +1,7 @@
-import type { CommandAnswer } from '../utils/answers';
-import { messageOf } from '../utils/answers';
-import { MessageStrip } from '../utils/MessageStrip';
-import { Strings } from '../utils/strings';
+import type { CommandAnswer } from '../data/answers';
+import { messageOf } from '../data/answers';
+import { MessageStrip } from '../overlays/MessageStrip';
+import { Strings } from '../ui/strings';
 
 /** Shows a refused command's "msg" in the red strip; the network-error text when it has none. */
 export function showRefusal(answer: CommandAnswer): void {

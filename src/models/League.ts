@@ -1,8 +1,8 @@
 import { API } from '../utils/API';
-import { decodeJSON } from '../utils/answers';
+import { decodeJSON } from '../data/answers';
 import { AppData } from '../utils/AppData';
 import { Global } from '../utils/Global';
-import { Loader } from '../utils/Loader';
+import { Loader } from '../data/Loader';
 
 /** One league as the service lists it, plus the count of messages not seen yet. */
 export interface League {

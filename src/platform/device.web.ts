@@ -1,4 +1,4 @@
-import { isRelease, Settings } from '../utils/Settings';
+import { isRelease, Settings } from '../data/Settings';
 import type { DeviceInfo } from './device.types';
 
 /**

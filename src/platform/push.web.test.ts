@@ -1,4 +1,4 @@
-import { Settings } from '../utils/Settings';
+import { Settings } from '../data/Settings';
 import type { PushMessage } from './push.types';
 import { deviceToken, push, RECONNECT_DELAY_MS, resetWebPushForTests } from './push.web';
 

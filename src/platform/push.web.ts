@@ -1,5 +1,5 @@
-import { Settings } from '../utils/Settings';
-import { createEvents } from '../utils/store';
+import { Settings } from '../data/Settings';
+import { createEvents } from '../state/store';
 import { textData, type PushMessage, type PushPlatform } from './push.types';
 
 /**

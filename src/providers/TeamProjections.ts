@@ -1,6 +1,6 @@
 import { API } from '../utils/API';
-import { GlobalState } from '../utils/GlobalState';
-import { Loader } from '../utils/Loader';
+import { GlobalState } from '../state/GlobalState';
+import { Loader } from '../data/Loader';
 
 export interface ProjectionsAnswer {
   projections?: Record<string, unknown>[];

@@ -2,7 +2,7 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { Settings } from './Settings';
+import { Settings } from '../data/Settings';
 
 export type Fields = [string, string][];
 export type AnswerCallback = (answer: string) => unknown;

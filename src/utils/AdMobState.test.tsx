@@ -7,9 +7,9 @@ import { AdMobState, BannerStrip, LoadBannerAd, startAdNetwork } from './AdMobSt
 import { API } from './API';
 import { CustomAds } from './CustomAds';
 import { Global } from './Global';
-import { Settings } from './Settings';
-import { TabBanner } from './TabBanner';
-import { useTabDrawerHook } from './useTabDrawerHook';
+import { Settings } from '../data/Settings';
+import { TabBanner } from '../shell/TabBanner';
+import { useTabDrawerHook } from '../shell/useTabDrawerHook';
 
 const HOUSE_AD = JSON.stringify({
   title: 'Tallivor Pro',

@@ -2,11 +2,11 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { ads } from '../platform/ads';
-import { AdLinearLoader, BANNER_AD_HEIGHT } from './AdLinearLoader';
+import { AdLinearLoader, BANNER_AD_HEIGHT } from '../ui/AdLinearLoader';
 import { CustomAds, LoadCustomBannerAd } from './CustomAds';
-import { drawerStore, tabReadyStore } from './frameState';
-import { GlobalState } from './GlobalState';
-import { Settings } from './Settings';
+import { drawerStore, tabReadyStore } from '../state/frameState';
+import { GlobalState } from '../state/GlobalState';
+import { Settings } from '../data/Settings';
 
 /** Statics of the banner: its height, and whether the latest network load anywhere failed. */
 export class AdMobState {

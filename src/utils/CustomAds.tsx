@@ -2,12 +2,12 @@ import React, { useEffect, useState } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openURL } from '../platform/linking';
-import { AdLinearLoader, BANNER_AD_HEIGHT } from './AdLinearLoader';
+import { AdLinearLoader, BANNER_AD_HEIGHT } from '../ui/AdLinearLoader';
 import { API } from './API';
 import { CustomTheme } from './CustomTheme';
-import { GlobalState } from './GlobalState';
-import { Loader } from './Loader';
-import { useLoader } from './useLoader';
+import { GlobalState } from '../state/GlobalState';
+import { Loader } from '../data/Loader';
+import { useLoader } from '../data/useLoader';
 
 /** The house-ad answer of "/ads.php". */
 export interface HouseAd {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { contrastRatio, CustomTheme } from './CustomTheme';
-import { dialogStore, DialogHost } from './DialogHost';
+import { dialogStore, DialogHost } from '../overlays/DialogHost';
 import { CONFIRM_DELETE_TEXT, Functions } from './Functions';
 
 afterEach(async () => {

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { platformFakes } from '../../jest/fakes';
 import { Functions } from './Functions';
-import { Settings } from './Settings';
+import { Settings } from '../data/Settings';
 
 describe('Functions.isValidEmail', () => {
   const label = (n: number) => 'a'.repeat(n);

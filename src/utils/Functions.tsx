@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { openURL } from '../platform/linking';
 import { composeMail } from '../platform/mail';
 import { shareText } from '../platform/share';
-import { deadlineReached } from './Deadline';
-import { dialogStore } from './DialogHost';
-import { ActionSheetView, DialogView } from './Dialogs';
-import { Settings } from './Settings';
-import { type WeekLoader, weekList, WeekSelector } from './WeekSelector';
+import { deadlineReached } from '../picks/Deadline';
+import { dialogStore } from '../overlays/DialogHost';
+import { ActionSheetView, DialogView } from '../overlays/Dialogs';
+import { Settings } from '../data/Settings';
+import { type WeekLoader, weekList, WeekSelector } from '../picks/WeekSelector';
 
 /** Accepted where a screen passes its context; the overlays are drawn by the root's DialogHost. */
 export type ScreenContext = unknown;

@@ -1,5 +1,5 @@
 import { type GetTeamProjections, teamProjections } from '../providers/TeamProjections';
-import { GlobalState } from './GlobalState';
+import { GlobalState } from '../state/GlobalState';
 import { NotificationManager, sharedNotificationManager } from './NotificationManager';
 
 /**

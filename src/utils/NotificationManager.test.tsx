@@ -10,7 +10,7 @@ import { API, type AnswerCallback } from './API';
 import { AppData } from './AppData';
 import { CustomTheme } from './CustomTheme';
 import { Global } from './Global';
-import { MessageStrip, MessageStripHost, STANDARD_STRIP_MS } from './MessageStrip';
+import { MessageStrip, MessageStripHost, STANDARD_STRIP_MS } from '../overlays/MessageStrip';
 import {
   _firebaseMessagingBackgroundHandler,
   initPushPlatform,

@@ -5,8 +5,8 @@ import { push } from '../platform/push';
 import type { PushMessage, PushPlatform, Unsubscribe } from '../platform/push.types';
 import { API } from './API';
 import { AppData } from './AppData';
-import { GlobalState } from './GlobalState';
-import { NotificationBar } from './NotificationBar';
+import { GlobalState } from '../state/GlobalState';
+import { NotificationBar } from '../overlays/NotificationBar';
 
 export type { PushMessage } from '../platform/push.types';
 
@@ -30,7 +30,7 @@ export function parseWholeNumber(text: string): number | undefined {
 
 // ---- The foreground notification bar ---------------------------------------------------------
 
-export { NotificationBar, type NotificationBarItem } from './NotificationBar';
+export { NotificationBar, type NotificationBarItem } from '../overlays/NotificationBar';
 
 /**
  * Kept for callers that still render it: the bars are drawn by the root's `MessageStripHost`

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { type ColourValue, CustomTheme, toColor } from './CustomTheme';
-import { ariaOnWeb } from './webAria';
+import { ariaOnWeb } from '../ui/webAria';
 
 /** Colours of the form widgets that several screens share. */
 export const Palette = {

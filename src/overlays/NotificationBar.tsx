@@ -1,0 +1,97 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CustomTheme } from '../utils/CustomTheme';
+import {
+  bottomQueue,
+  nextBottomId,
+  type NotificationBarItem,
+  resetBottomQueueForTests,
+  STANDARD_STRIP_MS,
+} from './stripQueue';
+
+export type { NotificationBarItem } from './stripQueue';
+
+const BAR_PADDING = 14;
+
+const currentBar = (): NotificationBarItem | null => {
+  const item = bottomQueue.current.get();
+  return item?.type === 'notification' ? item : null;
+};
+
+/**
+ * Foreground notifications: a bar at the bottom for the standard time. Bars share the message
+ * strips' queue, so a bar waits for the strip showing and a strip for the bar.
+ */
+export const NotificationBar = {
+  show(body: string): void {
+    bottomQueue.push({
+      type: 'notification',
+      id: nextBottomId(),
+      body,
+      durationMs: STANDARD_STRIP_MS,
+    });
+  },
+  /** The bar showing now, or null (also while a message strip shows). */
+  current: currentBar,
+  subscribe: bottomQueue.current.subscribe,
+  /** Tests only. */
+  reset(): void {
+    resetBottomQueueForTests();
+  },
+};
+
+/** The bar: a black bell in a circle and the notification's body in white on the theme colour. */
+export function NotificationBarView({
+  item,
+  bottomInset = 0,
+}: {
+  item: NotificationBarItem;
+  /** The safe area below the bar (home indicator), added to its own padding. */
+  bottomInset?: number;
+}): React.JSX.Element {
+  return (
+    <View
+      testID="notification-bar"
+      accessibilityRole="alert"
+      accessibilityLabel={item.body}
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.bar,
+        {
+          backgroundColor: CustomTheme.CustomThemeColor.css,
+          paddingBottom: BAR_PADDING + bottomInset,
+        },
+      ]}
+    >
+      <MaterialCommunityIcons
+        testID="notification-bar-icon"
+        name="bell-circle"
+        size={24}
+        color="#000000"
+        style={styles.icon}
+      />
+      <Text testID="notification-bar-text" style={styles.text}>
+        {item.body}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: BAR_PADDING,
+  },
+  icon: { marginRight: 10 },
+  // White, as on the message strips: black text on the brand red is only 3.4:1 (the bell, an
+  // icon, stays black at 3:1 or more).
+  text: { flex: 1, color: '#FFFFFF', fontWeight: 'normal', fontSize: 14 },
+});

@@ -1,0 +1,364 @@
+/**
+ * The Pick'em and the spread picks screens: one implementation, two screens, each with its own
+ * class-level fields and loader class (`PicksPickem` and `PicksPickemSpread` build on this).
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BannerStrip } from '../utils/AdMobState';
+import { API } from '../utils/API';
+import { decodeObject, messageOf, type CommandAnswer } from '../data/answers';
+import { sendCommand, showNetworkError } from '../data/command';
+import { CustomTheme } from '../utils/CustomTheme';
+import { Functions } from '../utils/Functions';
+import { GameList } from './GameCards';
+import type { Side } from './GameCard';
+import { Global } from '../utils/Global';
+import { Loader } from '../data/Loader';
+import { MessageStrip } from '../overlays/MessageStrip';
+import { PickColours } from './PickColours';
+import {
+  adjustWeekAnswer,
+  centreMark,
+  type GameRecord,
+  hasStarted,
+  pickemSelected,
+  pickFor,
+  type PickRecord,
+  picksEditable,
+  picksText,
+  type PickView,
+  tiebreakerScores,
+  tiebreakerVisible,
+  type WeekPicksAnswer,
+  weekSaveRefusedSome,
+  weekSaveSucceeded,
+  withPick,
+} from './pickRecords';
+import {
+  guardedWeekLoader,
+  LeagueBand,
+  type PicksParams,
+  PlayerHeader,
+  usePicksHeader,
+  useUnsavedGuard,
+} from './PicksChrome';
+import { LoadingView, Progress } from '../ui/Progress';
+import { Strings } from '../ui/strings';
+import { Tiebreaker } from './Tiebreaker';
+import { UIHelper } from '../utils/UIHelper';
+import { useLoader } from '../data/useLoader';
+import { withStatics } from '../ui/withStatics';
+
+export type PickemKind = 'pickem' | 'spread';
+
+/** The class-level fields of a Pick'em or spread screen. */
+export class PickemFields {
+  leagueId = 0;
+  userId = 0;
+  /** Starts at the active week when the screen is first set up. */
+  week = 0;
+  weekSelected = 0;
+  isLoading = false;
+  games: GameRecord[] = [];
+  picks: PickRecord[] = [];
+  tiebreakerGameId = 0;
+  tiebreakerAwayScore = 0;
+  tiebreakerHomeScore = 0;
+  /** Whether `week` has been given its first value. */
+  setUp = false;
+}
+
+export const DEADLINE_PASSED = 'Deadline passed for this game';
+
+/** The loader of a Pick'em or spread screen: one week of one league for one player. */
+export class PickemWeekLoader extends Loader<WeekPicksAnswer> {
+  /** The week of the answer in `data`. */
+  shownWeek: number | undefined;
+  /** Picks or a guess changed on the screen since the week was loaded or saved. */
+  unsaved = false;
+
+  setUnsaved = (unsaved: boolean): void => {
+    this.unsaved = unsaved;
+  };
+  /** Answers stored so far; the score fields start afresh with each. */
+  loads = 0;
+
+  constructor(
+    readonly fields: PickemFields,
+    readonly kind: PickemKind,
+  ) {
+    super();
+  }
+
+  /** Loads a week; the fourth argument (the selector's OVERALL entry) is not used. */
+  fetch(week: number, weekSelected: number, loading: boolean, _overall = false): Promise<boolean> {
+    const f = this.fields;
+    f.isLoading = loading;
+    f.week = week;
+    f.weekSelected = weekSelected;
+    return this.load(
+      async () =>
+        adjustWeekAnswer(
+          Loader.decode(await API.getUserPicks(this.kind, f.leagueId, f.userId, week)),
+        ),
+      (answer) => {
+        const tb = tiebreakerScores(answer);
+        f.tiebreakerAwayScore = tb.away;
+        f.tiebreakerHomeScore = tb.home;
+        this.shownWeek = week;
+        this.unsaved = false;
+        this.loads += 1;
+        this.setData(answer);
+      },
+    );
+  }
+
+  /** Ends a week change: on the next turn the screen shows the new week. */
+  reload(): void {
+    setTimeout(() => {
+      this.fields.isLoading = false;
+      this.notify();
+    }, 0);
+  }
+}
+
+export interface PickemScreenConfig {
+  kind: PickemKind;
+  title: string;
+  makeLoader: () => PickemWeekLoader;
+}
+
+type Props = NativeStackScreenProps<Record<string, PicksParams>, string>;
+
+type Screen = ((props: Props) => React.JSX.Element) & PickemFields;
+
+/** Every build copies the arguments; the first one ever also sets the week shown. */
+export function takeArgs(
+  f: { leagueId: number; userId: number; week: number; weekSelected: number; setUp: boolean },
+  params: { leagueId: number; userId: number },
+): void {
+  f.leagueId = params.leagueId;
+  f.userId = params.userId;
+  if (!f.setUp) {
+    f.setUp = true;
+    f.week = Global.activeWeek;
+    f.weekSelected = 0;
+  }
+}
+
+/** A content build takes the answer's games and picks; answers the week's last game. */
+function takeWeek(f: PickemFields, data: WeekPicksAnswer): GameRecord | undefined {
+  f.games = data.games;
+  f.picks = data.picks;
+  const last = f.games[f.games.length - 1];
+  f.tiebreakerGameId = last?.gameId ?? 0;
+  return last;
+}
+
+function setGuess(f: PickemFields, loader: PickemWeekLoader, side: Side, score: number): void {
+  if (side === 'away') f.tiebreakerAwayScore = score;
+  else f.tiebreakerHomeScore = score;
+  loader.setUnsaved(true);
+}
+
+/** A Pick'em or spread screen: its component, carrying its own class-level fields. */
+export function pickemScreen(config: PickemScreenConfig): Screen {
+  // Assigned below, before anything renders: the component object holds the fields.
+  let f: Screen;
+  const spread = config.kind === 'spread';
+  const commandName = `save-${config.kind}-picks`;
+
+  function viewOf(): PickView {
+    return {
+      own: f.userId === Global.user.userID,
+      week: f.week,
+      activeWeek: Global.activeWeek,
+      spread,
+    };
+  }
+
+  function _handlePickSelection(
+    loader: PickemWeekLoader,
+    gameId: number,
+    team: string,
+    kickoff: string,
+  ) {
+    const view = viewOf();
+    if (!view.own || view.week < view.activeWeek) return;
+    // While another week is on its way the cards on screen belong to the old one.
+    if (loader.shownWeek !== f.week) return;
+    if (Functions.GameDeadlineReached(kickoff)) {
+      MessageStrip.hideCurrent();
+      MessageStrip.show(DEADLINE_PASSED, { kind: 'error', durationMs: 1500 });
+      return;
+    }
+    withPick(f.picks, gameId, team);
+    loader.setUnsaved(true);
+    loader.notify();
+  }
+
+  function _savePicksCallback(loader: PickemWeekLoader, text: string) {
+    const answer = decodeObject(text);
+    // The answer replaces "Saving Picks..." also when it still waits behind another strip.
+    MessageStrip.removeAll();
+    if (!answer) {
+      showNetworkError();
+      return;
+    }
+    if (weekSaveSucceeded(answer)) {
+      loader.setUnsaved(false);
+      MessageStrip.show(Strings.picksSaved, { durationMs: 1000 });
+      // Picks the service refused (a game closed meanwhile) are not saved: say so after.
+      if (weekSaveRefusedSome(answer)) {
+        MessageStrip.show(messageOf(answer as CommandAnswer), { kind: 'error' });
+      }
+    } else {
+      MessageStrip.show(messageOf(answer as CommandAnswer), { kind: 'error' });
+    }
+  }
+
+  function _savePicks(loader: PickemWeekLoader) {
+    if (loader.shownWeek !== f.week) return;
+    MessageStrip.show(Strings.savingPicks);
+    Keyboard.dismiss();
+    const save = spread ? API.saveSpreadPicks : API.savePickemPicks;
+    void sendCommand(commandName, () =>
+      save(
+        f.leagueId,
+        Global.user.userID,
+        f.week,
+        picksText(f.picks),
+        f.tiebreakerGameId,
+        String(f.tiebreakerHomeScore),
+        String(f.tiebreakerAwayScore),
+        (t: string) => _savePicksCallback(loader, t),
+      ),
+    );
+  }
+
+  function Content({ loader, params }: { loader: PickemWeekLoader; params: PicksParams }) {
+    const data = loader.data as WeekPicksAnswer;
+    const last = takeWeek(f, data);
+    const view = viewOf();
+    const editable = picksEditable(view);
+    const inputsFor = (game: GameRecord) => {
+      const pick = pickFor(f.picks, game.gameId);
+      return {
+        awaySelected: pickemSelected(view, game, pick, game.away),
+        homeSelected: pickemSelected(view, game, pick, game.home),
+        mark: centreMark(game, pick),
+        onPress: (side: Side) => {
+          if (hasStarted(game)) return;
+          _handlePickSelection(
+            loader,
+            game.gameId,
+            side === 'away' ? game.away : game.home,
+            game.time_iso,
+          );
+        },
+      };
+    };
+    return (
+      <View style={styles.screen} testID={`picks-${config.kind}`}>
+        <BannerStrip tabReady drawerOpen={false} />
+        <LeagueBand name={params.leagueName} />
+        {editable &&
+          UIHelper.SavePicksButton(undefined, CustomTheme.CustomThemeFontColorDark, () =>
+            _savePicks(loader),
+          )}
+        {!view.own && <PlayerHeader avatar={params.avatar} name={params.userName} />}
+        <Text testID="correct-picks" style={styles.correct}>
+          {`${data.correctPicks} out of ${f.games.length} correct picks`}
+        </Text>
+        {spread && <SpreadNote />}
+        <GameList
+          games={f.games}
+          inputsFor={inputsFor}
+          shares
+          tail={
+            last && {
+              title: 'Tiebreaker',
+              content: (
+                <Tiebreaker
+                  key={loader.loads}
+                  awayTeam={last.away}
+                  homeTeam={last.home}
+                  away={f.tiebreakerAwayScore}
+                  home={f.tiebreakerHomeScore}
+                  visible={tiebreakerVisible(view, last)}
+                  editable={editable}
+                  onAway={(n) => setGuess(f, loader, 'away', n)}
+                  onHome={(n) => setGuess(f, loader, 'home', n)}
+                />
+              ),
+            }
+          }
+        />
+      </View>
+    );
+  }
+
+  function PickemPicksScreen({ route, navigation }: Props): React.JSX.Element {
+    const params = route.params;
+    takeArgs(f, params);
+    const [loader] = useState(config.makeLoader);
+    const view = useLoader(loader, (l) => l.fetch(f.week, f.weekSelected, false, false));
+    const own = f.userId === Global.user.userID;
+    const unsaved = useCallback(() => loader.unsaved, [loader]);
+    const discard = useCallback(() => loader.setUnsaved(false), [loader]);
+    const weekLoader = guardedWeekLoader(loader, unsaved, discard);
+    usePicksHeader(navigation, config.title, () =>
+      Functions.selectWeek(undefined, weekLoader, f.week, f.weekSelected, false, own),
+    );
+    useUnsavedGuard(navigation, unsaved, discard);
+    const changing = loader.data !== undefined && f.isLoading;
+    useEffect(() => {
+      if (changing) loader.reload();
+    });
+
+    if (loader.data === undefined) return <LoadingView view={view} testID="picks-progress" />;
+    if (changing) return <Progress testID="picks-progress" />;
+    return <Content loader={loader} params={params} />;
+  }
+
+  f = withStatics(PickemPicksScreen, new PickemFields());
+  return f;
+}
+
+function SpreadNote(): React.JSX.Element {
+  return (
+    <View style={styles.note}>
+      <Text style={styles.noteText}>{'NOTE:\nSpreads are used for this league. '}</Text>
+      <Pressable
+        testID="spread-help"
+        accessibilityRole="button"
+        accessibilityLabel="How spreads count"
+        onPress={() => void Functions.Alert()}
+        hitSlop={10}
+      >
+        <MaterialCommunityIcons name="help-circle" size={16} color={PickColours.helpIcon} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: CustomTheme.CustomThemePrimarySwatch.css },
+  correct: { fontWeight: 'bold', fontSize: 14, textAlign: 'center', marginVertical: 6 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 20,
+    marginBottom: 10,
+  },
+  noteText: {
+    fontWeight: 'bold',
+    fontSize: 12,
+    textAlign: 'center',
+    color: PickColours.noteRedSoft,
+  },
+});

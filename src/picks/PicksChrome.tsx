@@ -1,0 +1,125 @@
+/**
+ * Pieces the pick screens share: the title bar with the week selector, the question before
+ * unsaved picks are dropped, the league band and another player's avatar and name.
+ */
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import React, { useEffect, useLayoutEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Functions } from '../utils/Functions';
+import { PickColours } from './PickColours';
+import type { WeekLoader } from './WeekSelector';
+
+/** The arguments every pick screen is pushed with: the league and whose picks it shows. */
+export interface PicksParams {
+  leagueId: number;
+  leagueName: string;
+  userId: number;
+  userName: string;
+  avatar: string;
+}
+
+export const UNSAVED_TEXTS = {
+  title: 'Unsaved Picks',
+  message: 'Your picks for this week are not saved yet. Leave them unsaved?',
+  cancel: 'KEEP PICKING',
+  confirm: 'LEAVE UNSAVED',
+};
+
+/** Runs `proceed` at once when nothing is unsaved, else after the player agrees to drop it. */
+export function confirmDiscard(unsaved: boolean, proceed: () => void): void {
+  if (!unsaved) {
+    proceed();
+    return;
+  }
+  void Functions.Confirm(undefined, proceed, UNSAVED_TEXTS);
+}
+
+/** The loader as the week selector sees it: a week change first asks about unsaved picks. */
+export function guardedWeekLoader(
+  loader: WeekLoader,
+  unsaved: () => boolean,
+  onDiscard: () => void,
+): WeekLoader {
+  return {
+    fetch: (week, index, loading, overall) =>
+      confirmDiscard(unsaved(), () => {
+        onDiscard();
+        loader.fetch(week, index, loading, overall);
+      }),
+  };
+}
+
+type Nav = Pick<NavigationProp<ParamListBase>, 'setOptions' | 'addListener' | 'dispatch'>;
+
+/** The title bar: the screen's title and, at its right, the week selector. */
+export function usePicksHeader(nav: Nav, title: string, selector: () => React.ReactNode): void {
+  useLayoutEffect(() => {
+    nav.setOptions({
+      headerShown: true,
+      title,
+      headerTitleStyle: { fontSize: 16 },
+      headerBackTitle: 'Back',
+      headerRight: selector,
+    });
+  });
+}
+
+/** Leaving the screen with unsaved picks asks first; agreeing leaves as the player asked. */
+export function useUnsavedGuard(nav: Nav, unsaved: () => boolean, onDiscard: () => void): void {
+  useEffect(
+    () =>
+      nav.addListener('beforeRemove', (e) => {
+        if (!unsaved()) return;
+        e.preventDefault();
+        confirmDiscard(true, () => {
+          onDiscard();
+          nav.dispatch(e.data.action);
+        });
+      }),
+    [nav, unsaved, onDiscard],
+  );
+}
+
+/** The league's name on its grey band. */
+export function LeagueBand({ name }: { name: string }): React.JSX.Element {
+  return (
+    <View style={styles.band}>
+      <Text testID="league-band" style={styles.bandText} accessibilityRole="header">
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+const HELMET = require('../../assets/images/helmet.png') as number;
+
+/** Another player's avatar (the helmet when they have none) and display name. */
+export function PlayerHeader(props: { avatar: string; name: string }): React.JSX.Element {
+  return (
+    <View style={styles.player} testID="player-header">
+      <Image
+        testID="player-avatar"
+        accessibilityIgnoresInvertColors
+        source={props.avatar === '' ? HELMET : { uri: props.avatar }}
+        style={styles.avatar}
+      />
+      <Text testID="player-name" style={styles.playerName} numberOfLines={1}>
+        {props.name}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: PickColours.headerBackground, paddingVertical: 6 },
+  bandText: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  player: { alignItems: 'center', paddingTop: 6 },
+  avatar: { width: 80, height: 80 },
+  playerName: {
+    fontSize: 14,
+    color: PickColours.headerText,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+  },
+});

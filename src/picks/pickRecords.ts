@@ -1,0 +1,203 @@
+/**
+ * The weekly pick answers of the game service and the rules the pick screens apply to them.
+ * Pure functions only: the screens and their loaders call them, the tests call them directly.
+ */
+import { isObject } from '../data/answers';
+import { jsonInteger, readWholeNumber, wholeOrZero } from '../data/numbers';
+
+/** One game of a week's answer. */
+export interface GameRecord {
+  gameId: number;
+  time: string;
+  time_iso: string;
+  away: string;
+  home: string;
+  spread: number | string;
+  overUnder?: number;
+  awayScore: number | string;
+  homeScore: number | string;
+  away_team_record: string;
+  home_team_record: string;
+  team1PickPercent?: number | string;
+  team2PickPercent?: number | string;
+  [key: string]: unknown;
+}
+
+/** A Pick'em or spread pick as the screens keep it. */
+export interface PickRecord {
+  gameId: number;
+  pick: string;
+  result: string;
+}
+
+/** The Pick'em and spread week answer after loading. */
+export interface WeekPicksAnswer {
+  games: GameRecord[];
+  picks: PickRecord[];
+  tiebreakers: unknown;
+  correctPicks: number;
+  [key: string]: unknown;
+}
+
+/** One survivor week of a player. */
+export interface SurvivorEntry {
+  week: number;
+  pick: string;
+  /** false marks the week the player was eliminated; entries made on the screen hold "true". */
+  alive: boolean | string;
+  current_week?: number;
+}
+
+export const NO_PICK = 'No Pick Made';
+
+/** A game has started once either score, read as a whole number, is above 0. */
+export const hasStarted = (g: GameRecord): boolean =>
+  wholeOrZero(g.awayScore) > 0 || wholeOrZero(g.homeScore) > 0;
+
+const gamesOf = (answer: Record<string, unknown>): GameRecord[] =>
+  Array.isArray(answer.games) ? (answer.games.filter(isObject) as GameRecord[]) : [];
+
+/**
+ * Adjusts a decoded Pick'em or spread answer: keeps only the picks that exist (a "pickId"
+ * that is not null), each reduced to "gameId", "pick" and "result", and counts the won ones
+ * as "correctPicks". Undefined when the answer is not an object.
+ */
+export function adjustWeekAnswer(decoded: unknown): WeekPicksAnswer | undefined {
+  if (!isObject(decoded)) return undefined;
+  const picks: PickRecord[] = [];
+  let correct = 0;
+  for (const p of Array.isArray(decoded.picks) ? decoded.picks : []) {
+    if (!isObject(p) || p.pickId === null || p.pickId === undefined) continue;
+    picks.push({
+      gameId: p.gameId as number,
+      pick: p.pick as string,
+      result: p.result as string,
+    });
+    if (p.result === 'won') correct += 1;
+  }
+  return {
+    ...decoded,
+    games: gamesOf(decoded),
+    picks,
+    tiebreakers: decoded.tiebreakers,
+    correctPicks: correct,
+  };
+}
+
+/** The saved tiebreaker guess: each score only when it is a JSON integer, else 0. */
+export function tiebreakerScores(answer: Record<string, unknown>): { away: number; home: number } {
+  const tb = answer.tiebreakers;
+  if (!isObject(tb)) return { away: 0, home: 0 };
+  return { away: jsonInteger(tb.away_score) ?? 0, home: jsonInteger(tb.home_score) ?? 0 };
+}
+
+/** The picks text of a save: gameId:team pairs in list order, joined by commas. */
+export const picksText = (picks: readonly PickRecord[]): string =>
+  picks.map((p) => `${p.gameId}:${p.pick}`).join(',');
+
+/** A Pick'em or spread save succeeded when any element of its "picks" has "result" true. */
+export function weekSaveSucceeded(answer: Record<string, unknown>): boolean {
+  const picks = answer.picks;
+  return Array.isArray(picks) && picks.some((p) => isObject(p) && p.result === true);
+}
+
+/** Whether any element of a save answer's "picks" was refused. */
+export function weekSaveRefusedSome(answer: Record<string, unknown>): boolean {
+  const picks = answer.picks;
+  return Array.isArray(picks) && picks.some((p) => !isObject(p) || p.result !== true);
+}
+
+/** Replaces the game's pick: the new record goes to the end of the list. */
+export function withPick(picks: PickRecord[], gameId: number, team: string): void {
+  for (let i = picks.length - 1; i >= 0; i--) if (picks[i].gameId === gameId) picks.splice(i, 1);
+  picks.push({ gameId, pick: team, result: 'unknown' });
+}
+
+export const pickFor = (picks: readonly PickRecord[], gameId: number): PickRecord | undefined =>
+  picks.find((p) => p.gameId === gameId);
+
+/** Which screen and whose picks a game card is drawn for. */
+export interface PickView {
+  own: boolean;
+  week: number;
+  activeWeek: number;
+  /** The spread screen hides another player's unstarted picks in every week. */
+  spread: boolean;
+}
+
+/** Whether a team panel of a Pick'em or spread card is drawn selected. */
+export function pickemSelected(
+  view: PickView,
+  game: GameRecord,
+  pick: PickRecord | undefined,
+  team: string,
+): boolean {
+  if (pick === undefined || pick.pick !== team) return false;
+  if (view.own || hasStarted(game)) return true;
+  return !view.spread && view.week < view.activeWeek;
+}
+
+/** The centre mark: "@" before the game starts, then the player's "W" or "L". */
+export function centreMark(game: GameRecord, pick: PickRecord | undefined): '@' | 'W' | 'L' {
+  if (!hasStarted(game)) return '@';
+  return pick?.result === 'won' ? 'W' : 'L';
+}
+
+/** The share of the league's players who picked each side, as whole numbers. */
+export const pickShares = (g: GameRecord): { away: number; home: number } => ({
+  away: wholeOrZero(g.team2PickPercent),
+  home: wholeOrZero(g.team1PickPercent),
+});
+
+/** The tiebreaker block shows its fields in the own view, past weeks and once the game began. */
+export const tiebreakerVisible = (view: PickView, last: GameRecord): boolean =>
+  view.own || hasStarted(last) || view.week < view.activeWeek;
+
+/** The score fields (and taps, and SAVE) are open in the own view from the active week on. */
+export const picksEditable = (view: PickView): boolean => view.own && view.week >= view.activeWeek;
+
+// ---- Survivor --------------------------------------------------------------------------------
+
+export const entriesOf = (answer: unknown): SurvivorEntry[] =>
+  isObject(answer) && Array.isArray(answer.picks)
+    ? (answer.picks.filter(isObject) as unknown as SurvivorEntry[])
+    : [];
+
+const weekOf = (e: SurvivorEntry): number | undefined => readWholeNumber(e.week);
+
+/** Teams picked in the weeks before `week`. */
+export const usedTeams = (entries: readonly SurvivorEntry[], week: number): Set<string> =>
+  new Set(entries.filter((e) => (weekOf(e) ?? week) < week).map((e) => e.pick));
+
+/** The pick of `week` (the last entry of that week), "" when there is none. */
+export function currentPick(entries: readonly SurvivorEntry[], week: number): string {
+  let pick = '';
+  for (const e of entries) if (weekOf(e) === week) pick = e.pick;
+  return pick;
+}
+
+/**
+ * The week the player was eliminated, or undefined while alive: the "week" of the first entry
+ * whose "alive" is false.
+ */
+export function eliminatedWeek(entries: readonly SurvivorEntry[]): number | undefined {
+  const out = entries.find((e) => e.alive === false);
+  return out === undefined ? undefined : (weekOf(out) ?? entries.indexOf(out) + 1);
+}
+
+/** The game of a survivor pick in this week's list, if the pick names one of its teams. */
+export const gameOfPick = (games: readonly GameRecord[], pick: string): GameRecord | undefined =>
+  pick === '' ? undefined : games.find((g) => g.home === pick || g.away === pick);
+
+/** Puts the chosen team in place of this week's entries. */
+export function withSurvivorPick(
+  entries: SurvivorEntry[],
+  week: number,
+  activeWeek: number,
+  team: string,
+): void {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (weekOf(entries[i]) === activeWeek) entries.splice(i, 1);
+  }
+  entries.push({ week, pick: team, alive: 'true', current_week: activeWeek });
+}
