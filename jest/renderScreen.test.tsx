@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { User } from '../src/models/User';
-import { navigationRef } from '../src/navigation';
+import { navigationRef } from '../src/navigation/navigation';
 import { dialogStore } from '../src/overlays/DialogHost';
 import { Global } from '../src/utils/Global';
 import { MessageStrip } from '../src/overlays/MessageStrip';

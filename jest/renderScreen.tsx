@@ -9,7 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
-import { navigationRef } from '../src/navigation';
+import { navigationRef } from '../src/navigation/navigation';
 import { DialogHost } from '../src/overlays/DialogHost';
 import { MessageStripHost } from '../src/overlays/MessageStrip';
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './navigation/navigation';
 import { BannerStrip } from './utils/AdMobState';
 import { API } from './utils/API';
 import { Functions } from './utils/Functions';

@@ -6,7 +6,7 @@ import {
 import React, { useEffect, useRef } from 'react';
 import { Image, Platform, Pressable, type ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute, resetTo, type RouteName } from './navigation';
+import { openRoute, resetTo, type RouteName } from './navigation/navigation';
 import { API } from './utils/API';
 import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './data/command';
 import { CustomTheme } from './utils/CustomTheme';

@@ -15,7 +15,7 @@ import {
 
 import { showRefusal } from './leagues/refusal';
 import { readInt, storeSeenCount } from './models/League';
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './navigation/navigation';
 import { API } from './utils/API';
 import { decodeJSON } from './data/answers';
 import { answerCommand, sendCommand } from './data/command';

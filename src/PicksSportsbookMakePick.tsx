@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useLayoutEffect, useReducer, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import type { MakePickArgs } from './navigation';
+import type { MakePickArgs } from './navigation/navigation';
 import { BannerStrip } from './utils/AdMobState';
 import { API } from './utils/API';
 import { decodeObject, isObject } from './data/answers';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './navigation/navigation';
 import { BannerStrip } from './utils/AdMobState';
 import { CustomTheme } from './utils/CustomTheme';
 import { boardStyles, HELMET, useBoardHeader } from './boards/LeagueBoard';

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { openRoute, type ProfileArgs, type ScreenProps } from './navigation';
+import { openRoute, type ProfileArgs, type ScreenProps } from './navigation/navigation';
 import { BannerStrip } from './utils/AdMobState';
 import { API } from './utils/API';
 import {

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useLayoutEffect } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute, type RouteName } from './navigation';
+import { openRoute, type RouteName } from './navigation/navigation';
 import { argbToColor, CustomTheme } from './utils/CustomTheme';
 import { PageBanner } from './ui/HtmlPage';
 import { withStatics } from './ui/withStatics';

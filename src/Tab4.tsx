@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from './navigation/navigation';
 import { API } from './utils/API';
 import { CustomTheme } from './utils/CustomTheme';
 import { Global } from './utils/Global';

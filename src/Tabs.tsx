@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { DrawerMenu } from './Menu';
-import { resetTo } from './navigation';
+import { resetTo } from './navigation/navigation';
 import { teamProjections, TeamProjections } from './providers/TeamProjections';
 import { Tab1 } from './Tab1';
 import { CustomTheme } from './utils/CustomTheme';

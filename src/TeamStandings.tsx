@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './navigation/navigation';
 import { BannerStrip } from './utils/AdMobState';
 import { API } from './utils/API';
 import { Global } from './utils/Global';

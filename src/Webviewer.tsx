@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './navigation/navigation';
 import { openURL } from './platform/linking';
 import { webview } from './platform/webview';
 import { createStore } from './state/store';

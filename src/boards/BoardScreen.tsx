@@ -6,7 +6,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { LeagueArgs } from '../navigation';
+import type { LeagueArgs } from '../navigation/navigation';
 import { BannerStrip } from '../utils/AdMobState';
 import { API } from '../utils/API';
 import type { BoardLayout, BoardKind } from './boardLayouts';

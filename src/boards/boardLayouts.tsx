@@ -4,7 +4,7 @@
  */
 import React from 'react';
 
-import { openRoute, type PicksArgs } from '../navigation';
+import { openRoute, type PicksArgs } from '../navigation/navigation';
 import {
   type BoardEntry,
   figure,

@@ -1,5 +1,5 @@
 import { User } from '../models/User';
-import { replaceWith, resetTo } from '../navigation';
+import { replaceWith, resetTo } from '../navigation/navigation';
 import { AppData } from '../utils/AppData';
 import { Global } from '../utils/Global';
 import { MessageStrip } from '../overlays/MessageStrip';

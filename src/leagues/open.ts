@@ -1,4 +1,4 @@
-import { type LeagueArgs, openRoute, type RouteName } from '../navigation';
+import { type LeagueArgs, openRoute, type RouteName } from '../navigation/navigation';
 import type { ScreenContext } from '../utils/Functions';
 import { Global } from '../utils/Global';
 import { readInt, storeSeenCount } from '../models/League';

@@ -2,17 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { withScriptedService } from '../jest/peer';
-import { renderScreen } from '../jest/renderScreen';
-import { User } from './models/User';
-import { navigationRef, type PicksArgs } from './navigation';
-import { ScoresPickem } from './ScoresPickem';
-import { ScoresPickemSpread } from './ScoresPickemSpread';
-import { ScoresSportsbook } from './ScoresSportsbook';
-import { ScoresSurvivor } from './ScoresSurvivor';
-import { CustomTheme } from './utils/CustomTheme';
-import { dialogStore } from './overlays/DialogHost';
-import { Global } from './utils/Global';
+import { withScriptedService } from '../../jest/peer';
+import { renderScreen } from '../../jest/renderScreen';
+import { User } from '../models/User';
+import { navigationRef, type PicksArgs } from '../navigation/navigation';
+import { ScoresPickem } from '../ScoresPickem';
+import { ScoresPickemSpread } from '../ScoresPickemSpread';
+import { ScoresSportsbook } from '../ScoresSportsbook';
+import { ScoresSurvivor } from '../ScoresSurvivor';
+import { CustomTheme } from '../utils/CustomTheme';
+import { dialogStore } from '../overlays/DialogHost';
+import { Global } from '../utils/Global';
 
 const service = withScriptedService();
 

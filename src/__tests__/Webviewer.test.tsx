@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { isWebAddress, Webviewer } from './Webviewer';
+import { isWebAddress, Webviewer } from '../Webviewer';
 
 const navigation = { setOptions: jest.fn() };
 

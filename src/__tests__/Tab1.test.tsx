@@ -5,19 +5,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
 
-import { platformFakes } from '../jest/fakes';
-import { CreateLeague } from './CreateLeague';
-import { User } from './models/User';
-import { navigationRef } from './navigation';
-import { GetLeaguesForUser, type League, leaguesLoaderFor } from './models/League';
-import { invitation, Tab1 } from './Tab1';
-import { API } from './utils/API';
-import { AppData } from './utils/AppData';
-import { resetCommandsForTests } from './data/command';
-import { contrastRatio, CustomTheme } from './utils/CustomTheme';
-import { dialogStore, DialogHost } from './overlays/DialogHost';
-import { Global } from './utils/Global';
-import { MessageStrip, MessageStripHost } from './overlays/MessageStrip';
+import { platformFakes } from '../../jest/fakes';
+import { CreateLeague } from '../CreateLeague';
+import { User } from '../models/User';
+import { navigationRef } from '../navigation/navigation';
+import { GetLeaguesForUser, type League, leaguesLoaderFor } from '../models/League';
+import { invitation, Tab1 } from '../Tab1';
+import { API } from '../utils/API';
+import { AppData } from '../utils/AppData';
+import { resetCommandsForTests } from '../data/command';
+import { contrastRatio, CustomTheme } from '../utils/CustomTheme';
+import { dialogStore, DialogHost } from '../overlays/DialogHost';
+import { Global } from '../utils/Global';
+import { MessageStrip, MessageStripHost } from '../overlays/MessageStrip';
 
 const league = (id: number, extra: Partial<League> = {}) => ({
   id,

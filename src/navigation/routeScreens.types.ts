@@ -1,7 +1,7 @@
 import type { RouteConfigComponent } from '@react-navigation/native';
 import type React from 'react';
 
-import type { InfoRoute } from './info';
+import type { InfoRoute } from '../info';
 import type { RootStackParamList, RouteName } from './navigation';
 
 /** The routes pushed above the first screen (sign-in and the tab frame are taken at start). */

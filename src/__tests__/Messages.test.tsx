@@ -3,15 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
-import { type Message, Messages, prepareMessages } from './Messages';
-import { User } from './models/User';
-import type { ScreenProps } from './navigation';
-import { API } from './utils/API';
-import { AppData } from './utils/AppData';
-import { resetCommandsForTests } from './data/command';
-import { contrastRatio } from './utils/CustomTheme';
-import { Global } from './utils/Global';
-import { MessageStrip, MessageStripHost } from './overlays/MessageStrip';
+import { type Message, Messages, prepareMessages } from '../Messages';
+import { User } from '../models/User';
+import type { ScreenProps } from '../navigation/navigation';
+import { API } from '../utils/API';
+import { AppData } from '../utils/AppData';
+import { resetCommandsForTests } from '../data/command';
+import { contrastRatio } from '../utils/CustomTheme';
+import { Global } from '../utils/Global';
+import { MessageStrip, MessageStripHost } from '../overlays/MessageStrip';
 
 /** Seconds of a local wall-clock time. */
 const at = (y: number, mo: number, d: number, h = 12, mi = 0) =>

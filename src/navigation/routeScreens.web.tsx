@@ -1,8 +1,8 @@
 import React, { Suspense } from 'react';
 
-import type { InfoRoute } from './info';
+import type { InfoRoute } from '../info';
 import type { InfoScreen, RouteScreens } from './routeScreens.types';
-import { Progress } from './ui/Progress';
+import { Progress } from '../ui/Progress';
 
 /**
  * The web build loads the screens of the pushed routes as chunks of their own (`import()`), so
@@ -45,79 +45,79 @@ async function retrying<M>(load: () => Promise<M>): Promise<M> {
 
 export const ROUTE_SCREENS: RouteScreens = {
   messages: chunkScreen(
-    () => import('./Messages'),
+    () => import('../Messages'),
     (m) => m.Messages,
   ),
   picks_pickem: chunkScreen(
-    () => import('./chunks/picks'),
+    () => import('../chunks/picks'),
     (m) => m.PicksPickem,
   ),
   picks_spread: chunkScreen(
-    () => import('./chunks/picks'),
+    () => import('../chunks/picks'),
     (m) => m.PicksPickemSpread,
   ),
   picks_survivor: chunkScreen(
-    () => import('./chunks/picks'),
+    () => import('../chunks/picks'),
     (m) => m.PicksSurvivor,
   ),
   picks_sportsbook: chunkScreen(
-    () => import('./chunks/picks'),
+    () => import('../chunks/picks'),
     (m) => m.PicksSportsbook,
   ),
   picks_sportsbook_make_pick: chunkScreen(
-    () => import('./chunks/picks'),
+    () => import('../chunks/picks'),
     (m) => m.PicksSportsbookMakePick,
   ),
   scores_pickem: chunkScreen(
-    () => import('./chunks/boards'),
+    () => import('../chunks/boards'),
     (m) => m.ScoresPickem,
   ),
   scores_spread: chunkScreen(
-    () => import('./chunks/boards'),
+    () => import('../chunks/boards'),
     (m) => m.ScoresPickemSpread,
   ),
   scores_survivor: chunkScreen(
-    () => import('./chunks/boards'),
+    () => import('../chunks/boards'),
     (m) => m.ScoresSurvivor,
   ),
   scores_sportsbook: chunkScreen(
-    () => import('./chunks/boards'),
+    () => import('../chunks/boards'),
     (m) => m.ScoresSportsbook,
   ),
   players: chunkScreen(
-    () => import('./chunks/boards'),
+    () => import('../chunks/boards'),
     (m) => m.Players,
   ),
   player_profile: chunkScreen(
-    () => import('./chunks/boards'),
+    () => import('../chunks/boards'),
     (m) => m.PlayerProfile,
   ),
   rules: chunkScreen(
-    () => import('./chunks/pages'),
+    () => import('../chunks/pages'),
     (m) => m.Rules,
   ),
   about: chunkScreen(
-    () => import('./chunks/pages'),
+    () => import('../chunks/pages'),
     (m) => m.About,
   ),
   terms: chunkScreen(
-    () => import('./chunks/pages'),
+    () => import('../chunks/pages'),
     (m) => m.Terms,
   ),
   privacy: chunkScreen(
-    () => import('./chunks/pages'),
+    () => import('../chunks/pages'),
     (m) => m.Privacy,
   ),
   football_scores: chunkScreen(
-    () => import('./chunks/football'),
+    () => import('../chunks/football'),
     (m) => m.FootballScores,
   ),
   team_standings: chunkScreen(
-    () => import('./chunks/football'),
+    () => import('../chunks/football'),
     (m) => m.TeamStandings,
   ),
   webviewer: chunkScreen(
-    () => import('./Webviewer'),
+    () => import('../Webviewer'),
     (m) => m.Webviewer,
   ),
 };
@@ -127,7 +127,7 @@ export const infoScreen: InfoScreen = (name) => {
   let screen = infoPages.get(name);
   if (!screen) {
     screen = chunkScreen(
-      () => import('./chunks/pages'),
+      () => import('../chunks/pages'),
       (m) => m.INFO_PAGES[name],
     );
     infoPages.set(name, screen);

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { withScriptedService } from '../jest/peer';
-import { FootballScores, GetFootballScores } from './FootballScores';
-import { standingsSections, TeamStandings } from './TeamStandings';
-import { Global } from './utils/Global';
+import { withScriptedService } from '../../jest/peer';
+import { FootballScores, GetFootballScores } from '../FootballScores';
+import { standingsSections, TeamStandings } from '../TeamStandings';
+import { Global } from '../utils/Global';
 
 const service = withScriptedService();
 const navigation = { setOptions: jest.fn(), navigate: jest.fn() };

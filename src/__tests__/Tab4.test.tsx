@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { withScriptedService } from '../jest/peer';
-import { navigationRef } from './navigation';
-import { Tab4 } from './Tab4';
-import { Global } from './utils/Global';
-import { Webviewer } from './Webviewer';
+import { withScriptedService } from '../../jest/peer';
+import { navigationRef } from '../navigation/navigation';
+import { Tab4 } from '../Tab4';
+import { Global } from '../utils/Global';
+import { Webviewer } from '../Webviewer';
 
 const article = (n: number, over: Record<string, unknown> = {}) => ({
   image: `http://127.0.0.1/news/images/news${n}.png`,

@@ -4,16 +4,16 @@ import { Platform } from 'react-native';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { withScriptedService } from '../jest/peer';
-import { fakePushPlatform, platformFakes } from '../jest/fakes';
-import { _Main, loadUser, main, setActiveWeek, startUp } from './main';
-import { leaguesLoaderFor } from './models/League';
-import { User } from './models/User';
-import { reportDrawerState } from './Tabs';
-import { AppData } from './utils/AppData';
-import { Global } from './utils/Global';
-import { resetPushStartForTests } from './utils/NotificationManager';
-import { firstScreenShown, resetStartupForTests } from './shell/startup';
+import { withScriptedService } from '../../jest/peer';
+import { fakePushPlatform, platformFakes } from '../../jest/fakes';
+import { _Main, loadUser, main, setActiveWeek, startUp } from '../main';
+import { leaguesLoaderFor } from '../models/League';
+import { User } from '../models/User';
+import { reportDrawerState } from '../Tabs';
+import { AppData } from '../utils/AppData';
+import { Global } from '../utils/Global';
+import { resetPushStartForTests } from '../utils/NotificationManager';
+import { firstScreenShown, resetStartupForTests } from '../shell/startup';
 
 const record = { result: true, userID: 7, fname: 'Ann', lname: 'Lee', email: 'a@x.test' };
 

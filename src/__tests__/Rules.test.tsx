@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { INFO_PAGES } from './info';
-import { navigationRef } from './navigation';
-import { Rules } from './Rules';
+import { INFO_PAGES } from '../info';
+import { navigationRef } from '../navigation/navigation';
+import { Rules } from '../Rules';
 
 const Stack = createNativeStackNavigator();
 

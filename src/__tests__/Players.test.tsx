@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { withScriptedService } from '../jest/peer';
-import { renderScreen } from '../jest/renderScreen';
-import { User } from './models/User';
-import { navigationRef } from './navigation';
-import { PlayerProfile } from './PlayerProfile';
-import { Players } from './Players';
-import { CustomTheme } from './utils/CustomTheme';
-import { Global } from './utils/Global';
+import { withScriptedService } from '../../jest/peer';
+import { renderScreen } from '../../jest/renderScreen';
+import { User } from '../models/User';
+import { navigationRef } from '../navigation/navigation';
+import { PlayerProfile } from '../PlayerProfile';
+import { Players } from '../Players';
+import { CustomTheme } from '../utils/CustomTheme';
+import { Global } from '../utils/Global';
 
 const service = withScriptedService();
 const ME = 7;

@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { withScriptedService } from '../jest/peer';
-import { TeamProjections } from './providers/TeamProjections';
-import { Tab3 } from './Tab3';
-import { Global } from './utils/Global';
+import { withScriptedService } from '../../jest/peer';
+import { TeamProjections } from '../providers/TeamProjections';
+import { Tab3 } from '../Tab3';
+import { Global } from '../utils/Global';
 
 const team = (id: number, name: string, abbr: string, over: Record<string, unknown> = {}) => ({
   id,

@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { withScriptedService } from '../jest/peer';
-import { Tab2 } from './Tab2';
-import { Global } from './utils/Global';
+import { withScriptedService } from '../../jest/peer';
+import { Tab2 } from '../Tab2';
+import { Global } from '../utils/Global';
 
 const entry = (name: string, over: Record<string, unknown> = {}) => ({
   leagueName: 'Public',

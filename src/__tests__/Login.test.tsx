@@ -2,19 +2,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { startPeer } from '../jest/httpPeer';
-import { withScriptedService } from '../jest/peer';
-import { Login } from './Login';
-import { User } from './models/User';
-import { replaceWith } from './navigation';
-import { Register } from './Register';
-import { ResetPassword } from './ResetPassword';
-import { API } from './utils/API';
-import { resetCommandsForTests } from './data/command';
-import { Global } from './utils/Global';
-import { MessageStrip, MessageStripHost } from './overlays/MessageStrip';
+import { startPeer } from '../../jest/httpPeer';
+import { withScriptedService } from '../../jest/peer';
+import { Login } from '../Login';
+import { User } from '../models/User';
+import { replaceWith } from '../navigation/navigation';
+import { Register } from '../Register';
+import { ResetPassword } from '../ResetPassword';
+import { API } from '../utils/API';
+import { resetCommandsForTests } from '../data/command';
+import { Global } from '../utils/Global';
+import { MessageStrip, MessageStripHost } from '../overlays/MessageStrip';
 
-jest.mock('./navigation', () => ({
+jest.mock('../navigation/navigation', () => ({
   replaceWith: jest.fn(),
   resetTo: jest.fn(),
   openRoute: jest.fn(),

@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { withScriptedService } from '../jest/peer';
-import { User } from './models/User';
-import { Tab5 } from './Tab5';
-import { DialogHost, dialogStore } from './overlays/DialogHost';
-import { resetCommandsForTests } from './data/command';
-import { Global } from './utils/Global';
-import { Loader } from './data/Loader';
-import { MessageStrip } from './overlays/MessageStrip';
+import { withScriptedService } from '../../jest/peer';
+import { User } from '../models/User';
+import { Tab5 } from '../Tab5';
+import { DialogHost, dialogStore } from '../overlays/DialogHost';
+import { resetCommandsForTests } from '../data/command';
+import { Global } from '../utils/Global';
+import { Loader } from '../data/Loader';
+import { MessageStrip } from '../overlays/MessageStrip';
 
 const TEAMS = { teams: [{ Team: 'Miami' }, { Team: 'Dallas' }, { Team: 'Buffalo' }] };
 const record = (over: Record<string, unknown> = {}) => ({

@@ -4,21 +4,21 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { platformFakes } from '../jest/fakes';
-import { withScriptedService } from '../jest/peer';
-import { Login } from './Login';
-import { DrawerMenu, Menu } from './Menu';
-import { User } from './models/User';
-import { resetTo } from './navigation';
-import { AppData } from './utils/AppData';
-import { resetCommandsForTests } from './data/command';
-import { DialogHost, dialogStore } from './overlays/DialogHost';
-import { Global } from './utils/Global';
-import { MessageStrip } from './overlays/MessageStrip';
-import { Settings } from './data/Settings';
-import { firstScreenDrawn, resetStartupForTests } from './shell/startup';
+import { platformFakes } from '../../jest/fakes';
+import { withScriptedService } from '../../jest/peer';
+import { Login } from '../Login';
+import { DrawerMenu, Menu } from '../Menu';
+import { User } from '../models/User';
+import { resetTo } from '../navigation/navigation';
+import { AppData } from '../utils/AppData';
+import { resetCommandsForTests } from '../data/command';
+import { DialogHost, dialogStore } from '../overlays/DialogHost';
+import { Global } from '../utils/Global';
+import { MessageStrip } from '../overlays/MessageStrip';
+import { Settings } from '../data/Settings';
+import { firstScreenDrawn, resetStartupForTests } from '../shell/startup';
 
-jest.mock('./navigation', () => ({
+jest.mock('../navigation/navigation', () => ({
   resetTo: jest.fn(),
   openRoute: jest.fn(),
   replaceWith: jest.fn(),
