@@ -2,6 +2,7 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
+import { decodeObject } from '../data/answers';
 import { Settings } from '../data/Settings';
 
 export type Fields = [string, string][];
@@ -62,12 +63,8 @@ const SIGN_IN_AGAIN = 'Your sign-in has expired. Please sign in again.';
 
 /** The service's "msg" of a 401 answer, or the standard text. */
 function signInEndedMessage(text: string): string {
-  try {
-    const msg = (JSON.parse(text) as { msg?: unknown }).msg;
-    return typeof msg === 'string' && msg !== '' ? msg : SIGN_IN_AGAIN;
-  } catch {
-    return SIGN_IN_AGAIN;
-  }
+  const msg = decodeObject(text)?.msg;
+  return typeof msg === 'string' && msg !== '' ? msg : SIGN_IN_AGAIN;
 }
 
 /** Looks a game type up among the table's own entries ("constructor" is not a game type). */
@@ -129,11 +126,9 @@ export class API {
       ]),
     );
     if (status !== 200) return '';
-    const answer: unknown = JSON.parse(text);
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      throw new TypeError('nonce answer is not an object');
-    }
-    const { result, nonce } = answer as { result?: unknown; nonce?: unknown };
+    const answer = decodeObject(text);
+    if (!answer) throw new TypeError('nonce answer is not an object');
+    const { result, nonce } = answer;
     if (result === true) {
       if (typeof nonce !== 'string') throw new TypeError('nonce answer has no nonce text');
       return nonce;

@@ -6,6 +6,7 @@ import { AdLinearLoader, BANNER_AD_HEIGHT } from '../ui/AdLinearLoader';
 import { API } from './API';
 import { CustomTheme } from './CustomTheme';
 import { GlobalState } from '../state/GlobalState';
+import { decodeObject } from '../data/answers';
 import { Loader } from '../data/Loader';
 import { useLoader } from '../data/useLoader';
 
@@ -40,11 +41,8 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? ''
 
 /** Decodes the answer; throws for an empty or non-JSON answer or one that is not an object. */
 export function decodeHouseAd(answer: string): HouseAd {
-  const raw: unknown = JSON.parse(answer);
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-    throw new TypeError('house ad answer is not an object');
-  }
-  const r = raw as Record<string, unknown>;
+  const r = decodeObject(answer);
+  if (!r) throw new TypeError('house ad answer is not an object');
   return {
     title: text(r.title),
     title_rgb: text(r.title_rgb),
