@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from './navigation/navigation';
@@ -11,6 +11,7 @@ import { LoadingView } from './ui/Progress';
 import { stripe, TableTheme, tableStyles } from './football/TableTheme';
 import { WideButton } from './utils/UIHelper';
 import { useLoader } from './data/useLoader';
+import { useWeekChange } from './data/useWeekChange';
 import { withStatics } from './ui/withStatics';
 
 export interface ScoreboardGame {
@@ -81,10 +82,7 @@ function FootballScoresScreen({ navigation }: ScreenProps<'football_scores'>): R
   );
   const { width } = useWindowDimensions();
   const answer = loader.data;
-  const changing = answer !== undefined && ScoresWeek.isLoading;
-  useEffect(() => {
-    if (changing) loader.reload();
-  });
+  const changing = useWeekChange(loader, ScoresWeek);
 
   useLayoutEffect(() => {
     navigation.setOptions({

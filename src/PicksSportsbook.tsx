@@ -16,15 +16,14 @@ import { dialogStore } from './overlays/DialogHost';
 import { ChoiceSheetView } from './overlays/Dialogs';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
-import { Loader } from './data/Loader';
 import { MessageStrip } from './overlays/MessageStrip';
 import { wholeOrZero } from './data/numbers';
 import type { GameRecord } from './picks/pickRecords';
-import { LeagueBand, type PicksParams, PlayerHeader, usePicksHeader } from './picks/PicksChrome';
-import { LoadingView, Progress } from './ui/Progress';
+import { LeagueBand, type PicksParams, PlayerHeader, usePicksChrome } from './picks/PicksChrome';
+import { PickWeekFields, PickWeekLoader } from './picks/PickWeekLoader';
 import { SportsbookColours } from './sportsbook/SportsbookColours';
 import { UIHelper } from './utils/UIHelper';
-import { type LoaderView, useLoader } from './data/useLoader';
+import type { LoaderView } from './data/useLoader';
 import { withStatics } from './ui/withStatics';
 
 export const OUT_OF_POINTS = "You're currently out of\npoints to use";
@@ -42,34 +41,20 @@ export interface SportsbookWeek {
 }
 
 /** The class-level fields of the sportsbook list. */
-class SportsbookFields {
-  leagueId = 0;
-  userId = 0;
-  week = 0;
-  weekSelected = 0;
-  isLoading = false;
-  games: GameRecord[] = [];
+class SportsbookFields extends PickWeekFields {
   /** The make-pick screen is open over the list; its closing reloads the list. */
   makePickOpen = false;
 }
 
 /** The sportsbook list's loader: one week of one player's bets, with the week's games. */
-export class GetPicks extends Loader<SportsbookWeek> {
-  fetch(week: number, weekSelected: number, loading: boolean, _overall = false): Promise<boolean> {
-    const f = PicksSportsbook;
-    f.isLoading = loading;
-    f.week = week;
-    f.weekSelected = weekSelected;
-    return this.load(async () =>
-      decodeObject(await API.getUserPicks('sportsbook', f.leagueId, f.userId, week)),
-    );
+export class GetPicks extends PickWeekLoader<SportsbookWeek, SportsbookFields> {
+  constructor() {
+    super(PicksSportsbook);
   }
 
-  reload(): void {
-    setTimeout(() => {
-      PicksSportsbook.isLoading = false;
-      this.notify();
-    }, 0);
+  protected async request(week: number): Promise<SportsbookWeek | undefined> {
+    const f = this.fields;
+    return decodeObject(await API.getUserPicks('sportsbook', f.leagueId, f.userId, week));
   }
 }
 
@@ -284,10 +269,7 @@ function SportsbookScreen({
     f.makePickOpen = false;
     return new GetPicks();
   });
-  const view = useLoader(loader, (l) => l.fetch(f.week, f.weekSelected, false, false));
-  usePicksHeader(navigation, 'Sportsbook Picks', () =>
-    Functions.selectWeek(undefined, loader, f.week, f.weekSelected, false, false),
-  );
+  const { view, indicator } = usePicksChrome(navigation, loader, 'Sportsbook Picks', false);
   // Back from the make-pick screen, whatever it returned: the list shows the service's state.
   useEffect(
     () =>
@@ -299,12 +281,7 @@ function SportsbookScreen({
       }),
     [navigation, loader, f],
   );
-  const changing = loader.data !== undefined && f.isLoading;
-  useEffect(() => {
-    if (changing) loader.reload();
-  });
-  if (loader.data === undefined) return <LoadingView view={view} testID="picks-progress" />;
-  if (changing) return <Progress testID="picks-progress" />;
+  if (indicator) return indicator;
   const navigate: Navigate = (name, args) => navigation.navigate(name, args as never);
   return <Content loader={loader} view={view} params={params} navigate={navigate} />;
 }

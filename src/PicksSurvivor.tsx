@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { BannerStrip } from './utils/AdMobState';
@@ -26,17 +26,9 @@ import {
   usedTeams,
   withSurvivorPick,
 } from './picks/pickRecords';
-import {
-  guardedWeekLoader,
-  type PicksParams,
-  PlayerHeader,
-  usePicksHeader,
-  useUnsavedGuard,
-} from './picks/PicksChrome';
-import { LoadingView, Progress } from './ui/Progress';
-import { takeArgs } from './picks/PickemScreen';
+import { type PicksParams, PlayerHeader, usePicksChrome } from './picks/PicksChrome';
+import { PickWeekFields, PickWeekLoader, takeArgs } from './picks/PickWeekLoader';
 import { UIHelper } from './utils/UIHelper';
-import { useLoader } from './data/useLoader';
 import { withStatics } from './ui/withStatics';
 
 export const ALREADY_PICKED = 'You already picked this team in a previous week';
@@ -54,13 +46,7 @@ export interface SurvivorWeek {
 }
 
 /** The class-level fields of the survivor screen. */
-class SurvivorFields {
-  leagueId = 0;
-  userId = 0;
-  week = 0;
-  weekSelected = 0;
-  isLoading = false;
-  games: GameRecord[] = [];
+class SurvivorFields extends PickWeekFields {
   picks: SurvivorEntry[] = [];
   selectedGameId = 0;
   selectedGameTime = '';
@@ -69,49 +55,28 @@ class SurvivorFields {
 }
 
 /** The survivor screen's loader: the week's games, then the player's survivor weeks. */
-export class GetPicks extends Loader<SurvivorWeek> {
-  shownWeek: number | undefined;
-  /** A team was chosen on the screen since the week was loaded or saved. */
-  unsaved = false;
-
-  setUnsaved = (unsaved: boolean): void => {
-    this.unsaved = unsaved;
-  };
-
-  fetch(week: number, weekSelected: number, loading: boolean, _overall = false): Promise<boolean> {
-    const f = PicksSurvivor;
-    f.isLoading = loading;
-    f.week = week;
-    f.weekSelected = weekSelected;
-    return this.load(
-      async () => {
-        const first = decodeObject(await API.getGamesByWeek(week));
-        if (!first) return undefined;
-        const games = Array.isArray(first.games)
-          ? (first.games.filter(isObject) as GameRecord[])
-          : [];
-        // A week without games has no picks to ask for.
-        if (games.length === 0) return { picks: this.data?.picks ?? [], games };
-        const answer = Loader.decode<unknown>(
-          await API.getUserPicks('survivor', f.leagueId, f.userId, week),
-        );
-        if (!isObject(answer)) return undefined;
-        return { ...answer, picks: entriesOf(answer), games };
-      },
-      (data) => {
-        f.games = data.games;
-        this.shownWeek = week;
-        this.unsaved = false;
-        this.setData(data);
-      },
-    );
+export class GetPicks extends PickWeekLoader<SurvivorWeek, SurvivorFields> {
+  constructor() {
+    super(PicksSurvivor);
   }
 
-  reload(): void {
-    setTimeout(() => {
-      PicksSurvivor.isLoading = false;
-      this.notify();
-    }, 0);
+  protected async request(week: number): Promise<SurvivorWeek | undefined> {
+    const f = this.fields;
+    const first = decodeObject(await API.getGamesByWeek(week));
+    if (!first) return undefined;
+    const games = Array.isArray(first.games) ? (first.games.filter(isObject) as GameRecord[]) : [];
+    // A week without games has no picks to ask for.
+    if (games.length === 0) return { picks: this.data?.picks ?? [], games };
+    const answer = Loader.decode<unknown>(
+      await API.getUserPicks('survivor', f.leagueId, f.userId, week),
+    );
+    if (!isObject(answer)) return undefined;
+    return { ...answer, picks: entriesOf(answer), games };
+  }
+
+  protected accept(data: SurvivorWeek): void {
+    this.fields.games = data.games;
+    this.setData(data);
   }
 }
 
@@ -256,21 +221,8 @@ function SurvivorScreen({
   const params = route.params;
   takeArgs(f, params);
   const [loader] = useState(() => new GetPicks());
-  const view = useLoader(loader, (l) => l.fetch(f.week, f.weekSelected, false, false));
-  const unsaved = useCallback(() => loader.unsaved, [loader]);
-  const discard = useCallback(() => loader.setUnsaved(false), [loader]);
-  const weekLoader = guardedWeekLoader(loader, unsaved, discard);
-  usePicksHeader(navigation, 'Survivor Picks', () =>
-    Functions.selectWeek(undefined, weekLoader, f.week, f.weekSelected, false, false),
-  );
-  useUnsavedGuard(navigation, unsaved, discard);
-  const changing = loader.data !== undefined && f.isLoading;
-  useEffect(() => {
-    if (changing) loader.reload();
-  });
-  if (loader.data === undefined) return <LoadingView view={view} testID="picks-progress" />;
-  if (changing) return <Progress testID="picks-progress" />;
-  return <Content loader={loader} params={params} />;
+  const { indicator } = usePicksChrome(navigation, loader, 'Survivor Picks', false);
+  return indicator ?? <Content loader={loader} params={params} />;
 }
 
 /**

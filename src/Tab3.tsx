@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TeamProjections } from './providers/TeamProjections';
@@ -16,6 +16,7 @@ import { scrollRegion } from './ui/scrollRegion';
 import { TabBanner } from './shell/TabBanner';
 import { TableTheme } from './football/TableTheme';
 import { useLoader } from './data/useLoader';
+import { useWeekChange } from './data/useWeekChange';
 import { useTabDrawerHook } from './shell/useTabDrawerHook';
 
 /** A card's header: the matchup, the favourite by the home line and the total. */
@@ -109,10 +110,7 @@ function Tab3Screen(): React.JSX.Element {
   const { loader } = view;
   const answer = loader.data;
   // A week change that has just landed: the indicator once, then the new week.
-  const changing = answer !== undefined && TeamProjections.isLoading;
-  useEffect(() => {
-    if (changing) loader.reload();
-  });
+  const changing = useWeekChange(loader, TeamProjections);
 
   if (answer === undefined || changing) return <LoadingView view={view} testID="tab3-progress" />;
   const games = gamesOf(Array.isArray(answer.projections) ? answer.projections : []);

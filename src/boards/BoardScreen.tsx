@@ -3,7 +3,7 @@
  * with their class-level week fields, and the season-only survivor and sportsbook boards.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { View } from 'react-native';
 
 import type { LeagueArgs } from '../navigation/navigation';
@@ -25,6 +25,7 @@ import { Loader } from '../data/Loader';
 import { LoadingView, Progress } from '../ui/Progress';
 import { OVERALL_WEEK } from '../picks/WeekSelector';
 import { useLoader } from '../data/useLoader';
+import { useWeekChange } from '../data/useWeekChange';
 import { withStatics } from '../ui/withStatics';
 
 type Props = NativeStackScreenProps<Record<string, LeagueArgs>, string>;
@@ -145,10 +146,7 @@ export function weeklyBoardScreen(config: WeeklyBoardConfig): WeeklyScreen {
     useBoardHeader(navigation, config.title, () =>
       Functions.selectWeek(undefined, loader, f.week, f.weekSelected, true, false),
     );
-    const changing = loader.data !== undefined && f.isLoading;
-    useEffect(() => {
-      if (changing) loader.reload();
-    });
+    const changing = useWeekChange(loader, f);
 
     if (loader.data === undefined) return <LoadingView view={view} testID="board-progress" />;
     if (changing) return <Progress testID="board-progress" />;

@@ -4,7 +4,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BannerStrip } from '../utils/AdMobState';
@@ -37,32 +37,17 @@ import {
   weekSaveSucceeded,
   withPick,
 } from './pickRecords';
-import {
-  guardedWeekLoader,
-  LeagueBand,
-  type PicksParams,
-  PlayerHeader,
-  usePicksHeader,
-  useUnsavedGuard,
-} from './PicksChrome';
-import { LoadingView, Progress } from '../ui/Progress';
+import { LeagueBand, type PicksParams, PlayerHeader, usePicksChrome } from './PicksChrome';
+import { PickWeekFields, PickWeekLoader, takeArgs } from './PickWeekLoader';
 import { Strings } from '../ui/strings';
 import { Tiebreaker } from './Tiebreaker';
 import { UIHelper } from '../utils/UIHelper';
-import { useLoader } from '../data/useLoader';
 import { withStatics } from '../ui/withStatics';
 
 export type PickemKind = 'pickem' | 'spread';
 
-/** The class-level fields of a Pick'em or spread screen. */
-export class PickemFields {
-  leagueId = 0;
-  userId = 0;
-  /** Starts at the active week when the screen is first set up. */
-  week = 0;
-  weekSelected = 0;
-  isLoading = false;
-  games: GameRecord[] = [];
+/** The class-level fields of a Pick'em or spread screen; `week` starts at the active week. */
+export class PickemFields extends PickWeekFields {
   picks: PickRecord[] = [];
   tiebreakerGameId = 0;
   tiebreakerAwayScore = 0;
@@ -74,54 +59,30 @@ export class PickemFields {
 export const DEADLINE_PASSED = 'Deadline passed for this game';
 
 /** The loader of a Pick'em or spread screen: one week of one league for one player. */
-export class PickemWeekLoader extends Loader<WeekPicksAnswer> {
-  /** The week of the answer in `data`. */
-  shownWeek: number | undefined;
-  /** Picks or a guess changed on the screen since the week was loaded or saved. */
-  unsaved = false;
-
-  setUnsaved = (unsaved: boolean): void => {
-    this.unsaved = unsaved;
-  };
+export class PickemWeekLoader extends PickWeekLoader<WeekPicksAnswer, PickemFields> {
   /** Answers stored so far; the score fields start afresh with each. */
   loads = 0;
 
   constructor(
-    readonly fields: PickemFields,
+    fields: PickemFields,
     readonly kind: PickemKind,
   ) {
-    super();
+    super(fields);
   }
 
-  /** Loads a week; the fourth argument (the selector's OVERALL entry) is not used. */
-  fetch(week: number, weekSelected: number, loading: boolean, _overall = false): Promise<boolean> {
+  protected async request(week: number): Promise<WeekPicksAnswer | undefined> {
     const f = this.fields;
-    f.isLoading = loading;
-    f.week = week;
-    f.weekSelected = weekSelected;
-    return this.load(
-      async () =>
-        adjustWeekAnswer(
-          Loader.decode(await API.getUserPicks(this.kind, f.leagueId, f.userId, week)),
-        ),
-      (answer) => {
-        const tb = tiebreakerScores(answer);
-        f.tiebreakerAwayScore = tb.away;
-        f.tiebreakerHomeScore = tb.home;
-        this.shownWeek = week;
-        this.unsaved = false;
-        this.loads += 1;
-        this.setData(answer);
-      },
+    return adjustWeekAnswer(
+      Loader.decode(await API.getUserPicks(this.kind, f.leagueId, f.userId, week)),
     );
   }
 
-  /** Ends a week change: on the next turn the screen shows the new week. */
-  reload(): void {
-    setTimeout(() => {
-      this.fields.isLoading = false;
-      this.notify();
-    }, 0);
+  protected accept(answer: WeekPicksAnswer): void {
+    const tb = tiebreakerScores(answer);
+    this.fields.tiebreakerAwayScore = tb.away;
+    this.fields.tiebreakerHomeScore = tb.home;
+    this.loads += 1;
+    this.setData(answer);
   }
 }
 
@@ -134,20 +95,6 @@ export interface PickemScreenConfig {
 type Props = NativeStackScreenProps<Record<string, PicksParams>, string>;
 
 type Screen = ((props: Props) => React.JSX.Element) & PickemFields;
-
-/** Every build copies the arguments; the first one ever also sets the week shown. */
-export function takeArgs(
-  f: { leagueId: number; userId: number; week: number; weekSelected: number; setUp: boolean },
-  params: { leagueId: number; userId: number },
-): void {
-  f.leagueId = params.leagueId;
-  f.userId = params.userId;
-  if (!f.setUp) {
-    f.setUp = true;
-    f.week = Global.activeWeek;
-    f.weekSelected = 0;
-  }
-}
 
 /** A content build takes the answer's games and picks; answers the week's last game. */
 function takeWeek(f: PickemFields, data: WeekPicksAnswer): GameRecord | undefined {
@@ -305,23 +252,10 @@ export function pickemScreen(config: PickemScreenConfig): Screen {
     const params = route.params;
     takeArgs(f, params);
     const [loader] = useState(config.makeLoader);
-    const view = useLoader(loader, (l) => l.fetch(f.week, f.weekSelected, false, false));
+    // Future weeks are listed in the player's own view only.
     const own = f.userId === Global.user.userID;
-    const unsaved = useCallback(() => loader.unsaved, [loader]);
-    const discard = useCallback(() => loader.setUnsaved(false), [loader]);
-    const weekLoader = guardedWeekLoader(loader, unsaved, discard);
-    usePicksHeader(navigation, config.title, () =>
-      Functions.selectWeek(undefined, weekLoader, f.week, f.weekSelected, false, own),
-    );
-    useUnsavedGuard(navigation, unsaved, discard);
-    const changing = loader.data !== undefined && f.isLoading;
-    useEffect(() => {
-      if (changing) loader.reload();
-    });
-
-    if (loader.data === undefined) return <LoadingView view={view} testID="picks-progress" />;
-    if (changing) return <Progress testID="picks-progress" />;
-    return <Content loader={loader} params={params} />;
+    const { indicator } = usePicksChrome(navigation, loader, config.title, own);
+    return indicator ?? <Content loader={loader} params={params} />;
   }
 
   f = withStatics(PickemPicksScreen, new PickemFields());

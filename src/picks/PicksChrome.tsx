@@ -1,13 +1,19 @@
 /**
- * Pieces the pick screens share: the title bar with the week selector, the question before
- * unsaved picks are dropped, the league band and another player's avatar and name.
+ * Pieces the pick screens share: the chrome around their content (loading, the title bar with
+ * the week selector, the question before unsaved picks are dropped, the end of a week change),
+ * the league band and another player's avatar and name.
  */
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import React, { useEffect, useLayoutEffect } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Functions } from '../utils/Functions';
+import { LoadingView, Progress } from '../ui/Progress';
 import { PickColours } from './PickColours';
+import type { PickWeekLoader } from './PickWeekLoader';
+import { useBoardHeader } from '../boards/LeagueBoard';
+import { type LoaderView, useLoader } from '../data/useLoader';
+import { useWeekChange } from '../data/useWeekChange';
 import type { WeekLoader } from './WeekSelector';
 
 /** The arguments every pick screen is pushed with: the league and whose picks it shows. */
@@ -36,7 +42,7 @@ export function confirmDiscard(unsaved: boolean, proceed: () => void): void {
 }
 
 /** The loader as the week selector sees it: a week change first asks about unsaved picks. */
-export function guardedWeekLoader(
+function guardedWeekLoader(
   loader: WeekLoader,
   unsaved: () => boolean,
   onDiscard: () => void,
@@ -52,21 +58,8 @@ export function guardedWeekLoader(
 
 type Nav = Pick<NavigationProp<ParamListBase>, 'setOptions' | 'addListener' | 'dispatch'>;
 
-/** The title bar: the screen's title and, at its right, the week selector. */
-export function usePicksHeader(nav: Nav, title: string, selector: () => React.ReactNode): void {
-  useLayoutEffect(() => {
-    nav.setOptions({
-      headerShown: true,
-      title,
-      headerTitleStyle: { fontSize: 16 },
-      headerBackTitle: 'Back',
-      headerRight: selector,
-    });
-  });
-}
-
 /** Leaving the screen with unsaved picks asks first; agreeing leaves as the player asked. */
-export function useUnsavedGuard(nav: Nav, unsaved: () => boolean, onDiscard: () => void): void {
+function useUnsavedGuard(nav: Nav, unsaved: () => boolean, onDiscard: () => void): void {
   useEffect(
     () =>
       nav.addListener('beforeRemove', (e) => {
@@ -79,6 +72,39 @@ export function useUnsavedGuard(nav: Nav, unsaved: () => boolean, onDiscard: () 
       }),
     [nav, unsaved, onDiscard],
   );
+}
+
+export interface PicksChrome<L> {
+  view: LoaderView<L>;
+  /** What the screen shows instead of its content: no week yet, or a week change landing. */
+  indicator: React.JSX.Element | null;
+}
+
+/**
+ * The chrome of a pick screen: keeps its loader loaded for the week in the screen's fields,
+ * puts the title and, at its right, the week selector (no OVERALL entry) in the title bar, asks
+ * before a week change or leaving the screen drops unsaved picks, and ends a week change.
+ */
+export function usePicksChrome<L extends PickWeekLoader<unknown>>(
+  nav: Nav,
+  loader: L,
+  title: string,
+  allowFutureWeeks: boolean,
+): PicksChrome<L> {
+  const f = loader.fields;
+  const view = useLoader(loader, (l) => l.fetch(f.week, f.weekSelected, false, false));
+  const unsaved = useCallback(() => loader.unsaved, [loader]);
+  const discard = useCallback(() => loader.setUnsaved(false), [loader]);
+  const weekLoader = guardedWeekLoader(loader, unsaved, discard);
+  useBoardHeader(nav, title, () =>
+    Functions.selectWeek(undefined, weekLoader, f.week, f.weekSelected, false, allowFutureWeeks),
+  );
+  useUnsavedGuard(nav, unsaved, discard);
+  const changing = useWeekChange(loader, f);
+  let indicator: React.JSX.Element | null = null;
+  if (loader.data === undefined) indicator = <LoadingView view={view} testID="picks-progress" />;
+  else if (changing) indicator = <Progress testID="picks-progress" />;
+  return { view, indicator };
 }
 
 /** The league's name on its grey band. */

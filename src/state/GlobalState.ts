@@ -14,12 +14,43 @@ let pixelRatio: number | undefined;
 let logicalScreenSize: { width: number; height: number } | undefined;
 const drawerHooks: DrawerHook[] = [undefined, undefined, undefined, undefined, undefined];
 
+/** The names of the drawer hooks, one for each tab in tab order. */
+export const DRAWER_HOOK_NAMES = [
+  'setDrawerStateTab1',
+  'setDrawerStateTab2',
+  'setDrawerStateTab3',
+  'setDrawerStateTab4',
+  'setDrawerStateTab5',
+] as const;
+export type DrawerHookName = (typeof DRAWER_HOOK_NAMES)[number];
+
+/**
+ * The hooks the tab frame calls when the side menu opens or closes; each tab sets its own
+ * (`Global.setDrawerStateTab1` … `Global.setDrawerStateTab5`). One accessor each, made here as
+ * statics of the class `GlobalState` extends, on that tab's place in `drawerHooks`.
+ */
+const DrawerHooks = Object.defineProperties(
+  class {},
+  Object.fromEntries(
+    DRAWER_HOOK_NAMES.map((name, tab): [DrawerHookName, PropertyDescriptor] => [
+      name,
+      {
+        get: (): DrawerHook => drawerHooks[tab],
+        set: (hook: DrawerHook) => {
+          drawerHooks[tab] = hook;
+        },
+        configurable: true,
+      },
+    ]),
+  ),
+) as unknown as (abstract new () => object) & Record<DrawerHookName, DrawerHook>;
+
 /**
  * The plain state of the running app, without the shared managers: a leaf module that the
  * managers and loaders `Global` makes can read without importing `Global` itself. Every writable
  * member is an accessor, so a write through `Global` (which extends this class) lands here.
  */
-export class GlobalState {
+export class GlobalState extends DrawerHooks {
   static get user(): User {
     return user;
   }
@@ -69,38 +100,6 @@ export class GlobalState {
   }
   static subscribeTabReady(listener: () => void): () => void {
     return tabReadyStore.subscribe(listener);
-  }
-
-  /** The hooks the tab frame calls when the side menu opens or closes; each tab sets its own. */
-  static get setDrawerStateTab1(): DrawerHook {
-    return drawerHooks[0];
-  }
-  static set setDrawerStateTab1(hook: DrawerHook) {
-    drawerHooks[0] = hook;
-  }
-  static get setDrawerStateTab2(): DrawerHook {
-    return drawerHooks[1];
-  }
-  static set setDrawerStateTab2(hook: DrawerHook) {
-    drawerHooks[1] = hook;
-  }
-  static get setDrawerStateTab3(): DrawerHook {
-    return drawerHooks[2];
-  }
-  static set setDrawerStateTab3(hook: DrawerHook) {
-    drawerHooks[2] = hook;
-  }
-  static get setDrawerStateTab4(): DrawerHook {
-    return drawerHooks[3];
-  }
-  static set setDrawerStateTab4(hook: DrawerHook) {
-    drawerHooks[3] = hook;
-  }
-  static get setDrawerStateTab5(): DrawerHook {
-    return drawerHooks[4];
-  }
-  static set setDrawerStateTab5(hook: DrawerHook) {
-    drawerHooks[4] = hook;
   }
 
   /** The window's device-pixel ratio when first asked; not updated on rotation. */
