@@ -4,8 +4,9 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from './navigation/navigation';
 import { BannerStrip } from './utils/AdMobState';
 import { CustomTheme } from './utils/CustomTheme';
-import { boardStyles, HELMET, useBoardHeader } from './boards/LeagueBoard';
+import { boardStyles, HELMET } from './boards/LeagueBoard';
 import { TableTheme } from './football/TableTheme';
+import { useTitleBar } from './ui/useTitleBar';
 
 /** What the profile shows for a member without a favourite team. */
 export const UNKNOWN_TEAM = 'Unknown';
@@ -32,7 +33,7 @@ function PlayerProfileScreen({
   navigation,
 }: ScreenProps<'player_profile'>): React.JSX.Element {
   const p = route.params;
-  useBoardHeader(navigation, 'Player Profile');
+  useTitleBar(navigation, 'Player Profile');
   const admin = p.isAdmin === 1;
   return (
     <View style={boardStyles.screen} testID="player-profile">

@@ -24,11 +24,12 @@ import {
   textOf,
 } from './boards/boardRows';
 import { CustomTheme } from './utils/CustomTheme';
-import { boardStyles, HELMET, LeagueHeading, useBoardHeader } from './boards/LeagueBoard';
+import { boardStyles, HELMET, LeagueHeading } from './boards/LeagueBoard';
 import { Loader } from './data/Loader';
 import { LoadingView } from './ui/Progress';
 import { TableTheme } from './football/TableTheme';
 import { useLoader } from './data/useLoader';
+import { useTitleBar } from './ui/useTitleBar';
 
 /** The members of one league, in the order the service lists them. */
 export class GetPlayers extends Loader<BoardAnswer> {
@@ -108,7 +109,7 @@ function PlayersScreen({ route, navigation }: ScreenProps<'players'>): React.JSX
   const [loader] = useState(() => new GetPlayers());
   const view = useLoader(loader, (l) => l.fetch(leagueId));
   const { width, height } = useWindowDimensions();
-  useBoardHeader(navigation, 'League Players');
+  useTitleBar(navigation, 'League Players');
   if (loader.data === undefined) return <LoadingView view={view} testID="players-progress" />;
   const inView = Math.ceil(height / ROW_HEIGHT) + 2;
   return (

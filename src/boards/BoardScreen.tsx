@@ -18,7 +18,6 @@ import {
   boardStyles,
   ColumnHeadings,
   LeagueHeading,
-  useBoardHeader,
   useBoardWidth,
 } from './LeagueBoard';
 import { Loader } from '../data/Loader';
@@ -27,6 +26,7 @@ import { OVERALL_WEEK } from '../picks/WeekSelector';
 import { useLoader } from '../data/useLoader';
 import { useWeekChange } from '../data/useWeekChange';
 import { withStatics } from '../ui/withStatics';
+import { useTitleBar } from '../ui/useTitleBar';
 
 type Props = NativeStackScreenProps<Record<string, LeagueArgs>, string>;
 
@@ -143,7 +143,7 @@ export function weeklyBoardScreen(config: WeeklyBoardConfig): WeeklyScreen {
       return config.makeLoader();
     });
     const view = useLoader(loader, (l) => l.fetch(f.week, f.weekSelected, false, true));
-    useBoardHeader(navigation, config.title, () =>
+    useTitleBar(navigation, config.title, () =>
       Functions.selectWeek(undefined, loader, f.week, f.weekSelected, true, false),
     );
     const changing = useWeekChange(loader, f);
@@ -172,7 +172,7 @@ export function seasonBoardScreen(config: SeasonBoardConfig) {
     const params = route.params;
     const [loader] = useState(config.makeLoader);
     const view = useLoader(loader, (l) => l.fetch(params.leagueId, OVERALL_WEEK));
-    useBoardHeader(navigation, config.title);
+    useTitleBar(navigation, config.title);
     if (loader.data === undefined) return <LoadingView view={view} testID="board-progress" />;
     return <Board kind={config.kind} layout={config.layout} answer={loader.data} params={params} />;
   };

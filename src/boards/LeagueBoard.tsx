@@ -3,8 +3,7 @@
  * and the virtualised list of rows (fixed-height rows, so only the rows in view are built,
  * whatever the size of the league).
  */
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import React, { useLayoutEffect } from 'react';
+import React from 'react';
 import {
   type AccessibilityActionEvent,
   FlatList,
@@ -33,23 +32,6 @@ export const BOARD_ROW_HEIGHT = 36;
 /** W: the screen's logical width less 10, of which the columns take their shares. */
 export function useBoardWidth(): number {
   return useWindowDimensions().width - 10;
-}
-
-/** The title bar: the title and, on the week-based boards, the week selector at its right. */
-export function useBoardHeader(
-  nav: Pick<NavigationProp<ParamListBase>, 'setOptions'>,
-  title: string,
-  right?: () => React.ReactNode,
-): void {
-  useLayoutEffect(() => {
-    nav.setOptions({
-      headerShown: true,
-      title,
-      headerTitleStyle: { fontSize: 16 },
-      headerBackTitle: 'Back',
-      headerRight: right,
-    });
-  });
 }
 
 /** The league's name in bold on the light grey band, on one line. */

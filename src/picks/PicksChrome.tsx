@@ -11,10 +11,10 @@ import { Functions } from '../utils/Functions';
 import { LoadingView, Progress } from '../ui/Progress';
 import { PickColours } from './PickColours';
 import type { PickWeekLoader } from './PickWeekLoader';
-import { useBoardHeader } from '../boards/LeagueBoard';
 import { type LoaderView, useLoader } from '../data/useLoader';
 import { useWeekChange } from '../data/useWeekChange';
 import type { WeekLoader } from './WeekSelector';
+import { useTitleBar } from '../ui/useTitleBar';
 
 /** The arguments every pick screen is pushed with: the league and whose picks it shows. */
 export interface PicksParams {
@@ -96,7 +96,7 @@ export function usePicksChrome<L extends PickWeekLoader<unknown>>(
   const unsaved = useCallback(() => loader.unsaved, [loader]);
   const discard = useCallback(() => loader.setUnsaved(false), [loader]);
   const weekLoader = guardedWeekLoader(loader, unsaved, discard);
-  useBoardHeader(nav, title, () =>
+  useTitleBar(nav, title, () =>
     Functions.selectWeek(undefined, weekLoader, f.week, f.weekSelected, false, allowFutureWeeks),
   );
   useUnsavedGuard(nav, unsaved, discard);
