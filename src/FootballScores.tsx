@@ -1,7 +1,7 @@
 import React, { useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { ScreenProps } from './navigation/navigation';
+import { openRouteFrom, type ScreenProps } from './navigation/navigation';
 import { BannerStrip } from './utils/AdMobState';
 import { API } from './utils/API';
 import { Functions } from './utils/Functions';
@@ -113,7 +113,7 @@ function FootballScoresScreen({ navigation }: ScreenProps<'football_scores'>): R
         <WideButton
           label="VIEW TEAM STANDINGS"
           fill={TableTheme.dark}
-          action={() => navigation.navigate('team_standings')}
+          action={() => openRouteFrom(navigation, 'team_standings')}
           testID="view-standings"
           marginTop={10}
           marginBottom={10}

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { MakePickArgs } from './navigation/navigation';
+import { type MakePickArgs, openRouteFrom } from './navigation/navigation';
 import { BannerStrip } from './utils/AdMobState';
 import { API } from './utils/API';
 import { decodeObject, isObject } from './data/answers';
@@ -282,7 +282,7 @@ function SportsbookScreen({
     [navigation, loader, f],
   );
   if (indicator) return indicator;
-  const navigate: Navigate = (name, args) => navigation.navigate(name, args as never);
+  const navigate: Navigate = (name, args) => openRouteFrom(navigation, name, args);
   return <Content loader={loader} view={view} params={params} navigate={navigate} />;
 }
 

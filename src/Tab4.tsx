@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import type { RootStackParamList } from './navigation/navigation';
+import { openRouteFrom, type RootStackParamList } from './navigation/navigation';
 import { API } from './utils/API';
 import { CustomTheme } from './utils/CustomTheme';
 import { Global } from './utils/Global';
@@ -103,7 +103,7 @@ function Tab4Screen(): React.JSX.Element {
   if (answer === undefined) return <LoadingView view={view} testID="tab4-progress" />;
   const articles = (Array.isArray(answer.news) ? answer.news : []) as NewsArticle[];
   const open = (a: NewsArticle) =>
-    navigation.navigate('webviewer', { title: text(a.title), address: text(a.url) });
+    openRouteFrom(navigation, 'webviewer', { title: text(a.title), address: text(a.url) });
   return (
     <View style={tableStyles.fill}>
       <TabBanner transparent={drawerOpen} />

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- routes require their screens when first shown */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
@@ -9,12 +8,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { InfoRoute } from './info';
 import { leaguesLoaderFor } from './models/League';
 import { User } from './models/User';
 import { startsOnPushedScreen, webLinking } from './navigation/linking';
-import { navigationRef, type RootStackParamList } from './navigation/navigation';
-import { infoScreen, ROUTE_SCREENS } from './navigation/routeScreens';
+import { navigationRef, type RootStackParamList, type RouteName } from './navigation/navigation';
+import { ROUTE_TABLE } from './navigation/routes';
+import { loadScreen } from './navigation/routeScreens';
 import { device } from './platform/device';
 import { startAdNetwork } from './utils/AdMobState';
 import { API } from './utils/API';
@@ -112,34 +111,15 @@ export async function main(): Promise<void> {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * Routes get their screens through `getComponent`, which requires the screen's module when the
- * route is first shown: start-up evaluates only the screen it opens with (the sign-in screen or
- * the tab frame) instead of every screen of the app. The other routes' screens are in
- * `ROUTE_SCREENS` (on the web each is a chunk loaded when its route is first shown); a new route
- * gets its entry there.
+ * The stack has a screen for every route of the route table (./navigation/routes.ts). Each gets
+ * its screen through `getComponent`, which loads the screen's module when the route is first
+ * shown: start-up evaluates only the screen it opens with (the sign-in screen or the tab frame)
+ * instead of every screen of the app; on the web each other screen is in a chunk loaded then.
  */
-const load = <M,>(module: unknown): M => module as M;
-
-/** The help and rules pages' routes (their screens are in `./info`). */
-const INFO_ROUTES = [
-  'info_overview',
-  'info_prizes',
-  'info_public_leagues',
-  'info_private_leagues',
-  'info_objectives',
-  'info_deadlines',
-  'info_tiebreakers',
-  'info_spreads_over_under',
-  'rules_pickem',
-  'rules_spread',
-  'rules_survivor',
-  'rules_sportsbook',
-] as const satisfies readonly InfoRoute[];
-// Every page of `./info` has its route here.
-const everyInfoRoute: [Exclude<InfoRoute, (typeof INFO_ROUTES)[number]>] extends [never]
-  ? true
-  : never = true;
-void everyInfoRoute;
+const STACK_SCREENS = Object.entries(ROUTE_TABLE).map(([name, entry]) => ({
+  name: name as RouteName,
+  getComponent: loadScreen(entry),
+}));
 
 const paperTheme = {
   ...MD3LightTheme,
@@ -187,38 +167,8 @@ export function MyApp(): React.JSX.Element {
               : 'default',
         })}
       >
-        <Stack.Screen
-          name="login"
-          getComponent={() => load<typeof import('./Login')>(require('./Login')).Login}
-        />
-        <Stack.Screen
-          name="tabs"
-          getComponent={() => load<typeof import('./Tabs')>(require('./Tabs')).Tabs}
-        />
-        <Stack.Screen name="messages" getComponent={ROUTE_SCREENS.messages} />
-        <Stack.Screen name="picks_pickem" getComponent={ROUTE_SCREENS.picks_pickem} />
-        <Stack.Screen name="picks_spread" getComponent={ROUTE_SCREENS.picks_spread} />
-        <Stack.Screen name="picks_survivor" getComponent={ROUTE_SCREENS.picks_survivor} />
-        <Stack.Screen name="picks_sportsbook" getComponent={ROUTE_SCREENS.picks_sportsbook} />
-        <Stack.Screen
-          name="picks_sportsbook_make_pick"
-          getComponent={ROUTE_SCREENS.picks_sportsbook_make_pick}
-        />
-        <Stack.Screen name="scores_pickem" getComponent={ROUTE_SCREENS.scores_pickem} />
-        <Stack.Screen name="scores_spread" getComponent={ROUTE_SCREENS.scores_spread} />
-        <Stack.Screen name="scores_survivor" getComponent={ROUTE_SCREENS.scores_survivor} />
-        <Stack.Screen name="scores_sportsbook" getComponent={ROUTE_SCREENS.scores_sportsbook} />
-        <Stack.Screen name="players" getComponent={ROUTE_SCREENS.players} />
-        <Stack.Screen name="player_profile" getComponent={ROUTE_SCREENS.player_profile} />
-        <Stack.Screen name="rules" getComponent={ROUTE_SCREENS.rules} />
-        <Stack.Screen name="about" getComponent={ROUTE_SCREENS.about} />
-        <Stack.Screen name="terms" getComponent={ROUTE_SCREENS.terms} />
-        <Stack.Screen name="privacy" getComponent={ROUTE_SCREENS.privacy} />
-        <Stack.Screen name="football_scores" getComponent={ROUTE_SCREENS.football_scores} />
-        <Stack.Screen name="team_standings" getComponent={ROUTE_SCREENS.team_standings} />
-        <Stack.Screen name="webviewer" getComponent={ROUTE_SCREENS.webviewer} />
-        {INFO_ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} getComponent={infoScreen(name)} />
+        {STACK_SCREENS.map(({ name, getComponent }) => (
+          <Stack.Screen key={name} name={name} getComponent={getComponent} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

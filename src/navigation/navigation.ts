@@ -1,79 +1,12 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** What a league's screens are given: the league's id and name. */
-export interface LeagueArgs {
-  leagueId: number;
-  leagueName: string;
-}
+import { ROUTE_TABLE, type ParamListOf } from './routes';
 
-/** A picks screen: the league and the player whose picks it shows. */
-export interface PicksArgs extends LeagueArgs {
-  userId: number;
-  userName: string;
-  avatar: string;
-}
+export type { LeagueArgs, MakePickArgs, PicksArgs, ProfileArgs, WebviewerArgs } from './routes';
 
-/** A league member's profile: the member's values from the players list. */
-export interface ProfileArgs {
-  isAdmin: number;
-  name: string;
-  avatar: string;
-  fname: string;
-  lname: string;
-  favoriteTeam: string;
-  regdateFormatted: string;
-}
-
-/**
- * The sportsbook make-pick screen: the bet type, the bet's id (0 for a new bet), its league, the
- * player and the most points the bet may stake. The list hands the bet record itself over
- * through `handOverBet` (src/sportsbook/betHandOver.ts).
- */
-export interface MakePickArgs {
-  type: string;
-  leagueId: number;
-  pickId: number;
-  userId: number;
-  maxPoints: number;
-}
-
-/** The app's routes and what each is given when pushed. */
-export type RootStackParamList = {
-  login: undefined;
-  tabs: undefined;
-  about: undefined;
-  rules: undefined;
-  terms: undefined;
-  privacy: undefined;
-  info_overview: undefined;
-  info_prizes: undefined;
-  info_public_leagues: undefined;
-  info_private_leagues: undefined;
-  info_objectives: undefined;
-  info_deadlines: undefined;
-  info_tiebreakers: undefined;
-  info_spreads_over_under: undefined;
-  rules_pickem: undefined;
-  rules_spread: undefined;
-  rules_survivor: undefined;
-  rules_sportsbook: undefined;
-  football_scores: undefined;
-  team_standings: undefined;
-  webviewer: { title: string; address: string };
-  messages: LeagueArgs;
-  picks_pickem: PicksArgs;
-  picks_spread: PicksArgs;
-  picks_survivor: PicksArgs;
-  picks_sportsbook: PicksArgs;
-  picks_sportsbook_make_pick: MakePickArgs;
-  scores_pickem: LeagueArgs;
-  scores_spread: LeagueArgs;
-  scores_survivor: LeagueArgs;
-  scores_sportsbook: LeagueArgs;
-  players: LeagueArgs;
-  player_profile: ProfileArgs;
-};
+/** The app's routes and what each is given when pushed (from the route table, ./routes.ts). */
+export type RootStackParamList = ParamListOf<typeof ROUTE_TABLE>;
 
 export type RouteName = keyof RootStackParamList;
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
@@ -100,17 +33,50 @@ export type RouteArgs<R extends RouteName> = undefined extends RootStackParamLis
   ? [route: R, params?: RootStackParamList[R]]
   : [route: R, params: RootStackParamList[R]];
 
-/** The routes registered in the running navigator (a build may not have every screen yet). */
-export function isRouteKnown(route: RouteName): boolean {
+/** What a route is pushed on: the app's container or a screen's own `navigation`. */
+interface Navigates {
+  navigate: (...args: never) => void;
+}
+
+/** The routes registered in the mounted app (its stack is made from the route table). */
+export function isRouteKnown(route: string): boolean {
   if (!navigationRef.isReady()) return false;
   return (navigationRef.getRootState()?.routeNames ?? []).includes(route);
 }
 
 /**
- * Pushes a screen above the current one with its parameters; does nothing while the route is not
- * registered in this build.
+ * A route the mounted app does not register is a mistake: development builds and tests stop on
+ * it, a production build logs it and stays on the screen it is on.
  */
+function unregistered(route: string): void {
+  const message = `[ERROR] route "${route}" is not registered in the app's stack`;
+  console.error(message);
+  if (__DEV__) throw new Error(message);
+}
+
+function push(via: Navigates, route: string, params: object | undefined): void {
+  const navigate = via.navigate as (route: string, params?: object) => void;
+  if (params === undefined) navigate.call(via, route);
+  else navigate.call(via, route, params);
+}
+
+/** Pushes a screen above the current one with its parameters. */
 export function openRoute<R extends RouteName>(...[route, params]: RouteArgs<R>): void {
-  if (!isRouteKnown(route)) return;
-  (navigationRef.navigate as (name: RouteName, params?: object) => void)(route, params);
+  if (!isRouteKnown(route)) return unregistered(route);
+  push(navigationRef as unknown as Navigates, route, params);
+}
+
+/**
+ * `openRoute` through a screen's own `navigation`. Before the app's container is mounted (a
+ * screen shown on its own) the route is checked against the route table.
+ */
+export function openRouteFrom<R extends RouteName>(
+  navigation: Navigates,
+  ...[route, params]: RouteArgs<R>
+): void {
+  const known = navigationRef.isReady()
+    ? isRouteKnown(route)
+    : Object.prototype.hasOwnProperty.call(ROUTE_TABLE, route);
+  if (!known) return unregistered(route);
+  push(navigation, route, params);
 }

@@ -1,17 +1,40 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the first screens are in the first bundle */
 import React, { Suspense } from 'react';
 
-import type { InfoRoute } from '../info';
-import type { InfoScreen, RouteScreens } from './routeScreens.types';
+import { screenOf } from './routes';
+import type { ScreenLoader, ScreenModules } from './routeScreens.types';
 import { Progress } from '../ui/Progress';
 
 /**
  * The web build loads the screens of the pushed routes as chunks of their own (`import()`), so
  * the first bundle holds only what the first screen needs: the HTML renderer of the rules and
  * information pages, the sportsbook and the scoreboards are fetched when their route is first
- * shown. Screens that share much code are one chunk (`./chunks`): a module that two chunks share
- * is put by the bundler into a common chunk that the page loads at start. Meanwhile the route shows the progress indicator; a chunk that fails to load is asked
- * for again with a growing pause.
+ * shown. Screens that share much code are one chunk (`../chunks`): a module that two chunks share
+ * is put by the bundler into a common chunk that the page loads at start. Meanwhile the route
+ * shows the progress indicator; a chunk that fails to load is asked for again with a growing
+ * pause. The sign-in screen and the tab frame, one of which is the first screen, are in the first
+ * bundle.
  */
+const MODULES: { [M in keyof ScreenModules]: Loader<ScreenModules[M]> } = {
+  Login: { now: () => require('../Login') },
+  Tabs: { now: () => require('../Tabs') },
+  Messages: { chunk: () => import('../Messages') },
+  Webviewer: { chunk: () => import('../Webviewer') },
+  picks: { chunk: () => import('../chunks/picks') },
+  boards: { chunk: () => import('../chunks/boards') },
+  pages: { chunk: () => import('../chunks/pages') },
+  football: { chunk: () => import('../chunks/football') },
+};
+
+type Loader<M> = { now: () => M } | { chunk: () => Promise<M> };
+
+export const loadScreen: ScreenLoader = (entry) => {
+  const loader = MODULES[entry.from];
+  const pick = (module: unknown) => screenOf(module, entry) as React.ComponentType<object>;
+  if ('now' in loader) return () => pick(loader.now());
+  return chunkScreen(loader.chunk, pick);
+};
+
 function chunkScreen<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => React.ComponentType<P>,
@@ -42,95 +65,3 @@ async function retrying<M>(load: () => Promise<M>): Promise<M> {
     }
   }
 }
-
-export const ROUTE_SCREENS: RouteScreens = {
-  messages: chunkScreen(
-    () => import('../Messages'),
-    (m) => m.Messages,
-  ),
-  picks_pickem: chunkScreen(
-    () => import('../chunks/picks'),
-    (m) => m.PicksPickem,
-  ),
-  picks_spread: chunkScreen(
-    () => import('../chunks/picks'),
-    (m) => m.PicksPickemSpread,
-  ),
-  picks_survivor: chunkScreen(
-    () => import('../chunks/picks'),
-    (m) => m.PicksSurvivor,
-  ),
-  picks_sportsbook: chunkScreen(
-    () => import('../chunks/picks'),
-    (m) => m.PicksSportsbook,
-  ),
-  picks_sportsbook_make_pick: chunkScreen(
-    () => import('../chunks/picks'),
-    (m) => m.PicksSportsbookMakePick,
-  ),
-  scores_pickem: chunkScreen(
-    () => import('../chunks/boards'),
-    (m) => m.ScoresPickem,
-  ),
-  scores_spread: chunkScreen(
-    () => import('../chunks/boards'),
-    (m) => m.ScoresPickemSpread,
-  ),
-  scores_survivor: chunkScreen(
-    () => import('../chunks/boards'),
-    (m) => m.ScoresSurvivor,
-  ),
-  scores_sportsbook: chunkScreen(
-    () => import('../chunks/boards'),
-    (m) => m.ScoresSportsbook,
-  ),
-  players: chunkScreen(
-    () => import('../chunks/boards'),
-    (m) => m.Players,
-  ),
-  player_profile: chunkScreen(
-    () => import('../chunks/boards'),
-    (m) => m.PlayerProfile,
-  ),
-  rules: chunkScreen(
-    () => import('../chunks/pages'),
-    (m) => m.Rules,
-  ),
-  about: chunkScreen(
-    () => import('../chunks/pages'),
-    (m) => m.About,
-  ),
-  terms: chunkScreen(
-    () => import('../chunks/pages'),
-    (m) => m.Terms,
-  ),
-  privacy: chunkScreen(
-    () => import('../chunks/pages'),
-    (m) => m.Privacy,
-  ),
-  football_scores: chunkScreen(
-    () => import('../chunks/football'),
-    (m) => m.FootballScores,
-  ),
-  team_standings: chunkScreen(
-    () => import('../chunks/football'),
-    (m) => m.TeamStandings,
-  ),
-  webviewer: chunkScreen(
-    () => import('../Webviewer'),
-    (m) => m.Webviewer,
-  ),
-};
-
-const infoPages = new Map<InfoRoute, () => React.ComponentType>();
-export const infoScreen: InfoScreen = (name) => {
-  let screen = infoPages.get(name);
-  if (!screen) {
-    screen = chunkScreen(
-      () => import('../chunks/pages'),
-      (m) => m.INFO_PAGES[name],
-    );
-    infoPages.set(name, screen);
-  }
-  return screen;
-};
