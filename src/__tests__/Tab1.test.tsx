@@ -578,13 +578,18 @@ describe('opening the league’s screens', () => {
     }
   });
 
-  it('leaves the tab on screen for controls whose screens are not built yet', async () => {
+  it('fails loudly for a control whose route the stack does not register, and stays on the tab', async () => {
     await inStack([]);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     for (const control of ['picks', 'scores', 'rules', 'players']) {
-      await fireEvent.press(screen.getByTestId(`league-12-${control}`));
+      await expect(fireEvent.press(screen.getByTestId(`league-12-${control}`))).rejects.toThrow(
+        /not registered/,
+      );
       await flush();
       expect(screen.queryByTestId('pushed')).toBeNull();
       expect(screen.getByTestId('league-12')).toBeOnTheScreen();
     }
+    expect(error).toHaveBeenCalledTimes(4);
+    error.mockRestore();
   });
 });
