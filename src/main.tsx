@@ -16,6 +16,7 @@ import { ROUTE_TABLE } from './navigation/routes';
 import { loadScreen } from './navigation/routeScreens';
 import { device } from './platform/device';
 import { startAdNetwork } from './utils/AdMobState';
+import { decodeObject } from './data/answers';
 import { API } from './utils/API';
 import { endSignIn } from './data/session';
 import { AppData } from './utils/AppData';
@@ -24,7 +25,6 @@ import { DialogHost } from './overlays/DialogHost';
 import { Global } from './utils/Global';
 import { routeLandmark, stackTitleBar } from './ui/landmarks';
 import { MessageStripHost } from './overlays/MessageStrip';
-import { MD3LightTheme, PaperProvider } from './shell/paperProvider';
 import { ConfigurationError } from './ui/ConfigurationError';
 import { configurationProblems } from './data/Settings';
 import { afterFirstScreen, firstScreenDeadline, holdFirstScreen } from './shell/startup';
@@ -59,8 +59,7 @@ export async function loadUser(): Promise<void> {
 
 /** Asks the service for the current week; keeps the old value on any failure. */
 export async function setActiveWeek(): Promise<void> {
-  const answer = JSON.parse(await API.getActiveWeek()) as { activeweek?: unknown };
-  const week = answer?.activeweek;
+  const week = decodeObject(await API.getActiveWeek())?.activeweek;
   if (typeof week === 'number' && Number.isInteger(week)) Global.activeWeek = week;
 }
 
@@ -120,16 +119,6 @@ const STACK_SCREENS = Object.entries(ROUTE_TABLE).map(([name, entry]) => ({
   name: name as RouteName,
   getComponent: loadScreen(entry),
 }));
-
-const paperTheme = {
-  ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: CustomTheme.CustomThemeFontColorDark.css,
-    background: '#FFFFFF',
-    surface: '#FFFFFF',
-  },
-};
 
 const navTheme = {
   ...DefaultTheme,
@@ -230,18 +219,16 @@ export default function Root(): React.JSX.Element {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
-          <StatusBar style="dark" />
-          {configurationProblems.length > 0 ? (
-            <ConfigurationError missing={configurationProblems} />
-          ) : ready ? (
-            <_Main />
-          ) : (
-            <LoadingScreen />
-          )}
-          <DialogHost />
-          <MessageStripHost />
-        </PaperProvider>
+        <StatusBar style="dark" />
+        {configurationProblems.length > 0 ? (
+          <ConfigurationError missing={configurationProblems} />
+        ) : ready ? (
+          <_Main />
+        ) : (
+          <LoadingScreen />
+        )}
+        <DialogHost />
+        <MessageStripHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
