@@ -26,7 +26,7 @@ export async function serviceAtRest(timeoutMs = 10000): Promise<void> {
   // The process clock: Jest's fake timers stop Date.now.
   const now = () => Number(process.hrtime.bigint() / 1000000n);
   const until = now() + timeoutMs;
-  for (let calm = 0; calm < 2; ) {
+  for (let calm = 0; calm < 2;) {
     await tick();
     calm = fetchesInFlight() === heldAnswers ? calm + 1 : 0;
     if (now() > until) throw new Error('the service left requests unanswered');
