@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { isCommandBusy, sendCommand } from '../src/data/command';
 import { User } from '../src/models/User';
 import { navigationRef } from '../src/navigation/navigation';
 import { dialogStore } from '../src/overlays/DialogHost';
@@ -57,5 +58,14 @@ describe('renderScreen', () => {
     expect(dialogStore.entries()).toEqual([]);
     expect(MessageStrip.pending()).toBe(0);
     expect([Global.drawerOpen, Global.tabReady, Global.user.isEmpty]).toEqual([false, true, true]);
+  });
+
+  it('leaves a command in flight', () => {
+    void sendCommand('save', () => new Promise<boolean>(() => undefined));
+    expect(isCommandBusy('save')).toBe(true);
+  });
+
+  it('the next test starts with no command in flight (no test file resets them itself)', () => {
+    expect(isCommandBusy('save')).toBe(false);
   });
 });
