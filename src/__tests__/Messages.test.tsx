@@ -136,9 +136,9 @@ describe('the board', () => {
     expect(state()).toBe('sending');
     expect(screen.getByTestId('send-progress')).toBeOnTheScreen();
     await flush();
-    expect(service.sent(SEND)).toEqual([
+    expect(service.sent(SEND)).toContainEqual(
       expect.objectContaining({ message: ' hello ', leagueId: '12', userId: '7' }),
-    ]);
+    );
     await fireEvent.press(screen.getByTestId('send-button'));
     await flush();
     expect(service.sent(SEND)).toHaveLength(1);

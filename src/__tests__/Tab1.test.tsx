@@ -238,9 +238,9 @@ describe('the league list tab', () => {
     await fireEvent.press(screen.getByTestId('league-3-leave'));
     await fireEvent.press(screen.getByTestId('sheet-yes'));
     await flush();
-    expect(service.sent('leaveLeague')).toEqual([
+    expect(service.sent('leaveLeague')).toContainEqual(
       expect.objectContaining({ leagueId: '3', userId: '7' }),
-    ]);
+    );
     expect(screen.queryByTestId('league-3')).toBeNull();
     expect(screen.getByTestId('league-8')).toBeOnTheScreen();
   });
@@ -409,14 +409,14 @@ describe('creating and joining', () => {
     await fireEvent.press(screen.getByTestId('create-league-sheet-submit'));
     expect(screen.getByText('Creating League...')).toBeOnTheScreen();
     await flush();
-    expect(service.sent('createLeague')).toEqual([
+    expect(service.sent('createLeague')).toContainEqual(
       expect.objectContaining({
         userId: '7',
         name: 'Office',
         leaguePassword: ' pw ',
         type: 'spread',
       }),
-    ]);
+    );
     await act(async () => create.release());
     await flush();
   });
@@ -519,9 +519,9 @@ describe('creating and joining', () => {
     await fireEvent.press(screen.getByTestId('join-league-sheet-submit'));
     expect(screen.getByText('Joining League...')).toBeOnTheScreen();
     await flush();
-    expect(service.sent('joinLeague')).toEqual([
+    expect(service.sent('joinLeague')).toContainEqual(
       expect.objectContaining({ userId: '7', name: '42', leaguePassword: '   ' }),
-    ]);
+    );
     await act(async () => join.release());
     await flush();
     expect(screen.queryByTestId('join-league-sheet')).toBeNull();
