@@ -104,6 +104,7 @@ export async function scriptedService() {
   const gates = new Map<string, Promise<void>>();
   let nonce = 0;
   let waiting = 0;
+  let closed = false;
   const peer = await startPeer(async (r) => {
     const op = operationOf(r);
     if (op === 'generateNonce') {
@@ -114,6 +115,7 @@ export async function scriptedService() {
       waiting += 1;
       heldAnswers += 1;
       await gate;
+      if (closed) return { status: 503, body: '' };
       waiting -= 1;
       heldAnswers -= 1;
     }
@@ -125,6 +127,7 @@ export async function scriptedService() {
   const close = peer.close;
   peer.close = async () => {
     // A held request ends with its connection; it no longer counts as held.
+    closed = true;
     heldAnswers -= waiting;
     waiting = 0;
     await close();
@@ -161,13 +164,13 @@ export async function scriptedService() {
      * answers do not keep `serviceAtRest` waiting.
      */
     hold(operation: string): { release: () => void } {
-      let release = () => undefined as void;
-      const gate = new Promise<void>((resolve) => (release = resolve));
+      let open!: () => void;
+      const gate = new Promise<void>((resolve) => (open = resolve));
       gates.set(operation, gate);
       return {
         release: () => {
           if (gates.get(operation) === gate) gates.delete(operation);
-          release();
+          open();
         },
       };
     },
