@@ -31,6 +31,11 @@ export const cookieJar = {
   },
 };
 
+let inFlight = 0;
+
+/** Requests sent through `nodeFetch` whose answer has not been read yet. */
+export const fetchesInFlight = (): number => inFlight;
+
 /**
  * The React Native test preset routes fetch through a mocked XMLHttpRequest. Tests that talk to a
  * real peer on loopback use this small fetch over node:http instead (installed by jest/setup.ts).
@@ -38,7 +43,11 @@ export const cookieJar = {
  * `credentials` is "omit".
  */
 export function nodeFetch(input: string | URL, init: RequestInit = {}): Promise<Response> {
-  return new Promise((resolve, reject) => {
+  inFlight += 1;
+  const done = () => {
+    inFlight -= 1;
+  };
+  const sent = new Promise<Response>((resolve, reject) => {
     const url = new URL(String(input));
     const body = typeof init.body === 'string' ? init.body : '';
     const headers: Record<string, string> = { ...(init.headers as Record<string, string>) };
@@ -69,4 +78,6 @@ export function nodeFetch(input: string | URL, init: RequestInit = {}): Promise<
     if (body !== '') req.write(body);
     req.end();
   });
+  sent.then(done, done);
+  return sent;
 }

@@ -8,6 +8,30 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { API } from '../src/utils/API';
+import { fetchesInFlight } from './nodeFetch';
+
+// Taken before a test can install Jest's fake timers: the peer and `serviceAtRest` keep real time.
+const realSetTimeout = globalThis.setTimeout;
+const tick = () => new Promise<void>((resolve) => realSetTimeout(resolve, 0));
+
+/** Answers the scripts hold back (`hold`) across the open services. */
+let heldAnswers = 0;
+
+/**
+ * Resolves once the app has nothing on its way to the service: every request answered and the
+ * answer read, except those a script holds back. Real time passes meanwhile, also under fake
+ * timers; it throws after `timeoutMs` of requests that stay unanswered.
+ */
+export async function serviceAtRest(timeoutMs = 10000): Promise<void> {
+  // The process clock: Jest's fake timers stop Date.now.
+  const now = () => Number(process.hrtime.bigint() / 1000000n);
+  const until = now() + timeoutMs;
+  for (let calm = 0; calm < 2;) {
+    await tick();
+    calm = fetchesInFlight() === heldAnswers ? calm + 1 : 0;
+    if (now() > until) throw new Error('the service left requests unanswered');
+  }
+}
 
 export interface RecordedRequest {
   method: string;
@@ -44,7 +68,7 @@ export async function startPeer(responder: Responder) {
       } catch {
         out = { status: 500, body: '' };
       }
-      if (out.delayMs) await new Promise((r) => setTimeout(r, out.delayMs));
+      if (out.delayMs) await new Promise((r) => realSetTimeout(r, out.delayMs));
       res.writeHead(out.status ?? 200, { 'Content-Type': 'application/json' });
       res.end(out.body);
     });
@@ -65,6 +89,10 @@ export type Peer = Awaited<ReturnType<typeof startPeer>>;
 const operationOf = (r: RecordedRequest) =>
   r.fields.find(([k]) => k === 'operation')?.[1] ?? r.url.split('?')[0];
 
+/** A request's fields: those of its query (an unsigned GET), then those of its body. */
+const fieldsOf = (r: RecordedRequest): Record<string, string> =>
+  Object.fromEntries([...new URLSearchParams(r.url.split('?')[1] ?? ''), ...r.fields]);
+
 type Script = PeerAnswer | ((fields: Record<string, string>) => PeerAnswer);
 
 /**
@@ -73,16 +101,37 @@ type Script = PeerAnswer | ((fields: Record<string, string>) => PeerAnswer);
  */
 export async function scriptedService() {
   const answers = new Map<string, Script>();
+  const gates = new Map<string, Promise<void>>();
   let nonce = 0;
-  const peer = await startPeer((r) => {
+  let waiting = 0;
+  let closed = false;
+  const peer = await startPeer(async (r) => {
     const op = operationOf(r);
     if (op === 'generateNonce') {
       return { body: JSON.stringify({ result: true, nonce: `n${++nonce}` }) };
     }
+    const gate = gates.get(op);
+    if (gate) {
+      waiting += 1;
+      heldAnswers += 1;
+      await gate;
+      if (closed) return { status: 503, body: '' };
+      waiting -= 1;
+      heldAnswers -= 1;
+    }
+    // The script in force when the answer goes out (a held answer: at its release).
     const script = answers.get(op);
     if (script === undefined) return { status: 404, body: '' };
-    return typeof script === 'function' ? script(Object.fromEntries(r.fields)) : script;
+    return typeof script === 'function' ? script(fieldsOf(r)) : script;
   });
+  const close = peer.close;
+  peer.close = async () => {
+    // A held request ends with its connection; it no longer counts as held.
+    closed = true;
+    heldAnswers -= waiting;
+    waiting = 0;
+    await close();
+  };
   const service = {
     peer,
     /**
@@ -109,14 +158,29 @@ export async function scriptedService() {
     fail(operation: string, status = 500): void {
       answers.set(operation, { status, body: '' });
     },
-    /** The requests of one operation, as field maps. */
+    /**
+     * Holds back the answers of one operation (a slow service) until `release()`, which sends
+     * them as scripted at that moment; requests after the release are answered at once. Held
+     * answers do not keep `serviceAtRest` waiting.
+     */
+    hold(operation: string): { release: () => void } {
+      let open!: () => void;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      gates.set(operation, gate);
+      return {
+        release: () => {
+          if (gates.get(operation) === gate) gates.delete(operation);
+          open();
+        },
+      };
+    },
+    /** The requests of one operation, as field maps (an unsigned GET: its query's fields). */
     sent(operation: string): Record<string, string>[] {
-      return peer.requests
-        .filter((r) => operationOf(r) === operation)
-        .map((r) => Object.fromEntries(r.fields));
+      return peer.requests.filter((r) => operationOf(r) === operation).map(fieldsOf);
     },
     reset(): void {
       answers.clear();
+      gates.clear();
       peer.requests.length = 0;
       API.config = { host: peer.url, apiKey: 'k', apiSecret: 's' };
     },

@@ -1,6 +1,7 @@
 /**
- * Mounts a screen for a test the way the root does: with the overlay host (dialogs and sheets)
- * and the message-strip host after it, and, when asked, inside the app's navigation container.
+ * Mounts a screen (or a part of one) for a test the way the root does: with the overlay host
+ * (dialogs and sheets) and the message-strip host after it, and, when asked, inside the app's
+ * navigation container. The service it talks to is the scripted peer (jest/peer.ts).
  * The singletons these hosts show (strip queue, overlays, in-flight commands, `Global`'s flags)
  * are reset before every test by jest/setup.ts.
  */
@@ -12,11 +13,13 @@ import React from 'react';
 import { navigationRef } from '../src/navigation/navigation';
 import { DialogHost } from '../src/overlays/DialogHost';
 import { MessageStripHost } from '../src/overlays/MessageStrip';
+import { serviceAtRest } from './peer';
 
 export interface RenderScreenOptions {
   /**
    * Wraps the screen in the app's navigation container (`navigationRef`) as the route `name`
-   * ("screen" when not given) with `params`, beside the other `routes` given.
+   * ("screen" when not given) with `params`, beside the other `routes` given. A screen given as
+   * a component always is, and gets its `route` and `navigation` as in the app.
    */
   navigation?:
     | boolean
@@ -29,12 +32,15 @@ export interface RenderScreenOptions {
       };
 }
 
+type Shown = React.ReactElement | React.ComponentType<any>;
+
 const Stack = createNativeStackNavigator<Record<string, any>>();
 
-export async function renderScreen(ui: React.ReactElement, options: RenderScreenOptions = {}) {
-  let content = ui;
-  if (options.navigation) {
-    const nav = options.navigation === true ? {} : options.navigation;
+function withHosts(ui: Shown, options: RenderScreenOptions): React.ReactElement {
+  const element = React.isValidElement(ui);
+  let content = element ? ui : null;
+  if (options.navigation || !element) {
+    const nav = typeof options.navigation === 'object' ? options.navigation : {};
     const name = nav.name ?? 'screen';
     content = (
       <NavigationContainer ref={navigationRef}>
@@ -42,9 +48,13 @@ export async function renderScreen(ui: React.ReactElement, options: RenderScreen
           initialRouteName={name}
           screenOptions={{ headerShown: nav.header ?? false }}
         >
-          <Stack.Screen name={name} initialParams={nav.params}>
-            {() => ui}
-          </Stack.Screen>
+          {element ? (
+            <Stack.Screen name={name} initialParams={nav.params}>
+              {() => ui}
+            </Stack.Screen>
+          ) : (
+            <Stack.Screen name={name} initialParams={nav.params} component={ui} />
+          )}
           {Object.entries(nav.routes ?? {}).map(([route, component]) => (
             <Stack.Screen key={route} name={route} component={component} />
           ))}
@@ -52,15 +62,39 @@ export async function renderScreen(ui: React.ReactElement, options: RenderScreen
       </NavigationContainer>
     );
   }
-  const result = await render(
+  return (
     <>
       {content}
       <DialogHost />
       <MessageStripHost />
-    </>,
+    </>
   );
-  return result;
 }
 
-/** Lets pending answers, effects and zero-delay timers run (real timers). */
-export const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+/** Renders `ui` with the hosts; `rerender` keeps them (and the navigation, if asked for). */
+export async function renderScreen(ui: Shown, options: RenderScreenOptions = {}) {
+  const result = await render(withHosts(ui, options));
+  return {
+    ...result,
+    rerender: (next: Shown) => result.rerender(withHosts(next, options)),
+  };
+}
+
+/**
+ * Lets the app and the scripted service finish what is under way: every request answered (but
+ * those a script holds) and its answer handled, effects and zero-delay timers run.
+ */
+export const settle = () => act(() => serviceAtRest());
+
+/**
+ * Moves Jest's fake clock on by `ms`, in steps with the service's answers (which take real
+ * time) handled between them.
+ */
+export const advance = (ms: number, stepMs = 50) =>
+  act(async () => {
+    for (let left = ms; left > 0; left -= stepMs) {
+      await serviceAtRest();
+      await jest.advanceTimersByTimeAsync(Math.min(stepMs, left));
+    }
+    await serviceAtRest();
+  });

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { withScriptedService } from '../../jest/peer';
+import { renderScreen } from '../../jest/renderScreen';
 import { FootballScores, GetFootballScores } from '../FootballScores';
 import { standingsSections, TeamStandings } from '../TeamStandings';
 import { Global } from '../utils/Global';
@@ -35,7 +36,7 @@ describe('FootballScores', () => {
   });
 
   it('opens on the active week with striped rows and the standings button', async () => {
-    await render(<FootballScores {...props} />);
+    await renderScreen(<FootballScores {...props} />);
     await screen.findByTestId('football-scores');
     expect(service.sent('getScoreboard')[0].week).toBe('6');
     expect(screen.getByTestId('score-row-0')).toHaveTextContent('Dallas24@Miami17');
@@ -51,13 +52,13 @@ describe('FootballScores', () => {
   });
 
   it('keeps a chosen week for the next visit, which fetches afresh', async () => {
-    await render(<FootballScores {...props} />);
+    await renderScreen(<FootballScores {...props} />);
     await screen.findByTestId('football-scores');
-    await render(headerRight());
+    await renderScreen(headerRight());
     expect(screen.getByTestId('week-selector')).toHaveTextContent('CURRENT WEEK');
     await screen.unmount();
 
-    await render(<FootballScores {...props} />);
+    await renderScreen(<FootballScores {...props} />);
     await screen.findByTestId('football-scores');
     service.answer('getScoreboard', { scoreboard: [game('Buffalo', 3, 'NYJ', 10)] });
     // What the week picker does on "Done" for its entry "WEEK 3" (index 3 below CURRENT WEEK).
@@ -69,11 +70,11 @@ describe('FootballScores', () => {
     expect(screen.queryByTestId('score-row-1')).toBeNull();
     await screen.unmount();
 
-    await render(<FootballScores {...props} />);
+    await renderScreen(<FootballScores {...props} />);
     await screen.findByTestId('football-scores');
     expect(service.sent('getScoreboard').at(-1)?.week).toBe('3');
     expect([FootballScores.week, FootballScores.weekSelected]).toEqual([3, 3]);
-    await render(headerRight());
+    await renderScreen(headerRight());
     expect(screen.getByTestId('week-selector')).toHaveTextContent('WEEK 3');
   });
 
@@ -82,7 +83,7 @@ describe('FootballScores', () => {
     ['no scoreboard member', {}],
   ])('shows the button and the heading row but no games for %s', async (_n, answer) => {
     service.answer('getScoreboard', answer);
-    await render(<FootballScores {...props} />);
+    await renderScreen(<FootballScores {...props} />);
     await screen.findByTestId('football-scores');
     expect(screen.getByText('AWAY TEAM')).toBeTruthy();
     expect(screen.getByTestId('view-standings')).toBeTruthy();
@@ -134,7 +135,7 @@ describe('TeamStandings', () => {
         team('AFC', 'South', 'Houston'),
       ],
     });
-    await render(<TeamStandings {...standingsProps} />);
+    await renderScreen(<TeamStandings {...standingsProps} />);
     await screen.findByTestId('team-standings');
     for (const name of ['AFC-EAST', 'AFC-WEST', 'NFC-EAST', 'NFC-WEST']) {
       expect(screen.getByTestId(`standings-heading-${name}`)).toHaveTextContent(

@@ -1,18 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { startPeer } from '../../jest/httpPeer';
-import { withScriptedService } from '../../jest/peer';
+import { startPeer, withScriptedService } from '../../jest/peer';
+import { renderScreen } from '../../jest/renderScreen';
 import { Login } from '../Login';
 import { User } from '../models/User';
 import { replaceWith } from '../navigation/navigation';
 import { Register } from '../Register';
 import { ResetPassword } from '../ResetPassword';
 import { API } from '../utils/API';
-import { resetCommandsForTests } from '../data/command';
 import { Global } from '../utils/Global';
-import { MessageStrip, MessageStripHost } from '../overlays/MessageStrip';
+import { MessageStrip } from '../overlays/MessageStrip';
 
 jest.mock('../navigation/navigation', () => ({
   replaceWith: jest.fn(),
@@ -39,17 +38,11 @@ beforeEach(async () => {
   Login.usernameController.clear();
   Login.passwordController.clear();
   Register.optInChecked = false;
-  resetCommandsForTests();
   jest.mocked(replaceWith).mockClear();
 });
 
 async function show() {
-  await render(
-    <>
-      <Login />
-      <MessageStripHost />
-    </>,
-  );
+  await renderScreen(<Login />);
 }
 const strip = () => MessageStrip.current()?.text;
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);

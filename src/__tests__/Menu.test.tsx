@@ -1,18 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
 import { platformFakes } from '../../jest/fakes';
 import { withScriptedService } from '../../jest/peer';
+import { renderScreen } from '../../jest/renderScreen';
 import { Login } from '../Login';
 import { DrawerMenu, Menu } from '../Menu';
 import { User } from '../models/User';
 import { resetTo } from '../navigation/navigation';
 import { AppData } from '../utils/AppData';
-import { resetCommandsForTests } from '../data/command';
-import { DialogHost, dialogStore } from '../overlays/DialogHost';
+import { dialogStore } from '../overlays/DialogHost';
 import { Global } from '../utils/Global';
 import { MessageStrip } from '../overlays/MessageStrip';
 import { Settings } from '../data/Settings';
@@ -36,7 +36,6 @@ beforeEach(async () => {
   dialogStore.closeAll();
   MessageStrip.removeAll();
   closeDrawer.mockClear();
-  resetCommandsForTests();
   jest.mocked(resetTo).mockClear();
   Global.user = User.fromJSON({ userID: 7, fname: 'Ann', avatar: '' });
   await AppData.set('string', 'user', '{"userID":7}');
@@ -44,12 +43,7 @@ beforeEach(async () => {
 
 async function show() {
   const props = { navigation: { closeDrawer } } as unknown as DrawerContentComponentProps;
-  await render(
-    <>
-      <Menu {...props} />
-      <DialogHost />
-    </>,
-  );
+  await renderScreen(<Menu {...props} />);
 }
 
 it('greets the player and names the device year in the notice', async () => {
@@ -117,13 +111,13 @@ describe('in the drawer', () => {
   ] as const)('%s: built %s', async (_, status, drawn, built) => {
     firstScreenDrawn.set(drawn);
     const props = { navigation: { closeDrawer }, state: state(status) };
-    await render(<DrawerMenu {...(props as unknown as DrawerContentComponentProps)} />);
+    await renderScreen(<DrawerMenu {...(props as unknown as DrawerContentComponentProps)} />);
     expect(screen.queryByTestId('side-menu') !== null).toBe(built);
   });
 
   it('fills in once the first screen has been drawn', async () => {
     const props = { navigation: { closeDrawer }, state: state('closed') };
-    await render(<DrawerMenu {...(props as unknown as DrawerContentComponentProps)} />);
+    await renderScreen(<DrawerMenu {...(props as unknown as DrawerContentComponentProps)} />);
     expect(screen.queryByTestId('menu-greeting')).toBeNull();
     await act(() => firstScreenDrawn.set(true));
     expect(screen.getByTestId('menu-greeting').props.children).toBe('Welcome Ann');

@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
+import { withScriptedService } from '../../jest/peer';
+import { advance, renderScreen, settle } from '../../jest/renderScreen';
 import { type Message, Messages, prepareMessages } from '../Messages';
 import { User } from '../models/User';
 import type { ScreenProps } from '../navigation/navigation';
-import { API } from '../utils/API';
 import { AppData } from '../utils/AppData';
-import { resetCommandsForTests } from '../data/command';
 import { contrastRatio } from '../utils/CustomTheme';
 import { Global } from '../utils/Global';
-import { MessageStrip, MessageStripHost } from '../overlays/MessageStrip';
+import { MessageStrip } from '../overlays/MessageStrip';
 
 /** Seconds of a local wall-clock time. */
 const at = (y: number, mo: number, d: number, h = 12, mi = 0) =>
@@ -60,12 +60,17 @@ describe('date lines', () => {
 });
 
 describe('the board', () => {
+  const service = withScriptedService();
+  const LOAD = 'getMessagesForLeague';
+  const SEND = 'newMessage';
+  /** The board's answer text ("" as for a refused request). */
   let answer: string;
   const props = {
     route: { params: { leagueId: 12, leagueName: 'Office' } },
     navigation: { setOptions: jest.fn() },
   } as unknown as ScreenProps<'messages'>;
-  const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+  const flush = settle;
+  const loads = () => service.sent(LOAD).length;
   /** The send button's mode as assistive technology hears it: disabled, busy or neither. */
   const state = () => {
     const { accessibilityState: s } = screen.getByTestId('send-button').props as {
@@ -81,22 +86,15 @@ describe('the board', () => {
     answer = JSON.stringify({
       messages: [msg(2, at(2024, 9, 8, 10), 'hi', 2), msg(7, at(2024, 9, 8, 9), 'yo', 1)],
     });
-    jest.spyOn(API, 'getMessagesForLeague').mockImplementation(async () => answer);
+    service.answer(LOAD, () => ({ body: answer }));
   });
   afterEach(async () => {
     await act(async () => MessageStrip.removeAll());
-    resetCommandsForTests();
     jest.useRealTimers();
-    jest.restoreAllMocks();
   });
 
   async function open() {
-    const view = await render(
-      <>
-        <Messages {...props} />
-        <MessageStripHost />
-      </>,
-    );
+    const view = await renderScreen(<Messages {...props} />);
     await flush();
     await flush();
     return view;
@@ -123,38 +121,33 @@ describe('the board', () => {
   });
 
   it('greys the button for blank text, spins while sending, and is blue when ready', async () => {
-    let reply: (text: string) => void = () => undefined;
-    const send = jest
-      .spyOn(API, 'newMessage')
-      .mockImplementation(async (_m, _l, _u, cb, loader) => {
-        await new Promise<void>((resolve) => {
-          reply = (text) => {
-            void cb(text, loader);
-            resolve();
-          };
-        });
-        return true;
-      });
+    const send = service.hold(SEND);
     await open();
     expect(state()).toBe('idle');
     await fireEvent.changeText(screen.getByTestId('message-field'), '   ');
     expect(state()).toBe('idle');
     await fireEvent.press(screen.getByTestId('send-button'));
-    expect(send).not.toHaveBeenCalled();
+    await flush();
+    expect(service.sent(SEND)).toHaveLength(0);
 
     await fireEvent.changeText(screen.getByTestId('message-field'), ' hello ');
     expect(state()).toBe('ready');
     await fireEvent.press(screen.getByTestId('send-button'));
     expect(state()).toBe('sending');
     expect(screen.getByTestId('send-progress')).toBeOnTheScreen();
-    expect(send).toHaveBeenCalledWith(' hello ', 12, 7, expect.any(Function), expect.anything());
+    await flush();
+    expect(service.sent(SEND)).toContainEqual(
+      expect.objectContaining({ message: ' hello ', leagueId: '12', userId: '7' }),
+    );
     await fireEvent.press(screen.getByTestId('send-button'));
-    expect(send).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(service.sent(SEND)).toHaveLength(1);
 
     answer = JSON.stringify({
       messages: [msg(7, at(2024, 9, 8, 11), ' hello ', 3), ...JSON.parse(answer).messages],
     });
-    await act(async () => reply(JSON.stringify({ result: true, message_count: '3' })));
+    service.answer(SEND, { result: true, message_count: '3' });
+    await act(async () => send.release());
     await flush();
     expect(screen.getByTestId('message-field').props.value).toBe('');
     expect(state()).toBe('idle');
@@ -171,13 +164,8 @@ describe('the board', () => {
     ['refused without a reason', { result: false }, 'Network error or slow connection'],
     ['lost (no status 200)', undefined, 'Network error or slow connection'],
   ])('a send %s keeps the text, and the next tap sends again', async (_, reply, shown) => {
-    const send = jest
-      .spyOn(API, 'newMessage')
-      .mockImplementation(async (_m, _l, _u, cb, loader) => {
-        if (reply === undefined) return false;
-        await cb(JSON.stringify(reply), loader);
-        return true;
-      });
+    if (reply === undefined) service.fail(SEND);
+    else service.answer(SEND, reply);
     await open();
     await fireEvent.changeText(screen.getByTestId('message-field'), 'hello');
     await fireEvent.press(screen.getByTestId('send-button'));
@@ -187,53 +175,39 @@ describe('the board', () => {
     expect(state()).toBe('ready');
     await fireEvent.press(screen.getByTestId('send-button'));
     await flush();
-    expect(send).toHaveBeenCalledTimes(2);
+    expect(service.sent(SEND)).toHaveLength(2);
   });
 
   it('after failed loads shows a retry line, then the list; a load never blocks sending', async () => {
     jest.useFakeTimers();
     answer = '';
-    const send = jest.spyOn(API, 'newMessage').mockResolvedValue(false);
-    await render(
-      <>
-        <Messages {...props} />
-        <MessageStripHost />
-      </>,
-    );
+    service.fail(SEND);
+    await renderScreen(<Messages {...props} />);
     // The first load and two retries of the back-off fail.
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(3500);
-    });
+    await advance(3500);
     expect(screen.getByTestId('messages-progress-failed')).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByTestId('message-field'), 'still here');
     expect(state()).toBe('ready');
     await fireEvent.press(screen.getByTestId('send-button'));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(10);
-    });
-    expect(send).toHaveBeenCalledTimes(1);
+    await advance(10);
+    expect(service.sent(SEND)).toHaveLength(1);
     expect(state()).toBe('ready');
 
     answer = JSON.stringify({ messages: [msg(2, at(2024, 9, 8, 10), 'back', 2)] });
     await fireEvent.press(screen.getByTestId('messages-progress-retry'));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(10);
-    });
+    await advance(10);
     expect(screen.getByTestId('bubble-other')).toHaveTextContent('backby: u2');
   });
 
   it('keeps the send button ready while the five-second check runs', async () => {
     jest.useFakeTimers();
-    await render(<Messages {...props} />);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(10);
-    });
+    await renderScreen(<Messages {...props} />);
+    await advance(10);
     await fireEvent.changeText(screen.getByTestId('message-field'), 'typing');
-    jest.mocked(API.getMessagesForLeague).mockImplementation(() => new Promise(() => undefined));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(5000);
-    });
-    expect(API.getMessagesForLeague).toHaveBeenCalledTimes(2);
+    // The check goes out and is never answered.
+    service.hold(LOAD);
+    await advance(5000);
+    expect(loads()).toBe(2);
     expect(state()).toBe('ready');
     expect(screen.queryByTestId('send-progress')).toBeNull();
   });
@@ -268,56 +242,40 @@ describe('the board', () => {
 
   it('a first send on an empty board shows the indicator, then the list', async () => {
     answer = '{}';
-    let cb: ((t: string) => unknown) | undefined;
-    jest.spyOn(API, 'newMessage').mockImplementation(async (_m, _l, _u, callback, loader) => {
-      cb = (t) => callback(t, loader);
-      return true;
-    });
+    const send = service.hold(SEND);
+    service.answer(SEND, { result: true, message_count: 1 });
     await open();
     await fireEvent.changeText(screen.getByTestId('message-field'), 'first');
     await fireEvent.press(screen.getByTestId('send-button'));
-    let release: (t: string) => void = () => undefined;
-    jest
-      .mocked(API.getMessagesForLeague)
-      .mockImplementation(() => new Promise((r) => (release = r)));
-    await act(async () => {
-      await cb?.(JSON.stringify({ result: true, message_count: 1 }));
-    });
+    await flush();
+    const reload = service.hold(LOAD);
+    await act(async () => send.release());
     await flush();
     expect(screen.getByTestId('messages-progress')).toBeOnTheScreen();
-    await act(async () =>
-      release(JSON.stringify({ messages: [msg(7, at(2024, 9, 8), 'first', 1)] })),
-    );
+    answer = JSON.stringify({ messages: [msg(7, at(2024, 9, 8), 'first', 1)] });
+    await act(async () => reload.release());
     await flush();
     expect(screen.getByTestId('bubble-own')).toHaveTextContent('first');
   });
 
   it('checks every five seconds while open and stops when the board closes', async () => {
     jest.useFakeTimers();
-    const view = await render(<Messages {...props} />);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(10);
-    });
-    const calls = () => jest.mocked(API.getMessagesForLeague).mock.calls.length;
+    const view = await renderScreen(<Messages {...props} />);
+    await advance(10);
+    const calls = loads;
     expect(calls()).toBe(1);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(5000);
-    });
+    await advance(5000);
     expect(calls()).toBe(2);
     answer = JSON.stringify({
       messages: [msg(2, at(2024, 9, 8, 12), 'new', 3), ...JSON.parse(answer).messages],
     });
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(5000);
-    });
+    await advance(5000);
     expect(calls()).toBe(3);
     expect(screen.getByText('new')).toBeOnTheScreen();
     expect(await AppData.getInt('messages_12')).toBe(3);
 
     await view.unmount();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(30000);
-    });
+    await advance(30000);
     expect(calls()).toBe(3);
   });
 });

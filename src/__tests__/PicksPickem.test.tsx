@@ -14,7 +14,6 @@ import { Global } from '../utils/Global';
 import { MessageStrip } from '../overlays/MessageStrip';
 import { PickColours } from '../picks/PickColours';
 import type { GameRecord } from '../picks/pickRecords';
-import { resetCommandsForTests } from '../data/command';
 
 const service = withScriptedService();
 const PICKEM = 'getGamesAndStandardPicksByWeek';
@@ -70,7 +69,6 @@ beforeEach(() => {
   Global.activeWeek = 5;
   resetFields(PicksPickem);
   resetFields(PicksPickemSpread);
-  resetCommandsForTests();
   service.answer(PICKEM, week());
 });
 afterEach(async () => {

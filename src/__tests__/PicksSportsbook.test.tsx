@@ -9,7 +9,6 @@ import { User } from '../models/User';
 import { navigationRef } from '../navigation/navigation';
 import { NO_PICKS_ADVICE, OUT_OF_POINTS, PicksSportsbook } from '../PicksSportsbook';
 import { PicksSportsbookMakePick } from '../PicksSportsbookMakePick';
-import { resetCommandsForTests } from '../data/command';
 import { dialogStore } from '../overlays/DialogHost';
 import { Global } from '../utils/Global';
 import { MessageStrip } from '../overlays/MessageStrip';
@@ -97,7 +96,6 @@ const potential = () => screen.getByTestId('potential');
 beforeEach(() => {
   Global.user = new User(7, 'Ann', 'Lee', 'a@x.test', 'ann', '', '', false);
   Global.activeWeek = 5;
-  resetCommandsForTests();
 });
 afterEach(async () => {
   await act(async () => dialogStore.closeAll());

@@ -8,7 +8,6 @@ import { renderScreen } from '../../jest/renderScreen';
 import { User } from '../models/User';
 import { navigationRef } from '../navigation/navigation';
 import { ALREADY_PICKED, GetPicks, PicksSurvivor, TOO_LATE } from '../PicksSurvivor';
-import { resetCommandsForTests } from '../data/command';
 import { dialogStore } from '../overlays/DialogHost';
 import { Global } from '../utils/Global';
 import { MessageStrip } from '../overlays/MessageStrip';
@@ -48,7 +47,6 @@ beforeEach(() => {
   Global.activeWeek = 5;
   PicksSurvivor.setUp = false;
   PicksSurvivor.isLoading = false;
-  resetCommandsForTests();
 });
 afterEach(async () => {
   await act(async () => dialogStore.closeAll());

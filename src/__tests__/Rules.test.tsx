@@ -1,25 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderScreen } from '../../jest/renderScreen';
 import { INFO_PAGES } from '../info';
 import { navigationRef } from '../navigation/navigation';
 import { Rules } from '../Rules';
 
-const Stack = createNativeStackNavigator();
-
 async function showRules() {
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="rules">
-        <Stack.Screen name="rules" component={Rules} />
-        {Object.entries(INFO_PAGES).map(([name, page]) => (
-          <Stack.Screen key={name} name={name} component={page} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await renderScreen(Rules, { navigation: { name: 'rules', header: true, routes: INFO_PAGES } });
   await screen.findByTestId('rules-screen');
 }
 

@@ -1,23 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
 
 import { platformFakes } from '../../jest/fakes';
+import { withScriptedService } from '../../jest/peer';
+import { renderScreen, settle } from '../../jest/renderScreen';
 import { CreateLeague } from '../CreateLeague';
 import { User } from '../models/User';
 import { navigationRef } from '../navigation/navigation';
 import { GetLeaguesForUser, type League, leaguesLoaderFor } from '../models/League';
 import { invitation, Tab1 } from '../Tab1';
-import { API } from '../utils/API';
 import { AppData } from '../utils/AppData';
-import { resetCommandsForTests } from '../data/command';
 import { contrastRatio, CustomTheme } from '../utils/CustomTheme';
-import { dialogStore, DialogHost } from '../overlays/DialogHost';
+import { dialogStore } from '../overlays/DialogHost';
 import { Global } from '../utils/Global';
-import { MessageStrip, MessageStripHost } from '../overlays/MessageStrip';
+import { MessageStrip } from '../overlays/MessageStrip';
 
 const league = (id: number, extra: Partial<League> = {}) => ({
   id,
@@ -29,20 +27,19 @@ const league = (id: number, extra: Partial<League> = {}) => ({
   ...extra,
 });
 
+const service = withScriptedService();
+const LEAGUES = 'getLeaguesForUser';
+/** The league list's answer text ("" as for a refused request). */
 let answer = '';
-const leaguesSpy = () =>
-  jest.spyOn(API, 'getLeaguesForUser').mockImplementation(async () => answer);
+const answerLeagues = () => service.answer(LEAGUES, () => ({ body: answer }));
+/** A command's answer, or a lost request (no status 200) for `undefined`. */
+const answerCommand = (operation: string, reply: object | undefined) =>
+  reply === undefined ? service.fail(operation) : service.answer(operation, reply);
 
-const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+const flush = settle;
 
 async function showTab() {
-  await render(
-    <>
-      <Tab1 />
-      <DialogHost />
-      <MessageStripHost />
-    </>,
-  );
+  await renderScreen(<Tab1 />);
   await flush();
   await flush();
 }
@@ -53,13 +50,11 @@ beforeEach(async () => {
   Global.user = new User(7, 'Ann', 'Lee', 'a@x.test', 'ann', '', '', false);
   Global.tabReady = true;
   answer = '';
-  leaguesSpy();
+  answerLeagues();
 });
 afterEach(async () => {
   await act(async () => dialogStore.closeAll());
   MessageStrip.removeAll();
-  resetCommandsForTests();
-  jest.restoreAllMocks();
 });
 
 describe('GetLeaguesForUser', () => {
@@ -130,7 +125,7 @@ describe('GetLeaguesForUser', () => {
     Global.tabReady = false;
     const loader = new GetLeaguesForUser();
     await loader.fetch();
-    expect(API.getLeaguesForUser).not.toHaveBeenCalled();
+    expect(service.sent(LEAGUES)).toHaveLength(0);
     expect(loader.data).toBeUndefined();
   });
 });
@@ -202,27 +197,26 @@ describe('the league list tab', () => {
     answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(5, { message_count: 4 })] }] });
     await showTab();
     expect(screen.queryByTestId('league-5-messages-badge', hidden)).toBeNull();
-    const calls = jest.mocked(API.getLeaguesForUser).mock.calls.length;
+    const calls = service.sent(LEAGUES).length;
     await fireEvent.press(screen.getByTestId('league-5-messages'));
     await flush();
     expect(await AppData.getInt('messages_5')).toBe(9);
-    expect(jest.mocked(API.getLeaguesForUser).mock.calls.length).toBe(calls);
+    expect(service.sent(LEAGUES).length).toBe(calls);
   });
 
   it('keeps the old cards while a reload runs and after a failed one', async () => {
     answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(1)] }] });
     await showTab();
-    let release: (text: string) => void = () => undefined;
-    jest
-      .mocked(API.getLeaguesForUser)
-      .mockImplementation(() => new Promise<string>((r) => (release = r)));
+    const reload = service.hold(LEAGUES);
     let pending: Promise<void> = Promise.resolve();
     await act(async () => {
       pending = Tab1.leaguesProvider!.fetch();
     });
+    await flush();
     expect(screen.getByTestId('league-1')).toBeOnTheScreen();
     await act(async () => {
-      release('');
+      answer = '';
+      reload.release();
       await pending;
     });
     expect(screen.getByTestId('league-1')).toBeOnTheScreen();
@@ -231,20 +225,22 @@ describe('the league list tab', () => {
   it('asks before leaving, and reloads without the league on "Yes"', async () => {
     answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(3), league(8)] }] });
     await showTab();
-    const leave = jest.spyOn(API, 'leaveLeague').mockImplementation(async (_l, _u, cb) => {
+    service.answer('leaveLeague', () => {
       answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(8)] }] });
-      await cb(JSON.stringify({ result: true, msg: 'You left the league' }));
-      return true;
+      return { body: JSON.stringify({ result: true, msg: 'You left the league' }) };
     });
     await fireEvent.press(screen.getByTestId('league-3-leave'));
     expect(screen.getByText('Leave league "League 3"?')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('sheet-cancel'));
-    expect(leave).not.toHaveBeenCalled();
+    await flush();
+    expect(service.sent('leaveLeague')).toHaveLength(0);
 
     await fireEvent.press(screen.getByTestId('league-3-leave'));
     await fireEvent.press(screen.getByTestId('sheet-yes'));
     await flush();
-    expect(leave).toHaveBeenCalledWith(3, 7, expect.any(Function));
+    expect(service.sent('leaveLeague')).toContainEqual(
+      expect.objectContaining({ leagueId: '3', userId: '7' }),
+    );
     expect(screen.queryByTestId('league-3')).toBeNull();
     expect(screen.getByTestId('league-8')).toBeOnTheScreen();
   });
@@ -256,11 +252,7 @@ describe('the league list tab', () => {
   ])('a leave that is %s keeps the league', async (_, reply, shown) => {
     answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(3)] }] });
     await showTab();
-    jest.spyOn(API, 'leaveLeague').mockImplementation(async (_l, _u, cb) => {
-      if (reply === undefined) return false;
-      await cb(JSON.stringify(reply));
-      return true;
-    });
+    answerCommand('leaveLeague', reply);
     await fireEvent.press(screen.getByTestId('league-3-leave'));
     await fireEvent.press(screen.getByTestId('sheet-yes'));
     await flush();
@@ -271,16 +263,16 @@ describe('the league list tab', () => {
   it('sends one leave at a time', async () => {
     answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(3)] }] });
     await showTab();
-    let finish: () => void = () => undefined;
-    const leave = jest
-      .spyOn(API, 'leaveLeague')
-      .mockImplementation(() => new Promise<boolean>((r) => (finish = () => r(false))));
+    service.fail('leaveLeague');
+    const leave = service.hold('leaveLeague');
     for (let i = 0; i < 2; i++) {
       await fireEvent.press(screen.getByTestId('league-3-leave'));
       await fireEvent.press(screen.getByTestId('sheet-yes'));
     }
-    expect(leave).toHaveBeenCalledTimes(1);
-    await act(async () => finish());
+    await flush();
+    expect(service.sent('leaveLeague')).toHaveLength(1);
+    await act(async () => leave.release());
+    await flush();
   });
 
   it('ends the refresh indicator once the reload after a leave or a closed sheet is done', async () => {
@@ -288,27 +280,21 @@ describe('the league list tab', () => {
     await showTab();
     const refreshing = () =>
       screen.getByTestId('league-list').props.refreshControl.props.refreshing as boolean;
-    let release: () => void = () => undefined;
-    jest.mocked(API.getLeaguesForUser).mockImplementation(
-      () =>
-        new Promise<string>((r) => {
-          release = () => r(answer);
-        }),
-    );
-    jest.spyOn(API, 'leaveLeague').mockImplementation(async (_l, _u, cb) => {
+    let reload = service.hold(LEAGUES);
+    service.answer('leaveLeague', () => {
       answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(8)] }] });
-      await cb(JSON.stringify({ result: true }));
-      return true;
+      return { body: JSON.stringify({ result: true }) };
     });
     await fireEvent.press(screen.getByTestId('league-3-leave'));
     await fireEvent.press(screen.getByTestId('sheet-yes'));
     await flush();
     expect(refreshing()).toBe(true);
-    await act(async () => release());
+    await act(async () => reload.release());
     await flush();
     expect(refreshing()).toBe(false);
     expect(screen.queryByTestId('league-3')).toBeNull();
 
+    reload = service.hold(LEAGUES);
     await act(async () => {
       Tab1.showJoinLeagueModalBottomSheet?.();
       await new Promise((r) => setTimeout(r, 0));
@@ -316,7 +302,7 @@ describe('the league list tab', () => {
     await fireEvent.press(screen.getByTestId('join-league-sheet-cancel'));
     await flush();
     expect(refreshing()).toBe(true);
-    await act(async () => release());
+    await act(async () => reload.release());
     await flush();
     expect(refreshing()).toBe(false);
   });
@@ -342,7 +328,7 @@ describe('the league list tab', () => {
     await act(async () => leaguesLoaderFor(early).fetch());
     await showTab();
     expect(screen.getByTestId('league-6')).toBeOnTheScreen();
-    expect(jest.mocked(API.getLeaguesForUser).mock.calls.map((c) => c[0])).toEqual(calls);
+    expect(service.sent(LEAGUES).map((f) => Number(f.userID))).toEqual(calls);
   });
 
   it('writes the league type line dark enough to read (4.5:1 on the card)', async () => {
@@ -410,33 +396,42 @@ describe('creating and joining', () => {
 
   it('checks for empty fields, then hands both texts on (the service client trims the name)', async () => {
     await showTab();
-    const create = jest.spyOn(API, 'createLeague').mockResolvedValue(true);
+    const create = service.hold('createLeague');
     await openCreate('spread');
     await fireEvent.press(screen.getByTestId('create-league-sheet-submit'));
     expect(screen.getByText('Please enter a valid League Name')).toBeOnTheScreen();
     expect(screen.getByText('Please enter a League password')).toBeOnTheScreen();
-    expect(create).not.toHaveBeenCalled();
+    await flush();
+    expect(service.sent('createLeague')).toHaveLength(0);
 
     await fireEvent.changeText(screen.getByTestId('create-league-name'), '  Office  ');
     await fireEvent.changeText(screen.getByTestId('create-league-password'), ' pw ');
     await fireEvent.press(screen.getByTestId('create-league-sheet-submit'));
     expect(screen.getByText('Creating League...')).toBeOnTheScreen();
-    expect(create).toHaveBeenCalledWith(7, '  Office  ', ' pw ', 'spread', expect.any(Function));
+    await flush();
+    expect(service.sent('createLeague')).toContainEqual(
+      expect.objectContaining({
+        userId: '7',
+        name: 'Office',
+        leaguePassword: ' pw ',
+        type: 'spread',
+      }),
+    );
+    await act(async () => create.release());
+    await flush();
   });
 
   it('keeps the text after a refusal and a cancel; empties it after success and reloads', async () => {
     await showTab();
-    const create = jest.spyOn(API, 'createLeague').mockResolvedValue(true);
+    service.answer('createLeague', {
+      result: false,
+      msg: 'A league with this name already exists',
+    });
     await openCreate('pickem');
     await fireEvent.changeText(screen.getByTestId('create-league-name'), 'Office');
     await fireEvent.changeText(screen.getByTestId('create-league-password'), 'pw');
     await fireEvent.press(screen.getByTestId('create-league-sheet-submit'));
-    const callback = create.mock.calls[0][4];
-    await act(async () => {
-      await callback(
-        JSON.stringify({ result: false, msg: 'A league with this name already exists' }),
-      );
-    });
+    await flush();
     expect(screen.getByText('A league with this name already exists')).toBeOnTheScreen();
     expect(screen.getByTestId('create-league-sheet')).toBeOnTheScreen();
 
@@ -447,10 +442,9 @@ describe('creating and joining', () => {
     expect(screen.getByTestId('create-league-name').props.value).toBe('Office');
 
     answer = JSON.stringify({ leagues: [{ StandardLeagues: [league(1), league(2)] }] });
+    service.answer('createLeague', { result: true, msg: 'League created' });
     await fireEvent.press(screen.getByTestId('create-league-sheet-submit'));
-    await act(async () => {
-      await create.mock.calls[1][4](JSON.stringify({ result: true, msg: 'League created' }));
-    });
+    await flush();
     await flush();
     expect(screen.queryByTestId('create-league-sheet')).toBeNull();
     expect(CreateLeague.nameController.text).toBe('');
@@ -460,28 +454,31 @@ describe('creating and joining', () => {
 
   it('sends one create at a time; a lost one ends "Creating League..." with the network error', async () => {
     await showTab();
-    let finish: (answered: boolean) => void = () => undefined;
-    const create = jest
-      .spyOn(API, 'createLeague')
-      .mockImplementation(() => new Promise<boolean>((r) => (finish = r)));
+    service.fail('createLeague');
+    let create = service.hold('createLeague');
     await openCreate('pickem');
     await fireEvent.changeText(screen.getByTestId('create-league-name'), 'Office');
     await fireEvent.changeText(screen.getByTestId('create-league-password'), 'pw');
     await fireEvent.press(screen.getByTestId('create-league-sheet-submit'));
     await fireEvent.press(screen.getByTestId('create-league-sheet-submit'));
-    expect(create).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(service.sent('createLeague')).toHaveLength(1);
     expect(screen.getByTestId('create-league-sheet-submit')).toBeBusy();
     expect(screen.getByText('Creating League...')).toBeOnTheScreen();
 
-    await act(async () => finish(false));
+    await act(async () => create.release());
+    await flush();
     expect(screen.getByTestId('message-strip')).toHaveTextContent(
       'Network error or slow connection',
     );
     expect(screen.getByTestId('create-league-sheet-submit')).not.toBeBusy();
     expect(screen.getByTestId('create-league-name').props.value).toBe('Office');
+    create = service.hold('createLeague');
     await fireEvent.press(screen.getByTestId('create-league-sheet-submit'));
-    expect(create).toHaveBeenCalledTimes(2);
-    await act(async () => finish(false));
+    await flush();
+    expect(service.sent('createLeague')).toHaveLength(2);
+    await act(async () => create.release());
+    await flush();
   });
 
   (Platform.OS === 'ios' ? it : it.skip)('lifts the panel above the keyboard (iOS)', async () => {
@@ -507,7 +504,8 @@ describe('creating and joining', () => {
 
   it('joins by id or name and closes on success', async () => {
     await showTab();
-    const join = jest.spyOn(API, 'joinLeague').mockResolvedValue(true);
+    service.answer('joinLeague', { result: true, msg: 'League joined' });
+    const join = service.hold('joinLeague');
     await act(async () => {
       Tab1.showJoinLeagueModalBottomSheet?.();
       await new Promise((r) => setTimeout(r, 0));
@@ -520,10 +518,11 @@ describe('creating and joining', () => {
     await fireEvent.changeText(screen.getByTestId('join-league-password'), '   ');
     await fireEvent.press(screen.getByTestId('join-league-sheet-submit'));
     expect(screen.getByText('Joining League...')).toBeOnTheScreen();
-    expect(join).toHaveBeenCalledWith(7, ' 42 ', '   ', expect.any(Function));
-    await act(async () => {
-      await join.mock.calls[0][3](JSON.stringify({ result: true, msg: 'League joined' }));
-    });
+    await flush();
+    expect(service.sent('joinLeague')).toContainEqual(
+      expect.objectContaining({ userId: '7', name: '42', leaguePassword: '   ' }),
+    );
+    await act(async () => join.release());
     await flush();
     expect(screen.queryByTestId('join-league-sheet')).toBeNull();
     expect(Tab1.modalOpen).toBe(false);
@@ -531,23 +530,15 @@ describe('creating and joining', () => {
 });
 
 describe('opening the league’s screens', () => {
-  const Stack = createNativeStackNavigator();
   const Shown = ({ route }: { route: { name: string; params?: object } }) => (
     <Text testID="pushed">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>
   );
 
   /** The tab under a stack that has only the given extra routes, like a build in progress. */
   async function inStack(routes: string[]) {
-    await render(
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="tabs" component={Tab1} />
-          {routes.map((r) => (
-            <Stack.Screen key={r} name={r} component={Shown} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    await renderScreen(Tab1, {
+      navigation: { name: 'tabs', routes: Object.fromEntries(routes.map((r) => [r, Shown])) },
+    });
     await flush();
     await flush();
   }

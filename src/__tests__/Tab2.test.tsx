@@ -1,7 +1,8 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { withScriptedService } from '../../jest/peer';
+import { renderScreen } from '../../jest/renderScreen';
 import { Tab2 } from '../Tab2';
 import { Global } from '../utils/Global';
 
@@ -20,7 +21,7 @@ beforeEach(() => {
 
 async function show(answer: unknown) {
   service.answer('getLeaderboard', answer);
-  await render(<Tab2 />);
+  await renderScreen(<Tab2 />);
 }
 
 it('lists the entries in the service order with ranks from 1 and the helmet for no avatar', async () => {

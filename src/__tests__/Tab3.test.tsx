@@ -1,7 +1,8 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { withScriptedService } from '../../jest/peer';
+import { renderScreen } from '../../jest/renderScreen';
 import { TeamProjections } from '../providers/TeamProjections';
 import { Tab3 } from '../Tab3';
 import { Global } from '../utils/Global';
@@ -55,7 +56,7 @@ beforeEach(() => {
 const heading = () => screen.getByTestId('projections-heading');
 
 it('lays out one card per game of the active week with the derived pick', async () => {
-  await render(<Tab3 />);
+  await renderScreen(<Tab3 />);
   await screen.findByTestId('tab3-body');
   expect(service.sent('getTeamProjections')[0].week).toBe('5');
   expect(heading()).toHaveTextContent('TALLIVOR WEEK 5 PREDICTIONS', { exact: false });
@@ -85,7 +86,7 @@ it('lays out one card per game of the active week with the derived pick', async 
 });
 
 it('shows a chosen week once its answer is in, through one progress frame', async () => {
-  await render(<Tab3 />);
+  await renderScreen(<Tab3 />);
   await screen.findByTestId('tab3-body');
   service.answer('getTeamProjections', WEEK3);
   await act(() => loader.fetch(3, 6, true));
@@ -104,7 +105,7 @@ it('shows a chosen week once its answer is in, through one progress frame', asyn
 });
 
 it('keeps the week, its selector entry and the cards together when a week change fails', async () => {
-  await render(<Tab3 />);
+  await renderScreen(<Tab3 />);
   await screen.findByTestId('tab3-body');
   service.answer('getTeamProjections', '', 500);
   await act(() => loader.fetch(3, 6, true));
@@ -120,7 +121,7 @@ it.each([
   ['no projections member', { week: 5 }],
 ])('shows the heading and no cards for %s', async (_name, answer) => {
   service.answer('getTeamProjections', answer);
-  await render(<Tab3 />);
+  await renderScreen(<Tab3 />);
   await screen.findByTestId('tab3-body');
   expect(heading()).toHaveTextContent('WEEK 5', { exact: false });
   expect(screen.queryByTestId('projection-header-0')).toBeNull();
@@ -128,7 +129,7 @@ it.each([
 
 it('asks for nothing while the tab strip moves, and loads once it is at rest', async () => {
   Global.tabReady = false;
-  await render(<Tab3 />);
+  await renderScreen(<Tab3 />);
   expect(screen.getByTestId('tab3-progress')).toBeTruthy();
   expect(service.sent('getTeamProjections')).toHaveLength(0);
   await act(async () => {

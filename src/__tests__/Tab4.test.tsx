@@ -1,9 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withScriptedService } from '../../jest/peer';
+import { renderScreen } from '../../jest/renderScreen';
 import { navigationRef } from '../navigation/navigation';
 import { Tab4 } from '../Tab4';
 import { Global } from '../utils/Global';
@@ -18,7 +16,6 @@ const article = (n: number, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const Stack = createNativeStackNavigator();
 const service = withScriptedService();
 beforeEach(() => {
   Global.tabReady = true;
@@ -26,14 +23,9 @@ beforeEach(() => {
 
 async function show(answer: unknown) {
   service.answer('getNews', answer);
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator>
-        <Stack.Screen name="news" component={Tab4} />
-        <Stack.Screen name="webviewer" component={Webviewer as unknown as React.ComponentType} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await renderScreen(Tab4, {
+    navigation: { name: 'news', header: true, routes: { webviewer: Webviewer } },
+  });
 }
 
 const margins = (testID: string) => {
@@ -96,7 +88,9 @@ it('a pull while the tab strip moves ends without asking the service', async () 
   const list = await screen.findByTestId('tab4-body');
   await act(() => new Promise((r) => setTimeout(r, 50)));
   const before = service.sent('getNews').length;
-  Global.tabReady = false;
+  await act(async () => {
+    Global.tabReady = false;
+  });
   await act(async () => list.props.refreshControl.props.onRefresh());
   await waitFor(() => expect(list.props.refreshControl.props.refreshing).toBe(false));
   expect(service.sent('getNews')).toHaveLength(before);

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { withScriptedService } from '../../jest/peer';
+import { renderScreen } from '../../jest/renderScreen';
 import { User } from '../models/User';
 import { Tab5 } from '../Tab5';
-import { DialogHost, dialogStore } from '../overlays/DialogHost';
-import { resetCommandsForTests } from '../data/command';
+import { dialogStore } from '../overlays/DialogHost';
 import { Global } from '../utils/Global';
 import { Loader } from '../data/Loader';
 import { MessageStrip } from '../overlays/MessageStrip';
@@ -33,16 +33,10 @@ beforeEach(async () => {
   Global.user = User.fromJSON(record());
   Global.tabReady = true;
   Tab5.favoriteTeam = '';
-  resetCommandsForTests();
 });
 
 async function show() {
-  await render(
-    <>
-      <Tab5 />
-      <DialogHost />
-    </>,
-  );
+  await renderScreen(<Tab5 />);
   await screen.findByTestId('profile-tab');
 }
 const strip = () => MessageStrip.current();
@@ -71,7 +65,7 @@ describe('favourite team', () => {
 
   it('loads the teams again by itself after a failed load', async () => {
     service.answer('getFootballTeams', '', 500);
-    await render(<Tab5 />);
+    await renderScreen(<Tab5 />);
     await waitFor(() => expect(service.sent('getFootballTeams')).toHaveLength(1));
     // The back-off tries again about a second later.
     await waitFor(() => expect(service.sent('getFootballTeams')).toHaveLength(2), {
@@ -88,7 +82,7 @@ describe('favourite team', () => {
     Loader.failingAfter = 1;
     try {
       service.answer('getFootballTeams', '', 500);
-      await render(<Tab5 />);
+      await renderScreen(<Tab5 />);
       await fireEvent.press(await screen.findByTestId('profile-progress-retry'));
       await waitFor(() => expect(service.sent('getFootballTeams').length).toBeGreaterThan(1));
       service.answer('getFootballTeams', TEAMS);
@@ -101,7 +95,7 @@ describe('favourite team', () => {
 
   it('asks for nothing while the tab strip moves', async () => {
     Global.tabReady = false;
-    await render(<Tab5 />);
+    await renderScreen(<Tab5 />);
     expect(screen.getByTestId('profile-progress')).toBeTruthy();
     expect(service.sent('getFootballTeams')).toHaveLength(0);
   });

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { renderScreen } from '../../jest/renderScreen';
 import { isWebAddress, Webviewer } from '../Webviewer';
 
 const navigation = { setOptions: jest.fn() };
@@ -9,7 +10,7 @@ async function show(address: string, title = 'Article') {
   const props = { route: { params: { title, address } }, navigation } as unknown as Parameters<
     typeof Webviewer
   >[0];
-  await render(<Webviewer {...props} />);
+  await renderScreen(<Webviewer {...props} />);
 }
 
 beforeEach(() => navigation.setOptions.mockClear());

@@ -1,8 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, Text } from 'react-native';
 
+import { renderScreen } from '../../jest/renderScreen';
 import { tabReadyStore } from '../state/frameState';
 import { Loader } from './Loader';
 import { LoadingView } from '../ui/Progress';
@@ -59,7 +60,7 @@ describe('loaders that recover', () => {
   it('retries a failed first load with a growing back-off, then shows the answer', async () => {
     const loader = new GetNumber();
     loader.answers = ['', 'not json', '', '{"n":4}'];
-    await render(<Screen loader={loader} />);
+    await renderScreen(<Screen loader={loader} />);
     await settle();
     expect(loader.calls).toBe(1);
     await advance(retryDelayMs(1) - 1);
@@ -90,7 +91,7 @@ describe('loaders that recover', () => {
   it('the retry control loads at once', async () => {
     const loader = new GetNumber();
     loader.answers = ['', '', '', '{"n":9}'];
-    await render(<Screen loader={loader} />);
+    await renderScreen(<Screen loader={loader} />);
     await settle();
     await advance(retryDelayMs(1) + retryDelayMs(2));
     expect(loader.calls).toBe(3);
@@ -104,7 +105,7 @@ describe('loaders that recover', () => {
     const nav = fakeNavigation();
     const loader = new GetNumber();
     loader.answers = ['', '{"n":2}'];
-    await render(
+    await renderScreen(
       <NavigationContext.Provider value={nav as never}>
         <Screen loader={loader} />
       </NavigationContext.Provider>,
@@ -130,7 +131,7 @@ describe('loaders that recover', () => {
     };
     const loader = new GetNumber();
     loader.answers = ['{"n":1}', '{"n":2}'];
-    await render(
+    await renderScreen(
       <NavigationContext.Provider value={nav as never}>
         <Screen loader={loader} />
       </NavigationContext.Provider>,
@@ -148,7 +149,7 @@ describe('loaders that recover', () => {
     });
     const loader = new GetNumber();
     loader.answers = ['', '', '{"n":3}'];
-    await render(<Screen loader={loader} />);
+    await renderScreen(<Screen loader={loader} />);
     await settle();
     await act(async () => listeners.forEach((l) => l('active')));
     await settle();
@@ -166,7 +167,7 @@ describe('loaders that recover', () => {
   it('pull-to-refresh keeps the data through a failed reload and always ends its indicator', async () => {
     const loader = new GetNumber();
     loader.answers = ['{"n":1}', '', '{"n":5}'];
-    await render(<Screen loader={loader} />);
+    await renderScreen(<Screen loader={loader} />);
     await settle();
     await fireEvent.press(screen.getByText('n=1'));
     await settle();

@@ -1,4 +1,4 @@
-import { answerCommand, resetCommandsForTests, sendCommand } from './command';
+import { answerCommand, sendCommand } from './command';
 import { MessageStrip } from '../overlays/MessageStrip';
 import { Strings } from '../ui/strings';
 
@@ -6,7 +6,6 @@ const shown = () => MessageStrip.current();
 
 beforeEach(() => {
   MessageStrip.removeAll();
-  resetCommandsForTests();
 });
 
 describe('sendCommand', () => {

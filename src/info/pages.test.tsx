@@ -1,9 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { renderScreen } from '../../jest/renderScreen';
 import type { BetRow } from '../../server/src/db/store';
 import {
   MAX_BETS_PER_WEEK,
@@ -163,7 +161,6 @@ describe('page contents', () => {
   });
 });
 
-const Stack = createNativeStackNavigator();
 const ALL: [string, PageScreen, string][] = [
   ...Object.entries(INFO_PAGES).map(([route, page]): [string, PageScreen, string] => [
     route,
@@ -179,13 +176,7 @@ describe('every page on screen', () => {
   const disclaimed = ['info_overview', 'info_prizes', 'info_spreads_over_under', 'about'];
 
   it.each(ALL)('%s renders its document under the banner', async (route, page) => {
-    await render(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name={route} component={page} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    await renderScreen(page, { navigation: { name: route, header: true } });
     await screen.findByTestId('page-scroll');
     // iOS shows the banner element itself; the other platforms a 64-high box holding it.
     expect(screen.getByTestId('banner-ad')).toBeTruthy();

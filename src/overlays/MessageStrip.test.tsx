@@ -163,12 +163,7 @@ describe('strips above overlays', () => {
       MessageStrip.show('Registering...');
     });
     expect(strips()).toHaveLength(1);
-    await rerender(
-      <>
-        <Screen open />
-        <MessageStripHost />
-      </>,
-    );
+    await rerender(<Screen open />);
     const panel = screen.getByTestId('register-sheet');
     // The strip sits in the sheet's window, after (above) the panel.
     expect(strips()).toHaveLength(1);

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { renderScreen } from '../../jest/renderScreen';
 import { badgeOf, GameCard, shareBarWidth, teamLogo } from './GameCard';
 import { GameList, groupGames } from './GameCards';
 import { Functions } from '../utils/Functions';
@@ -48,7 +49,7 @@ describe('time groups', () => {
   });
 
   it('draws each header once above its cards and the tail after the last game', async () => {
-    await render(
+    await renderScreen(
       <GameList
         games={[game(1, 'A'), game(2, 'B'), game(3, 'A')]}
         inputsFor={() => inputs}
@@ -92,7 +93,7 @@ describe('a game card', () => {
   });
 
   it('shows the selected panel, the share bars and the records', async () => {
-    await render(<GameCard game={game(9, 'A')} inputs={inputs} shares panelWidth={160} />);
+    await renderScreen(<GameCard game={game(9, 'A')} inputs={inputs} shares panelWidth={160} />);
     const home = screen.getByTestId('game-9-home');
     expect(home).toHaveStyle({ backgroundColor: PickColours.selectedPanel });
     expect(home.props.accessibilityState).toMatchObject({ selected: true });

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { dialogStore, DialogHost } from '../overlays/DialogHost';
+import { renderScreen } from '../../jest/renderScreen';
+import { dialogStore } from '../overlays/DialogHost';
 import { Functions } from '../utils/Functions';
 import { Global } from '../utils/Global';
 import { weekForPosition } from './WeekSelector';
@@ -69,12 +69,7 @@ describe('Functions.selectWeek', () => {
     overall: boolean,
     future: boolean,
   ) {
-    await render(
-      <>
-        {Functions.selectWeek({}, l, week, index, overall, future)}
-        <DialogHost />
-      </>,
-    );
+    await renderScreen(Functions.selectWeek({}, l, week, index, overall, future));
   }
 
   it.each([

@@ -1,12 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Keyboard, Platform } from 'react-native';
 
+import { renderScreen } from '../../jest/renderScreen';
 import { doneBarFor, KeyboardDoneBar } from './KeyboardDoneBar';
 
 it('closes the number pad from its bar on iOS; other platforms have no bar', async () => {
   const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined);
-  await render(<KeyboardDoneBar id="stake" testID="done" />);
+  await renderScreen(<KeyboardDoneBar id="stake" testID="done" />);
   if (Platform.OS === 'ios') {
     expect(doneBarFor('stake')).toBe('stake');
     await fireEvent.press(screen.getByRole('button', { name: 'Done' }));

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { renderScreen } from '../../jest/renderScreen';
 import { LoadingView, Progress } from './Progress';
 import { Strings } from './strings';
 
@@ -21,7 +22,7 @@ describe('progress indicators', () => {
       <LoadingView key="l" view={{ failing: true, retry }} testID="t" label="Loading profile" />,
     ],
   ])('%s shows one busy progress indicator named "%s"', async (_what, name, element) => {
-    await render(element);
+    await renderScreen(element);
     const bars = screen.getAllByRole('progressbar');
     expect(bars).toHaveLength(1);
     expect(bars[0]).toHaveAccessibleName(name);
@@ -30,7 +31,7 @@ describe('progress indicators', () => {
   });
 
   it('while failing adds the line and a retry button that retries', async () => {
-    await render(<LoadingView view={{ failing: true, retry }} testID="t" />);
+    await renderScreen(<LoadingView view={{ failing: true, retry }} testID="t" />);
     expect(screen.getByTestId('t-failed')).toHaveTextContent(Strings.loadFailed);
     await fireEvent.press(screen.getByRole('button', { name: Strings.retry }));
     expect(retry).toHaveBeenCalledTimes(1);

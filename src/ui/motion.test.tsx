@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { dialogStore, DialogHost } from '../overlays/DialogHost';
+import { renderScreen } from '../../jest/renderScreen';
+import { dialogStore } from '../overlays/DialogHost';
 import { resetReducedMotionForTests } from './motion';
 import { SheetModal } from '../overlays/SheetModal';
 
@@ -45,7 +46,7 @@ describe.each([
     'slide',
     () => {
       dialogStore.open('sheet', () => <Text>inside</Text>, undefined, 'Sheet');
-      return <DialogHost />;
+      return <Text>screen</Text>;
     },
   ],
   [
@@ -54,7 +55,7 @@ describe.each([
     'fade',
     () => {
       dialogStore.open('dialog', () => <Text>inside</Text>, undefined, 'Dialog');
-      return <DialogHost />;
+      return <Text>screen</Text>;
     },
   ],
 ])('%s and the reduced-motion setting', (_name, modalId, animation, ui) => {
@@ -66,7 +67,7 @@ describe.each([
 
   it(`appears without animation while the setting is on, and with "${animation}" once it is off`, async () => {
     const setting = systemSetting(true);
-    await render(ui());
+    await renderScreen(ui());
     await flush();
     expect(screen.getByTestId(modalId).props.animationType).toBe('none');
     await setting.change(false);
@@ -75,7 +76,7 @@ describe.each([
 
   it(`animates with "${animation}" while the setting is off`, async () => {
     systemSetting(false);
-    await render(ui());
+    await renderScreen(ui());
     await flush();
     expect(screen.getByTestId(modalId).props.animationType).toBe(animation);
   });

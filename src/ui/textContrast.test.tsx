@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { renderScreen } from '../../jest/renderScreen';
 import { contrastRatio, CustomTheme } from '../utils/CustomTheme';
 import { NotificationBarView } from '../overlays/NotificationBar';
 import { SportsbookColours } from '../sportsbook/SportsbookColours';
@@ -35,7 +36,7 @@ it.each([
 });
 
 it("the notification bar's text reaches 4.5:1 on the bar", async () => {
-  await render(<NotificationBarView item={{ id: 1, body: 'Picks due', durationMs: 1 }} />);
+  await renderScreen(<NotificationBarView item={{ id: 1, body: 'Picks due', durationMs: 1 }} />);
   const bar = StyleSheet.flatten(screen.getByTestId('notification-bar').props.style);
   const text = StyleSheet.flatten(screen.getByTestId('notification-bar-text').props.style);
   expect(

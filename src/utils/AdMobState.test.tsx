@@ -1,10 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Text } from 'react-native';
 
 import { adsFake } from '../../jest/fakes';
+import { withScriptedService } from '../../jest/peer';
+import { renderScreen, settle } from '../../jest/renderScreen';
 import { AdMobState, BannerStrip, LoadBannerAd, startAdNetwork } from './AdMobState';
-import { API } from './API';
 import { CustomAds } from './CustomAds';
 import { Global } from './Global';
 import { Settings } from '../data/Settings';
@@ -24,29 +25,29 @@ function useWidth(width: number) {
   Global.resetMetricsForTests();
 }
 
+const service = withScriptedService();
+
 beforeEach(() => {
   AdMobState.bannerAdFailed = false;
   CustomAds.fetching = false;
   CustomAds.AdLinearLoader = undefined;
   useWidth(411.4);
-  jest.spyOn(API, 'getAd').mockResolvedValue(HOUSE_AD);
+  service.answer('/ads.php', HOUSE_AD);
 });
 afterEach(() => {
   jest.restoreAllMocks();
   Global.resetMetricsForTests();
 });
 
-const settle = () => act(async () => undefined);
-
 describe('LoadBannerAd', () => {
   it('requests a whole-number banner of the truncated width by 64', async () => {
-    await render(<LoadBannerAd />);
+    await renderScreen(<LoadBannerAd />);
     const banner = adsFake.latest();
     expect([banner.unitId, banner.width, banner.height]).toEqual([Global.adMobBannerID, 411, 64]);
   });
 
   it('shows the placeholder, then the network banner once it loads', async () => {
-    await render(<LoadBannerAd />);
+    await renderScreen(<LoadBannerAd />);
     expect(screen.getByTestId('banner-placeholder')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar')).toHaveStyle({ width: 411.4 / 4 });
     expect(screen.getByTestId('network-banner')).not.toBeVisible();
@@ -58,7 +59,7 @@ describe('LoadBannerAd', () => {
   });
 
   it('shows the house ad and disposes the banner when the network fails', async () => {
-    await render(<LoadBannerAd />);
+    await renderScreen(<LoadBannerAd />);
     const banner = adsFake.latest();
     await act(async () => banner.fail());
     await settle();
@@ -66,7 +67,7 @@ describe('LoadBannerAd', () => {
     expect(banner.mounted).toBe(false);
     expect(screen.queryByTestId('network-banner')).toBeNull();
     expect(screen.getByTestId('house-ad-title')).toHaveTextContent('Tallivor Pro');
-    expect(API.getAd).toHaveBeenCalledWith(Global.deviceOS);
+    expect(service.sent('/ads.php').map((f) => f.platform)).toContain(Global.deviceOS);
   });
 
   it.each([
@@ -74,7 +75,7 @@ describe('LoadBannerAd', () => {
     ['loaded', (): void => adsFake.latest().load()],
     ['failed', (): void => adsFake.latest().fail()],
   ])('is 64 high while %s', async (_state, step) => {
-    await render(<LoadBannerAd />);
+    await renderScreen(<LoadBannerAd />);
     await act(async () => step());
     await settle();
     expect(screen.getByTestId('banner-ad')).toHaveStyle({ height: 64 });
@@ -90,7 +91,7 @@ describe('LoadBannerAd', () => {
         <LoadBannerAd />
       </>
     );
-    const { rerender } = await render(<Two />);
+    const { rerender } = await renderScreen(<Two />);
     const [a, b] = adsFake.banners;
     await act(async () => a.load());
     await act(async () => b.fail());
@@ -106,7 +107,7 @@ describe('LoadBannerAd', () => {
   });
 
   it('disposes its banner when it leaves the screen and ignores late answers', async () => {
-    const { unmount } = await render(<LoadBannerAd />);
+    const { unmount } = await renderScreen(<LoadBannerAd />);
     const banner = adsFake.latest();
     await unmount();
     expect(banner.mounted).toBe(false);
@@ -115,7 +116,7 @@ describe('LoadBannerAd', () => {
   });
 
   it('leaves its latest placeholder for the house ad to reuse', async () => {
-    await render(<LoadBannerAd />);
+    await renderScreen(<LoadBannerAd />);
     expect(CustomAds.AdLinearLoader).toBeDefined();
   });
 });
@@ -130,7 +131,7 @@ describe('BannerStrip', () => {
   ])(
     'tabReady %p, drawerOpen %p, modalOpen %p: banner %p, opacity %p',
     async (tabReady, drawerOpen, modalOpen, banner, opacity) => {
-      await render(
+      await renderScreen(
         <BannerStrip tabReady={tabReady} drawerOpen={drawerOpen} modalOpen={modalOpen} />,
       );
       const strip = screen.getByTestId('banner-strip');
@@ -140,7 +141,7 @@ describe('BannerStrip', () => {
   );
 
   it('follows the tab-frame flags by itself when not given them', async () => {
-    await render(<BannerStrip />);
+    await renderScreen(<BannerStrip />);
     expect(screen.getByTestId('banner-ad')).toBeOnTheScreen();
     await act(async () => {
       Global.tabReady = false;
@@ -168,7 +169,7 @@ describe('BannerStrip', () => {
         </>
       );
     }
-    await render(<Tab />);
+    await renderScreen(<Tab />);
     const before = rendered.mock.calls.length;
     await act(async () => Global.setDrawerStateTab2?.(true));
     expect(Global.drawerOpen).toBe(true);

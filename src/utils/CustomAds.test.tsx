@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, Text } from 'react-native';
 
 import { platformFakes } from '../../jest/fakes';
-import { API } from './API';
+import { withScriptedService } from '../../jest/peer';
+import { renderScreen, settle } from '../../jest/renderScreen';
 import { CustomAds, GetAd, LoadCustomBannerAd, rgbColor } from './CustomAds';
 import { Global } from './Global';
 
@@ -15,19 +16,20 @@ const AD = {
   link: 'https://example.test/pro?utm=1',
 };
 
-let getAd: jest.SpyInstance;
+const service = withScriptedService();
+const AD_PATH = '/ads.php';
+/** The house-ad requests the service received. */
+const asked = () => service.sent(AD_PATH);
 
 beforeEach(() => {
   CustomAds.fetching = false;
   CustomAds.AdLinearLoader = undefined;
   jest.mocked(Linking.canOpenURL).mockClear();
-  getAd = jest.spyOn(API, 'getAd').mockResolvedValue(JSON.stringify(AD));
+  service.answer(AD_PATH, AD);
 });
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-const settle = () => act(async () => undefined);
 
 describe('rgbColor', () => {
   it.each([
@@ -50,17 +52,17 @@ describe('GetAd', () => {
   it('asks the service with the platform name, stores the answer and marks it fetched', async () => {
     const loader = new GetAd();
     await loader.fetch();
-    expect(getAd).toHaveBeenCalledWith(Global.deviceOS);
+    expect(asked().map((f) => f.platform)).toContain(Global.deviceOS);
     expect(loader.data).toEqual(AD);
     expect(CustomAds.fetching).toBe(true);
     await new GetAd().fetch();
-    expect(getAd).toHaveBeenCalledTimes(1);
+    expect(asked()).toHaveLength(1);
   });
 
   it.each([[''], ['<html>'], ['[1,2]']])(
     'fails on the answer %j, stores nothing and lets the next house ad ask again',
     async (answer) => {
-      getAd.mockResolvedValue(answer);
+      service.answer(AD_PATH, answer);
       const loader = new GetAd();
       await expect(loader.fetch()).rejects.toThrow();
       expect(loader.data).toBeUndefined();
@@ -71,18 +73,19 @@ describe('GetAd', () => {
 
 describe('LoadCustomBannerAd', () => {
   it('shows the most recent banner placeholder until the answer arrives', async () => {
-    let answer: (text: string) => void = () => undefined;
-    getAd.mockImplementation(() => new Promise<string>((resolve) => (answer = resolve)));
+    const answer = service.hold(AD_PATH);
     CustomAds.AdLinearLoader = <Text testID="shared-loader">loading</Text>;
-    await render(<LoadCustomBannerAd />);
+    await renderScreen(<LoadCustomBannerAd />);
+    await settle();
     expect(screen.getByTestId('shared-loader')).toBeOnTheScreen();
-    await act(async () => answer(JSON.stringify(AD)));
+    await act(async () => answer.release());
+    await settle();
     expect(screen.queryByTestId('shared-loader')).toBeNull();
     expect(screen.getByTestId('house-ad')).toBeOnTheScreen();
   });
 
   it('lays out title, slogan, OPEN and the ad badge, and clears the fetched mark', async () => {
-    await render(<LoadCustomBannerAd />);
+    await renderScreen(<LoadCustomBannerAd />);
     await settle();
     expect(CustomAds.fetching).toBe(false);
     expect(screen.getByTestId('house-ad-title')).toHaveTextContent('Tallivor Pro');
@@ -100,22 +103,23 @@ describe('LoadCustomBannerAd', () => {
   });
 
   it('draws a title colour that is not three numbers in black', async () => {
-    getAd.mockResolvedValue(JSON.stringify({ ...AD, title_rgb: '12,abc,3' }));
-    await render(<LoadCustomBannerAd />);
+    service.answer(AD_PATH, { ...AD, title_rgb: '12,abc,3' });
+    await renderScreen(<LoadCustomBannerAd />);
     await settle();
     expect(screen.getByTestId('house-ad-title')).toHaveStyle({ color: '#000000' });
   });
 
   it('a house ad that leaves before its answer lets the next house ad load', async () => {
-    let answer: (text: string) => void = () => undefined;
-    getAd.mockImplementationOnce(() => new Promise<string>((resolve) => (answer = resolve)));
-    const { unmount } = await render(<LoadCustomBannerAd />);
-    await unmount();
-    await act(async () => answer(JSON.stringify(AD)));
-    expect(CustomAds.fetching).toBe(false);
-    await render(<LoadCustomBannerAd />);
+    const answer = service.hold(AD_PATH);
+    const { unmount } = await renderScreen(<LoadCustomBannerAd />);
     await settle();
-    expect(getAd).toHaveBeenCalledTimes(2);
+    await unmount();
+    await act(async () => answer.release());
+    await settle();
+    expect(CustomAds.fetching).toBe(false);
+    await renderScreen(<LoadCustomBannerAd />);
+    await settle();
+    expect(asked()).toHaveLength(2);
     expect(screen.getByTestId('house-ad')).toBeOnTheScreen();
   });
 
@@ -132,8 +136,8 @@ describe('LoadCustomBannerAd', () => {
   });
 
   it('keeps the placeholder when the service does not answer', async () => {
-    getAd.mockResolvedValue('');
-    await render(<LoadCustomBannerAd />);
+    service.answer(AD_PATH, '');
+    await renderScreen(<LoadCustomBannerAd />);
     await settle();
     expect(screen.queryByTestId('house-ad')).toBeNull();
     expect(screen.getByTestId('banner-placeholder')).toBeOnTheScreen();
@@ -142,7 +146,7 @@ describe('LoadCustomBannerAd', () => {
 
 describe('opening the advertiser link', () => {
   it('opens the link when the platform can open it', async () => {
-    await render(<LoadCustomBannerAd />);
+    await renderScreen(<LoadCustomBannerAd />);
     await settle();
     await fireEvent.press(screen.getByTestId('house-ad-area'));
     await settle();

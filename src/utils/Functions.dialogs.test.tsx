@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
+import { renderScreen } from '../../jest/renderScreen';
 import { contrastRatio, CustomTheme } from './CustomTheme';
-import { dialogStore, DialogHost } from '../overlays/DialogHost';
+import { dialogStore } from '../overlays/DialogHost';
 import { CONFIRM_DELETE_TEXT, Functions } from './Functions';
 
 afterEach(async () => {
@@ -10,7 +12,7 @@ afterEach(async () => {
 });
 
 async function open(run: () => void) {
-  await render(<DialogHost />);
+  await renderScreen(<Text>screen</Text>);
   await act(async () => run());
 }
 

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { platformFakes } from '../../jest/fakes';
+import { renderScreen } from '../../jest/renderScreen';
 import { Functions } from './Functions';
 import { Settings } from '../data/Settings';
 
@@ -175,7 +176,7 @@ describe('outside hand-offs', () => {
 
 describe('Functions.dragModalBottomSheetIndicator', () => {
   it('is a 50×5 rounded bar in 0xFFE9E9E9 with 10 above and below', async () => {
-    await render(Functions.dragModalBottomSheetIndicator());
+    await renderScreen(Functions.dragModalBottomSheetIndicator());
     expect(screen.getByTestId('drag-indicator')).toHaveStyle({
       width: 50,
       height: 5,

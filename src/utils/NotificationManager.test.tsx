@@ -1,16 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AppState } from 'react-native';
+import { AppState, Text } from 'react-native';
 
 import { badgeFake, pushFake } from '../../jest/fakes';
+import { withScriptedService } from '../../jest/peer';
+import { renderScreen, settle } from '../../jest/renderScreen';
 import { User } from '../models/User';
-import { API, type AnswerCallback } from './API';
 import { AppData } from './AppData';
 import { CustomTheme } from './CustomTheme';
 import { Global } from './Global';
-import { MessageStrip, MessageStripHost, STANDARD_STRIP_MS } from '../overlays/MessageStrip';
+import { MessageStrip, STANDARD_STRIP_MS } from '../overlays/MessageStrip';
 import {
   _firebaseMessagingBackgroundHandler,
   initPushPlatform,
@@ -187,7 +188,7 @@ describe('foreground bar', () => {
   it('shows the bell and the body on the theme colour for the standard time', async () => {
     jest.useFakeTimers();
     try {
-      await render(<MessageStripHost />);
+      await renderScreen(<Text>screen</Text>);
       const manager = new NotificationManager();
       manager.context = context();
       await act(async () => {
@@ -221,7 +222,7 @@ describe('foreground bar', () => {
   it('takes its turn with the message strips, so the two never cover each other', async () => {
     jest.useFakeTimers();
     try {
-      await render(<MessageStripHost />);
+      await renderScreen(<Text>screen</Text>);
       const manager = new NotificationManager();
       manager.context = context();
       await act(async () => {
@@ -252,7 +253,6 @@ describe('badge on opening the app', () => {
       return { remove: () => (toFront = undefined) } as never;
     });
   });
-  const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
   it.each([
     ['a count from the background', 3, 0, ['remove']],
@@ -331,18 +331,17 @@ describe('initialize', () => {
 
 describe('device token', () => {
   const TOKEN = 'secret-token-value';
+  const service = withScriptedService();
+  const REGISTER = 'registerDeviceToken';
+  /** The service's answer text, or null for a lost request (no status 200). */
   let answer: string | null;
-  let register: jest.SpyInstance;
+  const registrations = () => service.sent(REGISTER);
 
   beforeEach(() => {
     answer = null;
-    register = jest
-      .spyOn(API, 'registerDeviceToken')
-      .mockImplementation(async (_u: number, _o: string, _t: string, cb: AnswerCallback) => {
-        if (answer === null) return false;
-        await cb(answer);
-        return true;
-      });
+    service.answer(REGISTER, () =>
+      answer === null ? { status: 500, body: '' } : { body: answer },
+    );
   });
   afterEach(() => {
     for (const call of log.mock.calls) expect(JSON.stringify(call)).not.toContain(TOKEN);
@@ -357,7 +356,7 @@ describe('device token', () => {
   it('does nothing more without a signed-in user', async () => {
     const manager = new NotificationManager();
     await manager.storeDeviceToken(TOKEN);
-    expect(register).not.toHaveBeenCalled();
+    expect(registrations()).toHaveLength(0);
     expect(logged()).toEqual([
       '[NOTIFICATIONS] storeDeviceToken for user id 0',
       `[NOTIFICATIONS] storeDeviceToken on device OS ${Global.deviceOS}`,
@@ -370,7 +369,9 @@ describe('device token', () => {
     const manager = new NotificationManager();
     manager.initialize();
     await manager.storeDeviceToken(TOKEN);
-    expect(register).toHaveBeenCalledWith(42, Global.deviceOS, TOKEN, expect.any(Function));
+    expect(registrations()).toContainEqual(
+      expect.objectContaining({ userId: '42', platform: Global.deviceOS, token: TOKEN }),
+    );
     expect(logged()).toEqual(
       expect.arrayContaining([
         '[NOTIFICATIONS] storeDeviceToken for user id 42',
@@ -402,7 +403,7 @@ describe('device token', () => {
     const manager = new NotificationManager();
     manager.initialize();
     await manager.storeDeviceToken(TOKEN);
-    expect(register).not.toHaveBeenCalled();
+    expect(registrations()).toHaveLength(0);
     expect(logged()).not.toContain('[NOTIFICATIONS] Saving device token to database');
     expect(pushFake.registeredTokens).toEqual([TOKEN]);
   });
@@ -411,13 +412,13 @@ describe('device token', () => {
     const manager = new NotificationManager();
     manager.initialize();
     pushFake.emitToken(TOKEN);
-    await act(async () => undefined);
-    expect(register).not.toHaveBeenCalled();
+    await settle();
+    expect(registrations()).toHaveLength(0);
     signIn();
     answer = ok(TOKEN);
     await manager.onSignedIn();
     expect(pushFake.permissionRequests).toBe(1);
-    expect(register).toHaveBeenCalledTimes(1);
+    expect(registrations()).toHaveLength(1);
     expect(await AppData.getString('FirebaseDeviceToken')).toBe(TOKEN);
   });
 });

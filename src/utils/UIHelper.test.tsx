@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Dimensions } from 'react-native';
 
+import { renderScreen } from '../../jest/renderScreen';
 import { contrastRatio, CustomTheme } from './CustomTheme';
 import { type InputDecoration, UIHelper, WideButton } from './UIHelper';
 
@@ -80,7 +81,7 @@ describe('UIHelper.Field', () => {
   }
 
   it('a tiebreaker with a two-character limit shows "Score" as its hint and no counter', async () => {
-    await render(<Tiebreaker />);
+    await renderScreen(<Tiebreaker />);
     const input = screen.getByTestId('tiebreaker');
     expect(screen.getByTestId('tiebreaker-resting-label')).toHaveTextContent('Total points');
     await fireEvent(input, 'focus');
@@ -94,7 +95,7 @@ describe('UIHelper.Field', () => {
   });
 
   it('keeps the floating label row whether or not the field is focused, so nothing below moves', async () => {
-    await render(<Tiebreaker />);
+    await renderScreen(<Tiebreaker />);
     const outlineChildren = () =>
       screen
         .getByTestId('tiebreaker-outline')
@@ -114,7 +115,7 @@ describe('UIHelper.Field', () => {
   });
 
   it('a default field with a limit shows a counter', async () => {
-    await render(
+    await renderScreen(
       <UIHelper.Field
         testID="name"
         decoration={UIHelper.DefaultInputDecoration('League name', 'Name')}
@@ -127,7 +128,7 @@ describe('UIHelper.Field', () => {
   });
 
   it('a field in error shows the message in red and a red outline only while focused', async () => {
-    const { rerender } = await render(<Tiebreaker error="Enter a score" />);
+    const { rerender } = await renderScreen(<Tiebreaker error="Enter a score" />);
     const outline = () => screen.getByTestId('tiebreaker-outline');
     expect(screen.getByText('Enter a score')).toHaveStyle({ color: RED });
     expect(outline()).toHaveStyle({ borderColor: GREY });
@@ -155,7 +156,7 @@ describe('wide buttons', () => {
     '%s on a 360-wide window is 300×50, labelled %j',
     async (op, label, testID, above, below) => {
       await act(async () => setWindow(360, 640));
-      await render(UIHelper[op]({}, CustomTheme.CustomThemeFontColorDark, jest.fn()));
+      await renderScreen(UIHelper[op]({}, CustomTheme.CustomThemeFontColorDark, jest.fn()));
       const button = screen.getByRole('button', { name: label });
       expect(button.props.testID).toBe(testID);
       expect(button).toHaveStyle({
@@ -172,14 +173,14 @@ describe('wide buttons', () => {
 
   it('follows the window width when the screen turns', async () => {
     await act(async () => setWindow(360, 640));
-    await render(UIHelper.SavePicksButton({}, 0xff333333, jest.fn()));
+    await renderScreen(UIHelper.SavePicksButton({}, 0xff333333, jest.fn()));
     await act(async () => setWindow(640, 360));
     expect(screen.getByTestId('save-picks-button')).toHaveStyle({ width: 580 });
   });
 
   it('a busy button says so and ignores taps', async () => {
     const action = jest.fn();
-    const { rerender } = await render(
+    const { rerender } = await renderScreen(
       <WideButton
         testID="go"
         label="GO"
@@ -212,7 +213,7 @@ describe('wide buttons', () => {
   it('runs the action on every tap without waiting for it', async () => {
     let resolve: () => void = () => {};
     const action = jest.fn(() => new Promise<void>((r) => (resolve = r)));
-    await render(UIHelper.StandardButton({}, '#333333', action));
+    await renderScreen(UIHelper.StandardButton({}, '#333333', action));
     const button = screen.getByTestId('new-pick-button');
     await fireEvent.press(button);
     await fireEvent.press(button);
