@@ -1,0 +1,107 @@
+import { callAs } from './helpers';
+import { forms, makeWorld, postRaw, send, World } from './forms';
+
+// The answers for missing fields and for fields not given as one text, per operation. A form
+// that lacks several fields is answered for the first one the operation reads.
+let w: World;
+beforeAll(async () => {
+  w = await makeWorld();
+});
+afterAll(() => w.app.close());
+
+const OPERATIONS = [
+  'register',
+  'loginActiveWeek',
+  'resetPassword',
+  'updateProfileWithUsernameBasic',
+  'updateUserAvatar',
+  'purgeUserData',
+  'registerDeviceToken',
+  'getLeaguesForUser',
+  'createLeague',
+  'joinLeague',
+  'leaveLeague',
+  'getGroupMembers',
+  'getMessagesForLeague',
+  'newMessage',
+  'getGamesAndStandardPicksByWeek',
+  'getGamesAndSpreadPicksByWeek',
+  'saveAllStandardPicksAndTiebreakers',
+  'getGamesByWeek',
+  'getSurvivorPicksSummary',
+  'saveSurvivorPick',
+  'getScoreboard',
+  'getTeamProjections',
+  'getStandardLeagueScoreboardAndUserRank',
+  'getSportsbookPicksAndGames',
+  'saveSportsbookPick',
+  'deleteSportsbookPick',
+  'sendTestPush',
+];
+
+const formOf = (op: string) => forms(w).find(([name]) => name === op)!;
+
+// "data" is read inside its JSON parse, whose failure is the one answer for every fault.
+const missing = (op: string, field: string, player: string[]) =>
+  op === 'sendTestPush' && field === 'data'
+    ? '400 Field "data" must be a JSON object'
+    : `${player.includes(field) ? 200 : 400} Missing field "${field}"`;
+
+describe('fields of the service operations', () => {
+  it('has a well-formed form for every operation with fields', () => {
+    expect(forms(w).map(([op]) => op)).toEqual(OPERATIONS);
+  });
+
+  it.each(OPERATIONS)('%s: each field left out is answered as missing', async (op) => {
+    const [, form, player] = formOf(op);
+    for (const field of Object.keys(form)) {
+      const rest = { ...form };
+      delete rest[field];
+      expect([field, await send(w, op, rest)]).toEqual([field, missing(op, field, player)]);
+    }
+  });
+
+  it.each(OPERATIONS)('%s: an empty form is answered for the first field read', async (op) => {
+    const [, form, player] = formOf(op);
+    expect(await send(w, op, {})).toBe(missing(op, Object.keys(form)[0], player));
+  });
+
+  it('answers a refused field of a save of all picks with an empty list of picks', async () => {
+    const [, form] = formOf('saveAllStandardPicksAndTiebreakers');
+    const { status, body } = await callAs(w.app, w.player, 'saveAllStandardPicksAndTiebreakers', {
+      ...form,
+      week: 'x',
+    });
+    expect([status, body]).toEqual([
+      400,
+      { result: false, msg: 'Field "week" must be a whole number', picks: [] },
+    ]);
+  });
+
+  it.each([
+    ['week=3', '200 ok'],
+    ['week=3&week=4', '400 Field "week" must be given once, as text'],
+    ['week=3&week=3', '400 Field "week" must be given once, as text'],
+  ])('reads the form %s', async (form, expected) => {
+    expect(await postRaw(w.app, 'getGamesByWeek', form)).toBe(expected);
+  });
+
+  it.each([
+    [{ week: '3' }, '200 ok'],
+    [{ week: 3 }, '400 Field "week" must be given once, as text'],
+    [{ week: null }, '400 Missing field "week"'],
+    [{ week: ['3'] }, '400 Field "week" must be given once, as text'],
+    [{ week: { n: 3 } }, '400 Field "week" must be given once, as text'],
+  ])('reads the JSON body %j', async (body, expected) => {
+    expect(await postRaw(w.app, 'getGamesByWeek', body)).toBe(expected);
+  });
+
+  it.each([
+    [{ email: 'someone@example.com' }, '200 ok'],
+    [{ email: 5 }, '200 Field "email" must be given once, as text'],
+    [{ email: null }, '200 Missing field "email"'],
+    [{ email: ['someone@example.com'] }, '200 Field "email" must be given once, as text'],
+  ])('answers a player field of the JSON body %j to the player', async (body, expected) => {
+    expect(await postRaw(w.app, 'resetPassword', body)).toBe(expected);
+  });
+});
