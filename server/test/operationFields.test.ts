@@ -66,6 +66,38 @@ describe('fields of the service operations', () => {
     expect(await send(w, op, {})).toBe(missing(op, Object.keys(form)[0], player));
   });
 
+  it('answers a bad field before the session or the store is asked', async () => {
+    const store = w.app.tallivor.store as unknown as Record<string, unknown>;
+    const names = new Set<string>();
+    for (let o: object | null = store; o && o !== Object.prototype; o = Object.getPrototypeOf(o))
+      for (const name of Object.getOwnPropertyNames(o))
+        if (
+          name !== 'constructor' &&
+          typeof Object.getOwnPropertyDescriptor(o, name)?.value === 'function'
+        )
+          names.add(name);
+    const spies = [...names].map(
+      (name) => [name, jest.spyOn(store as never, name as never)] as const,
+    );
+    const session = jest.spyOn(w.app.tallivor.sessions, 'userOf');
+    const asked = () => [
+      ...spies.filter(([, spy]) => spy.mock.calls.length > 0).map(([name]) => name),
+      ...(session.mock.calls.length > 0 ? ['session'] : []),
+    ];
+    try {
+      const [, form] = formOf('saveAllStandardPicksAndTiebreakers');
+      const save = (week: string) =>
+        send(w, 'saveAllStandardPicksAndTiebreakers', { ...form, week });
+      expect(await save('19')).toBe('400 Field "week" is out of range');
+      expect(asked()).toEqual([]);
+      expect(await save('3')).toBe('200 ok');
+      expect(asked()).toEqual(expect.arrayContaining(['session', 'leagueById', 'membership']));
+    } finally {
+      for (const [, spy] of spies) spy.mockRestore();
+      session.mockRestore();
+    }
+  });
+
   it('answers a refused field of a save of all picks with an empty list of picks', async () => {
     const [, form] = formOf('saveAllStandardPicksAndTiebreakers');
     const { status, body } = await callAs(w.app, w.player, 'saveAllStandardPicksAndTiebreakers', {
