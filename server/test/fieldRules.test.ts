@@ -13,6 +13,12 @@ async function answer(op: string, changed: Record<string, string>): Promise<stri
   return send(w, op, { ...forms(w).find(([name]) => name === op)![1], ...changed });
 }
 
+/** Rows of [operation, changed fields, answer] from rows grouped by operation, in order. */
+const byOperation = (cases: Record<string, [Record<string, string>, string][]>) =>
+  Object.entries(cases).flatMap(([op, rows]) =>
+    rows.map(([changed, expected]) => [op, changed, expected] as const),
+  );
+
 const range = (f: string) => `400 Field "${f}" is out of range`;
 const whole = (f: string) => `400 Field "${f}" must be a whole number`;
 const long = (s: number, f: string) => `${s} Field "${f}" is too long`;
@@ -58,52 +64,49 @@ describe('whole-number fields', () => {
     expect(await answer('getGroupMembers', { leagueId })).toBe(expected);
   });
 
-  it.each([
-    ['-1', '200 ok'],
-    ['0', '200 ok'],
-    ['18', '200 ok'],
-    ['-2', range('week')],
-    ['19', range('week')],
-  ])('a league board week %j: %s', async (week, expected) => {
-    expect(await answer('getStandardLeagueScoreboardAndUserRank', { week })).toBe(expected);
-  });
-
-  it.each([
-    [{ home_score: '0' }, '200 ok'],
-    [{ away_score: '300' }, '200 ok'],
-    [{ home_score: ' 7 ' }, '200 ok'],
-    [{ home_score: '301' }, range('home_score')],
-    [{ away_score: '-1' }, range('away_score')],
-    [{ home_score: '7.5' }, whole('home_score')],
-    [{ mostPointsScore: '1000' }, '200 ok'],
-    [{ mostPointsScore: '1001' }, range('mostPointsScore')],
-    [{ mostPointsScore: '' }, whole('mostPointsScore')],
-    [{ guarantee: 'x'.repeat(100), mostPointsTeam: '' }, '200 ok'],
-    [{ guarantee: 'x'.repeat(101) }, long(400, 'guarantee')],
-    [{ tiebreakerGameId: '0' }, range('tiebreakerGameId')],
-    [{ gameId: 'x' }, whole('gameId')],
-  ])('a pick save with %j: %s', async (changed, expected) => {
-    expect(await answer('saveAllStandardPicksAndTiebreakers', changed)).toBe(expected);
-  });
-
-  it.each([
-    [{ amount: '1000000000' }, '200 You only have 1000 points available'],
-    [{}, '200 ok'],
-    [{ pickId: '-1' }, range('pickId')],
-    [{ numPicks: '13' }, range('numPicks')],
-    [{ numPicks: '0' }, '200 ok'],
-    [{ amount: '1000000001' }, range('amount')],
-    [{ game2: 'x' }, whole('game2')],
-    [{ game12: '2147483649' }, range('game12')],
-    [{ pick2: 'x'.repeat(41) }, long(400, 'pick2')],
-    [{ type: 'Straight' }, '400 Unknown pick type'],
-  ])('a sportsbook save with %j: %s', async (changed, expected) => {
-    expect(await answer('saveSportsbookPick', changed)).toBe(expected);
-  });
-
-  it('reads the sportsbook week without a league for league id 0 only', async () => {
-    expect(await answer('getSportsbookPicksAndGames', { leagueId: '0' })).toBe('200 ok');
-    expect(await answer('getSportsbookPicksAndGames', { leagueId: '-1' })).toBe(range('leagueId'));
+  it.each(
+    byOperation({
+      getStandardLeagueScoreboardAndUserRank: [
+        [{ week: '-1' }, '200 ok'],
+        [{ week: '0' }, '200 ok'],
+        [{ week: '18' }, '200 ok'],
+        [{ week: '-2' }, range('week')],
+        [{ week: '19' }, range('week')],
+      ],
+      saveAllStandardPicksAndTiebreakers: [
+        [{ home_score: '0' }, '200 ok'],
+        [{ away_score: '300' }, '200 ok'],
+        [{ home_score: ' 7 ' }, '200 ok'],
+        [{ home_score: '301' }, range('home_score')],
+        [{ away_score: '-1' }, range('away_score')],
+        [{ home_score: '7.5' }, whole('home_score')],
+        [{ mostPointsScore: '1000' }, '200 ok'],
+        [{ mostPointsScore: '1001' }, range('mostPointsScore')],
+        [{ mostPointsScore: '' }, whole('mostPointsScore')],
+        [{ guarantee: 'x'.repeat(100), mostPointsTeam: '' }, '200 ok'],
+        [{ guarantee: 'x'.repeat(101) }, long(400, 'guarantee')],
+        [{ tiebreakerGameId: '0' }, range('tiebreakerGameId')],
+        [{ gameId: 'x' }, whole('gameId')],
+      ],
+      saveSportsbookPick: [
+        [{ amount: '1000000000' }, '200 You only have 1000 points available'],
+        [{}, '200 ok'],
+        [{ pickId: '-1' }, range('pickId')],
+        [{ numPicks: '13' }, range('numPicks')],
+        [{ numPicks: '0' }, '200 ok'],
+        [{ amount: '1000000001' }, range('amount')],
+        [{ game2: 'x' }, whole('game2')],
+        [{ game12: '2147483649' }, range('game12')],
+        [{ pick2: 'x'.repeat(41) }, long(400, 'pick2')],
+        [{ type: 'Straight' }, '400 Unknown pick type'],
+      ],
+      getSportsbookPicksAndGames: [
+        [{ leagueId: '0' }, '200 ok'],
+        [{ leagueId: '-1' }, range('leagueId')],
+      ],
+    }),
+  )('%s with %j: %s', async (op, changed, expected) => {
+    expect(await answer(op, changed)).toBe(expected);
   });
 });
 
@@ -130,65 +133,68 @@ describe('text fields', () => {
     expect(await answer('joinLeague', { name })).toBe(expected);
   });
 
-  it.each([
-    [{ leaguePassword: '' }, '200 League ID/name or password is incorrect'],
-    [{ leaguePassword: ' ' }, '200 League ID/name or password is incorrect'],
-    [{ leaguePassword: 'x'.repeat(61) }, long(200, 'leaguePassword')],
-    [{ leaguePassword: 'a\nb' }, chars(200, 'leaguePassword')],
-  ])('a join with %j: %s', async (changed, expected) => {
-    expect(await answer('joinLeague', changed)).toBe(expected);
-  });
-
-  it.each([
-    [{ message: 'hi\nthere\r\nall' }, '200 ok'],
-    [{ message: 'x'.repeat(2000) }, '200 ok'],
-    [{ message: 'x'.repeat(2001) }, long(200, 'message')],
-    [{ message: ' ' }, empty(200, 'message')],
-    [{ message: '\n' }, empty(200, 'message')],
-    [{ message: 'a\u0007' }, chars(200, 'message')],
-    [{ subject: 'x'.repeat(200) }, '200 ok'],
-    [{ subject: 'x'.repeat(201) }, long(400, 'subject')],
-    [{ subject: 'a\nb' }, chars(400, 'subject')],
-  ])('a message with %j: %s', async (changed, expected) => {
-    expect(await answer('newMessage', changed)).toBe(expected);
-  });
-
-  it.each([
-    [{ token: ' tok ' }, '200 ok'],
-    [{ token: '' }, empty(400, 'token')],
-    [{ token: 'x'.repeat(4097) }, long(400, 'token')],
-    [{ platform: 'IOS' }, '200 ok'],
-    [{ platform: ' Android ' }, '200 ok'],
-    [{ platform: `${' '.repeat(30)}web` }, '200 ok'],
-    [{ platform: 'windows' }, '200 Unknown platform'],
-    [{ platform: 'x'.repeat(21) }, long(400, 'platform')],
-    [{ platform: '' }, empty(400, 'platform')],
-  ])('a device token with %j: %s', async (changed, expected) => {
-    expect(await answer('registerDeviceToken', changed)).toBe(expected);
-  });
-
-  it.each([
-    [{ favorite_team: 'Buffalo' }, '200 ok'],
-    [{ favorite_team: ' Buffalo ' }, '200 ok'],
-    [{ favorite_team: 'buffalo' }, '200 Unknown football team'],
-    [{ favorite_team: 'x'.repeat(51) }, long(400, 'favorite_team')],
-    [{ fname: 'x'.repeat(51) }, long(200, 'fname')],
-    [{ username: 'a@b' }, '200 A username may not contain "@"'],
-    [{ email: 'nope' }, '200 Please enter a valid email address'],
-  ])('a profile with %j: %s', async (changed, expected) => {
-    expect(await answer('updateProfileWithUsernameBasic', changed)).toBe(expected);
-  });
-
-  it.each([
-    ['http://h/avatars/avatar02.png', '200 ok'],
-    ['http://h/avatars/256x256/avatar03.png', '200 ok'],
-    ['http://h/avatars/x/avatars/avatar04.png', '200 ok'],
-    ['http://h/avatars/100x100/avatar01.png', '200 Unknown avatar'],
-    ['http://h/avatars/avatar99.png', '200 Unknown avatar'],
-    ['avatar01.png', '200 Unknown avatar'],
-    ['x'.repeat(501), long(400, 'avatar')],
-  ])('an avatar %j: %s', async (avatar, expected) => {
-    expect(await answer('updateUserAvatar', { avatar })).toBe(expected);
+  const json = '400 Field "data" must be a JSON object';
+  it.each(
+    byOperation({
+      joinLeague: [
+        [{ leaguePassword: '' }, '200 League ID/name or password is incorrect'],
+        [{ leaguePassword: ' ' }, '200 League ID/name or password is incorrect'],
+        [{ leaguePassword: 'x'.repeat(61) }, long(200, 'leaguePassword')],
+        [{ leaguePassword: 'a\nb' }, chars(200, 'leaguePassword')],
+      ],
+      newMessage: [
+        [{ message: 'hi\nthere\r\nall' }, '200 ok'],
+        [{ message: 'x'.repeat(2000) }, '200 ok'],
+        [{ message: 'x'.repeat(2001) }, long(200, 'message')],
+        [{ message: ' ' }, empty(200, 'message')],
+        [{ message: '\n' }, empty(200, 'message')],
+        [{ message: 'a\u0007' }, chars(200, 'message')],
+        [{ subject: 'x'.repeat(200) }, '200 ok'],
+        [{ subject: 'x'.repeat(201) }, long(400, 'subject')],
+        [{ subject: 'a\nb' }, chars(400, 'subject')],
+      ],
+      registerDeviceToken: [
+        [{ token: ' tok ' }, '200 ok'],
+        [{ token: '' }, empty(400, 'token')],
+        [{ token: 'x'.repeat(4097) }, long(400, 'token')],
+        [{ platform: 'IOS' }, '200 ok'],
+        [{ platform: ' Android ' }, '200 ok'],
+        [{ platform: `${' '.repeat(30)}web` }, '200 ok'],
+        [{ platform: 'windows' }, '200 Unknown platform'],
+        [{ platform: 'x'.repeat(21) }, long(400, 'platform')],
+        [{ platform: '' }, empty(400, 'platform')],
+      ],
+      updateProfileWithUsernameBasic: [
+        [{ favorite_team: 'Buffalo' }, '200 ok'],
+        [{ favorite_team: ' Buffalo ' }, '200 ok'],
+        [{ favorite_team: 'buffalo' }, '200 Unknown football team'],
+        [{ favorite_team: 'x'.repeat(51) }, long(400, 'favorite_team')],
+        [{ fname: 'x'.repeat(51) }, long(200, 'fname')],
+        [{ username: 'a@b' }, '200 A username may not contain "@"'],
+        [{ email: 'nope' }, '200 Please enter a valid email address'],
+      ],
+      updateUserAvatar: [
+        [{ avatar: 'http://h/avatars/avatar02.png' }, '200 ok'],
+        [{ avatar: 'http://h/avatars/256x256/avatar03.png' }, '200 ok'],
+        [{ avatar: 'http://h/avatars/x/avatars/avatar04.png' }, '200 ok'],
+        [{ avatar: 'http://h/avatars/100x100/avatar01.png' }, '200 Unknown avatar'],
+        [{ avatar: 'http://h/avatars/avatar99.png' }, '200 Unknown avatar'],
+        [{ avatar: 'avatar01.png' }, '200 Unknown avatar'],
+        [{ avatar: 'x'.repeat(501) }, long(400, 'avatar')],
+      ],
+      sendTestPush: [
+        [{ data: '{"badge":"1"}', title: 'Hi', body: 'There' }, '200 ok'],
+        [{ data: '[]' }, json],
+        [{ data: 'null' }, json],
+        [{ data: 'nope' }, json],
+        [{ data: `{"a":"${'x'.repeat(4000)}"}` }, json],
+        [{ data: '{"a":1}' }, '400 Push data values must be texts'],
+        [{ title: 'x'.repeat(201) }, long(400, 'title')],
+        [{ body: '' }, empty(400, 'body')],
+      ],
+    }),
+  )('%s with %j: %s', async (op, changed, expected) => {
+    expect(await answer(op, changed)).toBe(expected);
   });
 });
 
@@ -222,20 +228,6 @@ describe('fields with fixed forms', () => {
     [{ type: 'survivor' }, '200 ok'],
   ])('a new league with %j: %s', async (changed, expected) => {
     expect(await answer('createLeague', { name: `League ${++serial}`, ...changed })).toBe(expected);
-  });
-
-  const json = '400 Field "data" must be a JSON object';
-  it.each([
-    [{ data: '{"badge":"1"}', title: 'Hi', body: 'There' }, '200 ok'],
-    [{ data: '[]' }, json],
-    [{ data: 'null' }, json],
-    [{ data: 'nope' }, json],
-    [{ data: `{"a":"${'x'.repeat(4000)}"}` }, json],
-    [{ data: '{"a":1}' }, '400 Push data values must be texts'],
-    [{ title: 'x'.repeat(201) }, long(400, 'title')],
-    [{ body: '' }, empty(400, 'body')],
-  ])('a test push with %j: %s', async (changed, expected) => {
-    expect(await answer('sendTestPush', changed)).toBe(expected);
   });
 });
 

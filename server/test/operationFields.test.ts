@@ -110,30 +110,26 @@ describe('fields of the service operations', () => {
     ]);
   });
 
+  // Bodies the test client would not send: a field twice, JSON values.
   it.each([
-    ['week=3', '200 ok'],
-    ['week=3&week=4', '400 Field "week" must be given once, as text'],
-    ['week=3&week=3', '400 Field "week" must be given once, as text'],
-  ])('reads the form %s', async (form, expected) => {
-    expect(await postRaw(w.app, 'getGamesByWeek', form)).toBe(expected);
-  });
-
-  it.each([
-    [{ week: '3' }, '200 ok'],
-    [{ week: 3 }, '400 Field "week" must be given once, as text'],
-    [{ week: null }, '400 Missing field "week"'],
-    [{ week: ['3'] }, '400 Field "week" must be given once, as text'],
-    [{ week: { n: 3 } }, '400 Field "week" must be given once, as text'],
-  ])('reads the JSON body %j', async (body, expected) => {
-    expect(await postRaw(w.app, 'getGamesByWeek', body)).toBe(expected);
-  });
-
-  it.each([
-    [{ email: 'someone@example.com' }, '200 ok'],
-    [{ email: 5 }, '200 Field "email" must be given once, as text'],
-    [{ email: null }, '200 Missing field "email"'],
-    [{ email: ['someone@example.com'] }, '200 Field "email" must be given once, as text'],
-  ])('answers a player field of the JSON body %j to the player', async (body, expected) => {
-    expect(await postRaw(w.app, 'resetPassword', body)).toBe(expected);
+    ['getGamesByWeek', 'week=3', '200 ok'],
+    ['getGamesByWeek', 'week=3&week=4', '400 Field "week" must be given once, as text'],
+    ['getGamesByWeek', 'week=3&week=3', '400 Field "week" must be given once, as text'],
+    ['getGamesByWeek', { week: '3' }, '200 ok'],
+    ['getGamesByWeek', { week: 3 }, '400 Field "week" must be given once, as text'],
+    ['getGamesByWeek', { week: null }, '400 Missing field "week"'],
+    ['getGamesByWeek', { week: ['3'] }, '400 Field "week" must be given once, as text'],
+    ['getGamesByWeek', { week: { n: 3 } }, '400 Field "week" must be given once, as text'],
+    // A player field answers to the player.
+    ['resetPassword', { email: 'someone@example.com' }, '200 ok'],
+    ['resetPassword', { email: 5 }, '200 Field "email" must be given once, as text'],
+    ['resetPassword', { email: null }, '200 Missing field "email"'],
+    [
+      'resetPassword',
+      { email: ['a@example.com'] },
+      '200 Field "email" must be given once, as text',
+    ],
+  ])('%s reads the body %j', async (op, body, expected) => {
+    expect(await postRaw(w.app, op, body)).toBe(expected);
   });
 });
