@@ -1,12 +1,15 @@
 // Draws the app's image assets from simple vector shapes and writes them as PNG files.
-// Run with `node scripts/make-images.mjs`; it needs nothing beyond Node itself.
+// Run with `node scripts/make-images.mjs`; it needs Node and the project's dependencies (pngjs).
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import pngjs from 'pngjs';
 
 import { mapFilePath, writeTeamLogos } from './team-logos.mjs';
+
+const { PNG } = pngjs;
 
 const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
 const SS = 6; // samples per pixel along each axis
@@ -191,85 +194,23 @@ function fill(img, shape, hex, opacity = 1) {
 
 // ---------------------------------------------------------------- PNG
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const out = Buffer.alloc(body.length + 8);
-  out.writeUInt32BE(data.length, 0);
-  body.copy(out, 4);
-  out.writeUInt32BE(crc32(body), body.length + 4);
-  return out;
-}
-
-/** Encodes RGBA 8-bit, choosing per row the filter with the smallest output. */
+/** The canvas as 8-bit RGBA bytes (colour 0 where fully transparent), encoded by pngjs. */
 function encodePng(img) {
   const { width, height, px } = img;
-  const stride = width * 4;
-  const raw = Buffer.alloc(stride * height);
+  const data = Buffer.alloc(width * height * 4);
   for (let i = 0; i < width * height; i++) {
     const a = px[i * 4 + 3];
     const rgb = a > 0 ? [px[i * 4], px[i * 4 + 1], px[i * 4 + 2]] : [0, 0, 0];
-    for (let c = 0; c < 3; c++) raw[i * 4 + c] = Math.round(rgb[c] * 255);
-    raw[i * 4 + 3] = Math.round(a * 255);
+    for (let c = 0; c < 3; c++) data[i * 4 + c] = Math.round(rgb[c] * 255);
+    data[i * 4 + 3] = Math.round(a * 255);
   }
-  const rows = [];
-  for (let y = 0; y < height; y++) {
-    const cur = raw.subarray(y * stride, (y + 1) * stride);
-    const prev = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : Buffer.alloc(stride);
-    let best = null;
-    let bestScore = Infinity;
-    for (let type = 0; type < 5; type++) {
-      const row = Buffer.alloc(stride + 1);
-      row[0] = type;
-      let score = 0;
-      for (let x = 0; x < stride; x++) {
-        const left = x >= 4 ? cur[x - 4] : 0;
-        const up = prev[x];
-        const upLeft = x >= 4 ? prev[x - 4] : 0;
-        let pred = 0;
-        if (type === 1) pred = left;
-        else if (type === 2) pred = up;
-        else if (type === 3) pred = (left + up) >> 1;
-        else if (type === 4) {
-          const p = left + up - upLeft;
-          const pa = Math.abs(p - left);
-          const pb = Math.abs(p - up);
-          const pc = Math.abs(p - upLeft);
-          pred = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
-        }
-        const v = (cur[x] - pred) & 255;
-        row[x + 1] = v;
-        score += v < 128 ? v : 256 - v;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        best = row;
-      }
-    }
-    rows.push(best);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  // Each row gets the filter that leaves it smallest.
+  return PNG.sync.write(Object.assign(new PNG(), { width, height, data }), {
+    colorType: 6,
+    filterType: -1,
+    deflateLevel: 9,
+    deflateStrategy: 0,
+  });
 }
 
 function save(name, img) {

@@ -1,17 +1,18 @@
+import { type Static, type TObject, Type } from '@sinclair/typebox';
+
 import type { ServiceOptions } from './config';
 import type { GameType, Store, UserRow } from './db/store';
-import { Fields } from './fields';
 import type { PushHub } from './push/hub';
 import type { Season } from './season/schedule';
 import type { FailureThrottle } from './throttle';
 
-/** What one operation gets to work with. */
-export interface Ctx {
+/** What one operation gets to work with: `F` are the values of its checked form fields. */
+export interface Ctx<F = unknown> {
   store: Store;
   season: Season;
   /** The service's "now" for this request, in milliseconds. */
   now: number;
-  fields: Fields;
+  fields: F;
   options: ServiceOptions;
   /** Scheme and host that addresses in answers start with. */
   baseUrl: string;
@@ -36,7 +37,22 @@ export interface SessionScope {
   end(): Promise<void>;
 }
 
-export type Operation = (ctx: Ctx) => unknown | Promise<unknown>;
+/** One operation of the service: the form fields it takes, and what it does with them. */
+export interface Operation<S extends TObject = TObject> {
+  /** Checked before the operation runs; see `fields.ts` for how they are declared. */
+  readonly fields: S;
+  run(ctx: Ctx<Static<S>>): unknown;
+}
+
+export const operation = <S extends TObject>(
+  fields: S,
+  run: (ctx: Ctx<Static<S>>) => unknown,
+): Operation<S> => ({ fields, run });
+
+const NO_FIELDS = Type.Object({});
+
+/** An operation without form fields. */
+export const withoutFields = (run: (ctx: Ctx) => unknown): Operation => operation(NO_FIELDS, run);
 
 export const GAME_TYPE_LABELS: Record<GameType, string> = {
   pickem: "Pick'em",

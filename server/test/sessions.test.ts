@@ -133,7 +133,7 @@ describe('sign-in sessions', () => {
     const fields: Record<string, string | number> = { userId: ann.id };
     for (const [k, v] of Object.entries(extra)) {
       fields[k] =
-        v in leagues
+        k === 'leagueId' && v in leagues
           ? leagues[v as keyof typeof leagues]
           : v === 'home'
             ? home
@@ -324,7 +324,10 @@ describe('sign-in sessions', () => {
     expect(gone.body.result).toBe(true);
     expect(device.cookies.has(SESSION_COOKIE)).toBe(false);
     expect(await app.tallivor.store.countSessions(device.id)).toBe(0);
-    const after = await copy.call('updateUserAvatar', { userId: device.id, avatar: 'x' });
+    const after = await copy.call('updateUserAvatar', {
+      userId: device.id,
+      avatar: 'http://x/avatars/avatar01.png',
+    });
     expect(after.body).toEqual({ result: false, msg: SIGN_IN_AGAIN });
     await app.close();
   });

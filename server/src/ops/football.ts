@@ -1,22 +1,26 @@
-import type { Ctx, Operation } from '../context';
-import { badRequest } from '../fields';
+import { Type } from '@sinclair/typebox';
+
+import { type Ctx, operation, type Operation, withoutFields } from '../context';
+import { badRequest, int, week } from '../fields';
 import { pickemBoard, sportsbookBoard, survivorBoard } from '../game/boards';
 import { recordText, teamRecords } from '../game/records';
 import { prng } from '../season/schedule';
 import { TEAMS } from '../season/teams';
 import { requireUser } from './accounts';
-import { requireLeagueView } from './leagues';
+import { MEMBER, requireLeagueView } from './leagues';
 
-const getActiveWeek: Operation = async (ctx) => ({ activeweek: ctx.season.activeWeek(ctx.now) });
+const getActiveWeek = withoutFields((ctx) => ({ activeweek: ctx.season.activeWeek(ctx.now) }));
 
-const getFootballTeams: Operation = async () => ({
+const getFootballTeams = withoutFields(() => ({
   teams: [...TEAMS]
     .sort((a, b) => a.name.localeCompare(b.name))
     .map((t) => ({ Team: t.name, abbreviation: t.abbreviation })),
-});
+}));
 
-const getScoreboard: Operation = async (ctx) => {
-  const week = ctx.fields.week();
+const WEEK = Type.Object({ week: week() });
+
+const getScoreboard = operation(WEEK, (ctx) => {
+  const { week } = ctx.fields;
   return {
     week,
     scoreboard: ctx.season.week(week).map((g) => {
@@ -31,9 +35,9 @@ const getScoreboard: Operation = async (ctx) => {
       };
     }),
   };
-};
+});
 
-const getTeamStandings: Operation = async (ctx) => {
+const getTeamStandings = withoutFields((ctx) => {
   const records = teamRecords(ctx);
   const rows = TEAMS.map((t) => {
     const r = records.get(t.name)!;
@@ -54,13 +58,13 @@ const getTeamStandings: Operation = async (ctx) => {
       Record: recordText(r),
     })),
   };
-};
+});
 
 const round1 = (x: number): number => Math.round(x * 10) / 10;
 
 /** Two projection records per game (away, then home), from team ratings and the lines. */
-const getTeamProjections: Operation = async (ctx) => {
-  const week = ctx.fields.week();
+const getTeamProjections = operation(WEEK, (ctx) => {
+  const { week } = ctx.fields;
   const projections: Record<string, unknown>[] = [];
   for (const g of ctx.season.week(week)) {
     const r = prng(g.id * 31337);
@@ -101,10 +105,10 @@ const getTeamProjections: Operation = async (ctx) => {
     }
   }
   return { week, projections };
-};
+});
 
 /** The best 100 results in the public leagues; "scores_tallied" once week 1 is final. */
-const getLeaderboard: Operation = async (ctx) => {
+const getLeaderboard = withoutFields(async (ctx) => {
   const tallied = ctx.season.weekComplete(1, ctx.now);
   const entries: {
     leagueName: string;
@@ -132,9 +136,9 @@ const getLeaderboard: Operation = async (ctx) => {
   }
   entries.sort((a, b) => b.points - a.points || a.name.localeCompare(b.name));
   return { users: entries.slice(0, 100).map((e) => ({ ...e, scores_tallied: tallied })) };
-};
+});
 
-const getNews: Operation = async (ctx) => ({
+const getNews = withoutFields(async (ctx) => ({
   news: (await ctx.store.news()).map((n) => ({
     title: n.title,
     description: n.description,
@@ -142,17 +146,20 @@ const getNews: Operation = async (ctx) => ({
     image: `${ctx.baseUrl}/news/images/${n.image}`,
     url: `${ctx.baseUrl}/news/${n.slug}.html`,
   })),
-});
+}));
+
+/** A board's week, -1 (the whole season) to 18; 0, and -1 on a weekly board, answer no rows. */
+const BOARD = Type.Object({ ...MEMBER, week: int(-1, 18) });
 
 async function scoreboard(
-  ctx: Ctx,
+  ctx: Ctx<{ leagueId: number; userId: number; week: number }>,
   kind: 'pickem' | 'spread' | 'survivor' | 'sportsbook',
   weekly: boolean,
 ) {
-  const league = await requireLeagueView(ctx);
+  const { leagueId, userId, week } = ctx.fields;
+  const league = await requireLeagueView(ctx, leagueId);
   if (league.game_type !== kind) throw badRequest(`League ${league.id} is not a ${kind} league`);
-  const viewer = await requireUser(ctx);
-  const week = ctx.fields.int('week', -1, 18);
+  const viewer = await requireUser(ctx, userId);
   if (week === 0 || (weekly && week === -1)) return { users: [] };
   const users =
     kind === 'survivor'
@@ -164,10 +171,8 @@ async function scoreboard(
   return { week: weekly ? week : -1, users, userRank: own?.rank ?? 0 };
 }
 
-const board =
-  (kind: 'pickem' | 'spread' | 'survivor' | 'sportsbook', weekly: boolean): Operation =>
-  (ctx) =>
-    scoreboard(ctx, kind, weekly);
+const board = (kind: 'pickem' | 'spread' | 'survivor' | 'sportsbook', weekly: boolean) =>
+  operation(BOARD, (ctx) => scoreboard(ctx, kind, weekly));
 
 export const footballOperations: Record<string, Operation> = {
   getActiveWeek,

@@ -1,34 +1,45 @@
-import type { Operation } from '../context';
-import { badRequest } from '../fields';
+import { Type } from '@sinclair/typebox';
+
+import { operation, type Operation } from '../context';
+import { badRequest, id, text } from '../fields';
 import { accountOperations, requireUser } from './accounts';
 import { footballOperations } from './football';
 import { leagueOperations } from './leagues';
 import { pickOperations } from './picks';
 import { sportsbookOperations } from './sportsbook';
 
+const notAnObject = () => badRequest('Field "data" must be a JSON object');
+
 /** Sends any push message to a user; offered only when test hooks are configured. */
-const sendTestPush: Operation = async (ctx) => {
-  const user = await requireUser(ctx);
-  let data: unknown;
-  try {
-    data = JSON.parse(ctx.fields.text('data', { max: 4000 }));
-  } catch {
-    throw badRequest('Field "data" must be a JSON object');
-  }
-  if (!data || typeof data !== 'object' || Array.isArray(data))
-    throw badRequest('Field "data" must be a JSON object');
-  const entries = Object.entries(data as Record<string, unknown>);
-  if (entries.some(([, v]) => typeof v !== 'string'))
-    throw badRequest('Push data values must be texts');
-  const body = ctx.fields.has('body') ? ctx.fields.text('body', { max: 500 }) : undefined;
-  const title = ctx.fields.has('title') ? ctx.fields.text('title', { max: 200 }) : undefined;
-  const id = await ctx.push.send(
-    user.id,
-    { title, body, data: Object.fromEntries(entries) as Record<string, string> },
-    ctx.now,
-  );
-  return { result: true, pushId: id };
-};
+const sendTestPush = operation(
+  Type.Object({
+    userId: id(),
+    // Any fault of the text is answered as not being an object.
+    data: text({ max: 4000, answer: notAnObject() }),
+    body: Type.Optional(text({ max: 500 })),
+    title: Type.Optional(text({ max: 200 })),
+  }),
+  async (ctx) => {
+    const { userId, body, title } = ctx.fields;
+    let data: unknown;
+    try {
+      data = JSON.parse(ctx.fields.data);
+    } catch {
+      throw notAnObject();
+    }
+    if (!data || typeof data !== 'object' || Array.isArray(data)) throw notAnObject();
+    const entries = Object.entries(data as Record<string, unknown>);
+    if (entries.some(([, v]) => typeof v !== 'string'))
+      throw badRequest('Push data values must be texts');
+    const user = await requireUser(ctx, userId);
+    const pushId = await ctx.push.send(
+      user.id,
+      { title, body, data: Object.fromEntries(entries) as Record<string, string> },
+      ctx.now,
+    );
+    return { result: true, pushId };
+  },
+);
 
 export function operations(testHooks: boolean): Map<string, Operation> {
   const all: Record<string, Operation> = {

@@ -1,12 +1,17 @@
-import { avatarUrl, Ctx, GAME_TYPE_LABELS, Operation } from '../context';
+import { Type } from '@sinclair/typebox';
+
+import { avatarUrl, Ctx, GAME_TYPE_LABELS, operation, Operation } from '../context';
 import type { GameType, LeagueRow } from '../db/store';
-import { badRequest, refused } from '../fields';
+import { badRequest, check, choice, id, refused, text } from '../fields';
 import { requirePlayer, requireUser, signedInPlayer } from './accounts';
 
 const GAME_TYPES: GameType[] = ['pickem', 'spread', 'survivor', 'sportsbook'];
 
-export async function requireLeague(ctx: Ctx, field = 'leagueId'): Promise<LeagueRow> {
-  const league = await ctx.store.leagueById(ctx.fields.id(field));
+/** The fields that name a league and one of its members, in the order they are read. */
+export const MEMBER = { leagueId: id(), userId: id() };
+
+export async function requireLeague(ctx: Ctx, leagueId: number): Promise<LeagueRow> {
+  const league = await ctx.store.leagueById(leagueId);
   if (!league) throw refused('Unknown league');
   return league;
 }
@@ -14,8 +19,8 @@ export async function requireLeague(ctx: Ctx, field = 'leagueId'): Promise<Leagu
 const NOT_A_MEMBER = 'You are not a member of this league';
 
 /** The league, which the signed-in player may read only as one of its members. */
-export async function requireLeagueView(ctx: Ctx, field = 'leagueId'): Promise<LeagueRow> {
-  const league = await requireLeague(ctx, field);
+export async function requireLeagueView(ctx: Ctx, leagueId: number): Promise<LeagueRow> {
+  const league = await requireLeague(ctx, leagueId);
   const viewer = signedInPlayer(ctx);
   if (ctx.session.enforced && !(await ctx.store.membership(league.id, viewer as number)))
     throw refused(NOT_A_MEMBER);
@@ -26,9 +31,14 @@ export async function requireLeagueView(ctx: Ctx, field = 'leagueId'): Promise<L
  * The league and the user, who must be one of its members. The user must be the signed-in
  * player, unless `othersMayRead`: then any member may be named by another member.
  */
-export async function requireMembership(ctx: Ctx, type?: GameType, othersMayRead = false) {
-  const league = await requireLeague(ctx);
-  const user = othersMayRead ? await requirePlayer(ctx) : await requireUser(ctx);
+export async function requireMembership(
+  ctx: Ctx<{ leagueId: number; userId: number }>,
+  type?: GameType,
+  othersMayRead = false,
+) {
+  const { leagueId, userId } = ctx.fields;
+  const league = await requireLeague(ctx, leagueId);
+  const user = othersMayRead ? await requirePlayer(ctx, userId) : await requireUser(ctx, userId);
   const membership = await ctx.store.membership(league.id, user.id);
   if (!membership) throw refused('This player is not a member of the league');
   const viewer = ctx.session.userId;
@@ -60,8 +70,8 @@ function leagueRecord(ctx: Ctx, l: LeagueRow & { message_count: number }) {
   };
 }
 
-const getLeaguesForUser: Operation = async (ctx) => {
-  const user = await requireUser(ctx, 'userID');
+const getLeaguesForUser = operation(Type.Object({ userID: id() }), async (ctx) => {
+  const user = await requireUser(ctx, ctx.fields.userID);
   const leagues = (await ctx.store.leaguesForUser(user.id)).map((l) => leagueRecord(ctx, l));
   const of = (t: GameType) => leagues.filter((l) => l.league_type === t);
   return {
@@ -74,53 +84,67 @@ const getLeaguesForUser: Operation = async (ctx) => {
       },
     ],
   };
-};
+});
 
-const createLeague: Operation = async (ctx) => {
-  const user = await requireUser(ctx);
-  const f = ctx.fields.forPlayer();
-  const name = f.text('name', { max: 60, trim: true });
-  if (/^\d+$/.test(name)) throw refused('A league name must contain a letter');
-  const password = f.text('leaguePassword', { max: 60 });
-  const type = ctx.fields.raw('type') as GameType;
-  if (!GAME_TYPES.includes(type)) throw badRequest('Unknown league type');
-  return await ctx.store.tx(async () => {
-    if (await ctx.store.leagueByName(name)) throw refused('A league with this name already exists');
-    const id = await ctx.store.createLeague({
-      name,
-      password,
-      game_type: type,
-      admin_id: user.id,
-      is_public: 0,
-      created_at: ctx.now,
+const leaguePassword = (empty: boolean) => text({ max: 60, empty, player: true });
+
+const createLeague = operation(
+  Type.Object({
+    userId: id(),
+    name: text(
+      { max: 60, trim: true, player: true },
+      check({ not: { pattern: '^\\d+$' } }, refused('A league name must contain a letter')),
+    ),
+    leaguePassword: leaguePassword(false),
+    type: choice(GAME_TYPES, badRequest('Unknown league type')),
+  }),
+  async (ctx) => {
+    const { name, leaguePassword: password, type } = ctx.fields;
+    const user = await requireUser(ctx, ctx.fields.userId);
+    return await ctx.store.tx(async () => {
+      if (await ctx.store.leagueByName(name))
+        throw refused('A league with this name already exists');
+      const id = await ctx.store.createLeague({
+        name,
+        password,
+        game_type: type,
+        admin_id: user.id,
+        is_public: 0,
+        created_at: ctx.now,
+      });
+      await ctx.store.addMember(id, user.id, ctx.now, ctx.season.activeWeek(ctx.now));
+      return { result: true, msg: 'League created', leagueId: id };
     });
-    await ctx.store.addMember(id, user.id, ctx.now, ctx.season.activeWeek(ctx.now));
-    return { result: true, msg: 'League created', leagueId: id };
-  });
-};
+  },
+);
 
-const joinLeague: Operation = async (ctx) => {
-  const user = await requireUser(ctx);
-  const f = ctx.fields.forPlayer();
-  const nameOrId = f.text('name', { max: 60, trim: true });
-  const password = f.text('leaguePassword', { max: 60, empty: true });
-  const league = /^\d{1,10}$/.test(nameOrId)
-    ? await ctx.store.leagueById(Number(nameOrId))
-    : await ctx.store.leagueByName(nameOrId);
-  if (!league || joinPassword(ctx, league) !== password)
-    throw refused('League ID/name or password is incorrect');
-  // READ COMMITTED is enough: the members key holds one row per player, and a second join of
-  // the same player sent at once fails on it, runs again and is told it is a member. Joins of
-  // different players never conflict (under SERIALIZABLE their reads of the members index would).
-  return await ctx.store.tx(async () => {
-    if (await ctx.store.membership(league.id, user.id))
-      throw refused('You are already a member of this league');
-    await ctx.store.addMember(league.id, user.id, ctx.now, ctx.season.activeWeek(ctx.now));
-    return { result: true, msg: 'League joined', leagueId: league.id };
-  }, 'read committed');
-};
+const joinLeague = operation(
+  Type.Object({
+    userId: id(),
+    name: text({ max: 60, trim: true, player: true }),
+    leaguePassword: leaguePassword(true),
+  }),
+  async (ctx) => {
+    const { name: nameOrId, leaguePassword: password } = ctx.fields;
+    const user = await requireUser(ctx, ctx.fields.userId);
+    const league = /^\d{1,10}$/.test(nameOrId)
+      ? await ctx.store.leagueById(Number(nameOrId))
+      : await ctx.store.leagueByName(nameOrId);
+    if (!league || joinPassword(ctx, league) !== password)
+      throw refused('League ID/name or password is incorrect');
+    // READ COMMITTED is enough: the members key holds one row per player, and a second join of
+    // the same player sent at once fails on it, runs again and is told it is a member. Joins of
+    // different players never conflict (under SERIALIZABLE their reads of the members index would).
+    return await ctx.store.tx(async () => {
+      if (await ctx.store.membership(league.id, user.id))
+        throw refused('You are already a member of this league');
+      await ctx.store.addMember(league.id, user.id, ctx.now, ctx.season.activeWeek(ctx.now));
+      return { result: true, msg: 'League joined', leagueId: league.id };
+    }, 'read committed');
+  },
+);
 
-const leaveLeague: Operation = async (ctx) => {
+const leaveLeague = operation(Type.Object(MEMBER), async (ctx) => {
   const { league, user } = await requireMembership(ctx);
   await ctx.store.tx(async () => {
     await ctx.store.removeMember(league.id, user.id);
@@ -132,7 +156,7 @@ const leaveLeague: Operation = async (ctx) => {
     }
   });
   return { result: true, msg: 'You left the league' };
-};
+});
 
 const dateFormat = new Intl.DateTimeFormat('en-US', {
   month: 'long',
@@ -141,8 +165,10 @@ const dateFormat = new Intl.DateTimeFormat('en-US', {
   timeZone: 'UTC',
 });
 
-const getGroupMembers: Operation = async (ctx) => {
-  const league = await requireLeagueView(ctx);
+const LEAGUE = Type.Object({ leagueId: id() });
+
+const getGroupMembers = operation(LEAGUE, async (ctx) => {
+  const league = await requireLeagueView(ctx, ctx.fields.leagueId);
   return {
     users: (await ctx.store.members(league.id)).map((m) => ({
       userId: m.id,
@@ -157,10 +183,10 @@ const getGroupMembers: Operation = async (ctx) => {
       regdate_formatted: dateFormat.format(new Date(m.created_at)),
     })),
   };
-};
+});
 
-const getMessagesForLeague: Operation = async (ctx) => {
-  const league = await requireLeagueView(ctx);
+const getMessagesForLeague = operation(LEAGUE, async (ctx) => {
+  const league = await requireLeagueView(ctx, ctx.fields.leagueId);
   return {
     messages: (await ctx.store.messages(league.id)).map((m) => ({
       id: m.id,
@@ -170,28 +196,34 @@ const getMessagesForLeague: Operation = async (ctx) => {
       date: m.created_at,
     })),
   };
-};
+});
 
-const newMessage: Operation = async (ctx) => {
-  const { league, user } = await requireMembership(ctx);
-  ctx.fields.text('subject', { max: 200, empty: true });
-  const text = ctx.fields.forPlayer().text('message', { max: 2000, multiline: true });
-  const count = await ctx.store.tx(async () => {
-    await ctx.store.addMessage(league.id, user.id, text, Math.floor(ctx.now / 1000));
-    const body = `${user.username} in ${league.name}: ${text.length > 120 ? `${text.slice(0, 117)}...` : text}`;
-    for (const m of await ctx.store.members(league.id)) {
-      if (m.id === user.id) continue;
-      await ctx.push.queue(
-        m.id,
-        { title: league.name, body, data: { incrementAppBadge: '1' } },
-        ctx.now,
-      );
-    }
-    return await ctx.store.messageCount(league.id);
-  });
-  await ctx.push.flush();
-  return { result: true, message_count: count };
-};
+const newMessage = operation(
+  Type.Object({
+    ...MEMBER,
+    subject: text({ max: 200, empty: true }),
+    message: text({ max: 2000, multiline: true, player: true }),
+  }),
+  async (ctx) => {
+    const { league, user } = await requireMembership(ctx);
+    const { message } = ctx.fields;
+    const count = await ctx.store.tx(async () => {
+      await ctx.store.addMessage(league.id, user.id, message, Math.floor(ctx.now / 1000));
+      const body = `${user.username} in ${league.name}: ${message.length > 120 ? `${message.slice(0, 117)}...` : message}`;
+      for (const m of await ctx.store.members(league.id)) {
+        if (m.id === user.id) continue;
+        await ctx.push.queue(
+          m.id,
+          { title: league.name, body, data: { incrementAppBadge: '1' } },
+          ctx.now,
+        );
+      }
+      return await ctx.store.messageCount(league.id);
+    });
+    await ctx.push.flush();
+    return { result: true, message_count: count };
+  },
+);
 
 export const leagueOperations: Record<string, Operation> = {
   getLeaguesForUser,

@@ -1,11 +1,13 @@
-import type { Ctx, Operation } from '../context';
+import { Type } from '@sinclair/typebox';
+
+import { type Ctx, operation, type Operation } from '../context';
 import type { GameType, PickInput } from '../db/store';
-import { badRequest, refused } from '../fields';
+import { badRequest, check, id, int, refused, text, week } from '../fields';
 import { pickOutcome, PickMode, survivorRun } from '../game/boards';
 import { gameRecord, percent, teamRecords } from '../game/records';
 import type { Game } from '../season/schedule';
 import { isOwnView } from './accounts';
-import { requireMembership } from './leagues';
+import { MEMBER, requireMembership } from './leagues';
 
 async function weekGames(ctx: Ctx, mode: PickMode, leagueId: number, week: number) {
   const records = teamRecords(ctx);
@@ -41,11 +43,12 @@ async function weekGames(ctx: Ctx, mode: PickMode, leagueId: number, week: numbe
   });
 }
 
-const weekPicks =
-  (mode: PickMode): Operation =>
-  async (ctx) => {
+const MEMBER_WEEK = Type.Object({ ...MEMBER, week: week() });
+
+const weekPicks = (mode: PickMode) =>
+  operation(MEMBER_WEEK, async (ctx) => {
     const { league, user } = await requireMembership(ctx, mode, true);
-    const week = ctx.fields.week();
+    const { week } = ctx.fields;
     // Another member sees a pick only once its game has started.
     const shown = (g: Game | undefined) =>
       isOwnView(ctx, user.id) || (g !== undefined && ctx.season.started(g, ctx.now));
@@ -66,33 +69,45 @@ const weekPicks =
         ? { gameId: tb.game_id, away_score: tb.away_score, home_score: tb.home_score }
         : [],
     };
-  };
+  });
 
-const PICK = /^(\d{1,6}):([^,:]{1,40})$/;
+/** "gameId:team" pairs joined by commas, or nothing. */
+const PICK = '\\d{1,6}:[^,:]{1,40}';
+
+const SAVE_PICKS = Type.Object({
+  ...MEMBER,
+  week: week(),
+  picks: text(
+    { max: 4000, empty: true, trim: true },
+    check({ pattern: `^(?:${PICK}(?:,${PICK})*)?$` }, badRequest('The picks text is malformed')),
+  ),
+  tiebreakerGameId: id(),
+  gameId: id(),
+  home_score: int(0, 300),
+  away_score: int(0, 300),
+  // Sent by the app with fixed values; checked, not used.
+  guarantee: Type.Optional(text({ max: 100, empty: true })),
+  mostPointsTeam: Type.Optional(text({ max: 100, empty: true })),
+  mostPointsScore: Type.Optional(int(0, 1000)),
+});
 
 /** Saves a week of Pick'em or spread picks; each pick is judged on its own against its deadline. */
-const savePicks =
-  (mode: PickMode): Operation =>
-  async (ctx) => {
-    const { league, user } = await requireMembership(ctx, mode);
-    const week = ctx.fields.week();
-    const text = ctx.fields.text('picks', { max: 4000, empty: true, trim: true });
-    const tbGameId = ctx.fields.id('tiebreakerGameId');
-    ctx.fields.id('gameId');
-    const home = ctx.fields.int('home_score', 0, 300);
-    const away = ctx.fields.int('away_score', 0, 300);
-    // Sent by the app with fixed values; checked, not used.
-    for (const name of ['guarantee', 'mostPointsTeam']) {
-      if (ctx.fields.has(name)) ctx.fields.text(name, { max: 100, empty: true });
-    }
-    if (ctx.fields.has('mostPointsScore')) ctx.fields.int('mostPointsScore', 0, 1000);
+const savePicks = (mode: PickMode) =>
+  operation(SAVE_PICKS, async (ctx) => {
+    const {
+      week,
+      picks,
+      tiebreakerGameId: tbGameId,
+      home_score: home,
+      away_score: away,
+    } = ctx.fields;
     const wanted = new Map<number, string>();
-    for (const part of text === '' ? [] : text.split(',')) {
-      const m = PICK.exec(part);
-      if (!m) throw badRequest('The picks text is malformed');
-      wanted.set(Number(m[1]), m[2]);
+    for (const part of picks === '' ? [] : picks.split(',')) {
+      const [gameId, team] = part.split(':');
+      wanted.set(Number(gameId), team);
     }
     if (wanted.size > 32) throw badRequest('Too many picks');
+    const { league, user } = await requireMembership(ctx, mode);
     const answers: Record<string, unknown>[] = [];
     const refusedReasons = new Set<string>();
     // REPEATABLE READ is enough: every write is an upsert of the player's own row of one game
@@ -159,17 +174,16 @@ const savePicks =
         ? 'Picks saved'
         : `${ok ? 'Some picks were not saved: ' : ''}${[...refusedReasons].join('; ')}`;
     return { result: ok, picks: answers, msg };
-  };
+  });
 
-const getGamesByWeek: Operation = async (ctx) => {
-  const week = ctx.fields.week();
+const getGamesByWeek = operation(Type.Object({ week: week() }), async (ctx) => {
   const records = teamRecords(ctx);
-  return { games: ctx.season.week(week).map((g) => gameRecord(ctx, g, records)) };
-};
+  return { games: ctx.season.week(ctx.fields.week).map((g) => gameRecord(ctx, g, records)) };
+});
 
-const getSurvivorPicksSummary: Operation = async (ctx) => {
+// The week is sent along, but the summary covers the whole season.
+const getSurvivorPicksSummary = operation(MEMBER_WEEK, async (ctx) => {
   const { league, user, membership } = await requireMembership(ctx, 'survivor', true);
-  ctx.fields.week();
   const run = await survivorRun(ctx, league.id, user.id, membership.joined_week);
   let entries = run.entries;
   if (!isOwnView(ctx, user.id)) {
@@ -183,39 +197,41 @@ const getSurvivorPicksSummary: Operation = async (ctx) => {
     });
   }
   return { picks: entries, alive: run.alive, weekEliminated: run.weekEliminated ?? 0 };
-};
+});
 
-const saveSurvivorPick: Operation = async (ctx) => {
-  const { league, user, membership } = await requireMembership(ctx, 'survivor');
-  const week = ctx.fields.week();
-  const game = ctx.season.game(ctx.fields.id('gameId'));
-  const pick = ctx.fields.text('pick', { max: 40 });
-  const active = ctx.season.activeWeek(ctx.now);
-  if (!game || game.week !== week) throw badRequest('Unknown game for this week');
-  if (pick !== game.home.name && pick !== game.away.name)
-    throw badRequest('Unknown team for this game');
-  if (week !== active) throw refused('Survivor picks can only be made for the current week');
-  return await ctx.store.tx(async () => {
-    const run = await survivorRun(ctx, league.id, user.id, membership.joined_week);
-    if (!run.alive) throw refused(`You were eliminated in week ${run.weekEliminated}`);
-    const picks = await ctx.store.survivorPicks(league.id, user.id);
-    const current = picks.find((p) => p.week === week);
-    if (current?.game_id === game.id && current.pick === pick)
+const saveSurvivorPick = operation(
+  Type.Object({ ...MEMBER, week: week(), gameId: id(), pick: text({ max: 40 }) }),
+  async (ctx) => {
+    const { league, user, membership } = await requireMembership(ctx, 'survivor');
+    const { week, pick } = ctx.fields;
+    const game = ctx.season.game(ctx.fields.gameId);
+    const active = ctx.season.activeWeek(ctx.now);
+    if (!game || game.week !== week) throw badRequest('Unknown game for this week');
+    if (pick !== game.home.name && pick !== game.away.name)
+      throw badRequest('Unknown team for this game');
+    if (week !== active) throw refused('Survivor picks can only be made for the current week');
+    return await ctx.store.tx(async () => {
+      const run = await survivorRun(ctx, league.id, user.id, membership.joined_week);
+      if (!run.alive) throw refused(`You were eliminated in week ${run.weekEliminated}`);
+      const picks = await ctx.store.survivorPicks(league.id, user.id);
+      const current = picks.find((p) => p.week === week);
+      if (current?.game_id === game.id && current.pick === pick)
+        return { result: true, msg: 'Pick saved' };
+      const currentGame = current && ctx.season.game(current.game_id);
+      if (currentGame && ctx.season.closed(currentGame, ctx.now)) {
+        throw refused(
+          "It's too late to change this weeks pick. The game you originally selected has already started.",
+        );
+      }
+      if (ctx.season.closed(game, ctx.now)) throw refused('Deadline passed for this game');
+      if (picks.some((p) => p.week !== week && p.pick === pick)) {
+        throw refused('You already picked this team in a previous week');
+      }
+      await ctx.store.upsertSurvivorPick(league.id, user.id, week, game.id, pick);
       return { result: true, msg: 'Pick saved' };
-    const currentGame = current && ctx.season.game(current.game_id);
-    if (currentGame && ctx.season.closed(currentGame, ctx.now)) {
-      throw refused(
-        "It's too late to change this weeks pick. The game you originally selected has already started.",
-      );
-    }
-    if (ctx.season.closed(game, ctx.now)) throw refused('Deadline passed for this game');
-    if (picks.some((p) => p.week !== week && p.pick === pick)) {
-      throw refused('You already picked this team in a previous week');
-    }
-    await ctx.store.upsertSurvivorPick(league.id, user.id, week, game.id, pick);
-    return { result: true, msg: 'Pick saved' };
-  });
-};
+    });
+  },
+);
 
 export const pickOperations: Record<string, Operation> = {
   getGamesAndStandardPicksByWeek: weekPicks('pickem'),

@@ -1,6 +1,8 @@
-import type { Ctx, Operation } from '../context';
+import { type TInteger, type TString, Type } from '@sinclair/typebox';
+
+import { type Ctx, operation, type Operation } from '../context';
 import type { BetRow, Selection } from '../db/store';
-import { badRequest, refused } from '../fields';
+import { badRequest, choice, id, int, refused, text, week } from '../fields';
 import { gameRecord, percent, teamRecords } from '../game/records';
 import {
   betInProgress,
@@ -10,7 +12,7 @@ import {
   sportsbookAccount,
 } from '../game/scoring';
 import { isOwnView, requireUser } from './accounts';
-import { requireMembership } from './leagues';
+import { MEMBER, requireMembership } from './leagues';
 
 const TYPES: BetRow['type'][] = ['straight', 'parlay', 'teaser'];
 
@@ -53,42 +55,59 @@ async function sportsbookGames(ctx: Ctx, week: number) {
   });
 }
 
-const getSportsbookPicksAndGames: Operation = async (ctx) => {
-  const week = ctx.fields.week();
-  const games = await sportsbookGames(ctx, week);
-  if (ctx.fields.int('leagueId', 0, 2 ** 31) === 0) {
-    await requireUser(ctx);
-    return { userInfo: { pts: 0, potential: 0 }, picks: [], games, weeklyInfo: { week } };
-  }
-  const { league, user, membership } = await requireMembership(ctx, 'sportsbook', true);
-  const bets = await ctx.store.bets(league.id, user.id);
-  const acct = sportsbookAccount(ctx.season, bets, membership.joined_week, ctx.now);
-  // Another member sees a bet only once every game in it has started.
-  const own = isOwnView(ctx, user.id);
-  const thisWeek = bets.filter(
-    (b) =>
-      b.week === week &&
-      (own || b.selections.every((s) => ctx.season.started(ctx.season.game(s.gameId)!, ctx.now))),
-  );
-  return {
-    userInfo: { pts: acct.available, potential: acct.potential, points: acct.points },
-    picks: thisWeek.map((b) => betRecord(ctx, b)),
-    games,
-    weeklyInfo: {
-      week,
-      bets: thisWeek.length,
-      staked: thisWeek.reduce((n, b) => n + b.amount, 0),
-      maxBets: MAX_BETS_PER_WEEK,
-      penalties: acct.penalties,
-    },
-  };
-};
+/** A row id, or 0 for none. */
+const idOrZero = () => int(0, 2 ** 31);
 
-function readSelections(ctx: Ctx, week: number): Selection[] {
+const getSportsbookPicksAndGames = operation(
+  // League id 0: the week's games without a league.
+  Type.Object({ week: week(), leagueId: idOrZero(), userId: id() }),
+  async (ctx) => {
+    const { week } = ctx.fields;
+    const games = await sportsbookGames(ctx, week);
+    if (ctx.fields.leagueId === 0) {
+      await requireUser(ctx, ctx.fields.userId);
+      return { userInfo: { pts: 0, potential: 0 }, picks: [], games, weeklyInfo: { week } };
+    }
+    const { league, user, membership } = await requireMembership(ctx, 'sportsbook', true);
+    const bets = await ctx.store.bets(league.id, user.id);
+    const acct = sportsbookAccount(ctx.season, bets, membership.joined_week, ctx.now);
+    // Another member sees a bet only once every game in it has started.
+    const own = isOwnView(ctx, user.id);
+    const thisWeek = bets.filter(
+      (b) =>
+        b.week === week &&
+        (own || b.selections.every((s) => ctx.season.started(ctx.season.game(s.gameId)!, ctx.now))),
+    );
+    return {
+      userInfo: { pts: acct.available, potential: acct.potential, points: acct.points },
+      picks: thisWeek.map((b) => betRecord(ctx, b)),
+      games,
+      weeklyInfo: {
+        week,
+        bets: thisWeek.length,
+        staked: thisWeek.reduce((n, b) => n + b.amount, 0),
+        maxBets: MAX_BETS_PER_WEEK,
+        penalties: acct.penalties,
+      },
+    };
+  },
+);
+
+/** The twelve selection slots of a bet: "game1", "pick1" … "game12", "pick12" (0 and "": empty). */
+const SLOTS = Object.fromEntries(
+  Array.from({ length: 12 }, (_, i) => [
+    [`game${i + 1}`, idOrZero()],
+    [`pick${i + 1}`, text({ max: 40, empty: true })],
+  ]).flat(),
+) as Record<`game${number}`, TInteger> & Record<`pick${number}`, TString>;
+
+type SlotFields = Record<`game${number}`, number> & Record<`pick${number}`, string>;
+
+function readSelections(ctx: Ctx<SlotFields>, week: number): Selection[] {
   const selections: Selection[] = [];
   for (let i = 1; i <= 12; i++) {
-    const gameId = ctx.fields.int(`game${i}`, 0, 2 ** 31);
-    const pick = ctx.fields.text(`pick${i}`, { max: 40, empty: true });
+    const gameId = ctx.fields[`game${i}`];
+    const pick = ctx.fields[`pick${i}`];
     if (gameId === 0 && pick === '') continue;
     const game = ctx.season.game(gameId);
     if (!game || game.week !== week) throw badRequest(`Unknown game in selection ${i}`);
@@ -130,96 +149,103 @@ function sameBet(bet: BetRow, type: BetRow['type'], amount: number, selections: 
   );
 }
 
-const saveSportsbookPick: Operation = async (ctx) => {
-  const { league, user, membership } = await requireMembership(ctx, 'sportsbook');
-  const pickId = ctx.fields.int('pickId', 0, 2 ** 31);
-  const type = ctx.fields.raw('type') as BetRow['type'];
-  if (!TYPES.includes(type)) throw badRequest('Unknown pick type');
-  const week = ctx.fields.week();
-  ctx.fields.int('numPicks', 0, 12);
-  const amount = ctx.fields.int('amount', 0, 1_000_000_000);
-  const selections = await readSelections(ctx, week);
-  if (week !== ctx.season.activeWeek(ctx.now))
-    throw refused('Picks can only be made for the current week');
-  if (amount < 1) throw refused('You must enter points for this pick');
-  const [min, max] = type === 'straight' ? [1, 1] : [2, 12];
-  if (selections.length < min || selections.length > max) {
-    throw refused(
-      type === 'straight'
-        ? 'A straight pick has exactly 1 selection'
-        : `A ${type} has 2 to 12 selections`,
-    );
-  }
-  if (
-    type === 'parlay' &&
-    selections.some((s, i) => selections.some((t, j) => j > i && opposite(s, t)))
-  ) {
-    throw refused('A parlay can not hold both sides of the same game');
-  }
-  if (selections.some((s) => ctx.season.closed(ctx.season.game(s.gameId)!, ctx.now))) {
-    throw refused('Deadline passed for this game');
-  }
-  // SERIALIZABLE: the stake is checked against the points left after all of the player's open
-  // bets, and the week's count of bets, both read here; two bets saved at once must not both
-  // pass on the same reading (a weaker level would let them, each adding a row the other did
-  // not see). One of the two runs again and finds the other's bet.
-  return await ctx.store.tx(async () => {
-    const bets = await ctx.store.bets(league.id, user.id);
-    const existing = pickId === 0 ? undefined : bets.find((b) => b.id === pickId);
-    if (pickId !== 0 && !existing) throw refused('This pick no longer exists');
-    if (existing && existing.week !== week) throw refused('This pick belongs to another week');
-    if (
-      existing &&
-      existing.selections.some((s) => ctx.season.closed(ctx.season.game(s.gameId)!, ctx.now))
-    ) {
+const saveSportsbookPick = operation(
+  Type.Object({
+    ...MEMBER,
+    pickId: idOrZero(),
+    type: choice(TYPES, badRequest('Unknown pick type')),
+    week: week(),
+    // Sent by the app; the selections are counted instead.
+    numPicks: int(0, 12),
+    amount: int(0, 1_000_000_000),
+    ...SLOTS,
+  }),
+  async (ctx) => {
+    const { league, user, membership } = await requireMembership(ctx, 'sportsbook');
+    const { pickId, type, week, amount } = ctx.fields;
+    const selections = readSelections(ctx, week);
+    if (week !== ctx.season.activeWeek(ctx.now))
+      throw refused('Picks can only be made for the current week');
+    if (amount < 1) throw refused('You must enter points for this pick');
+    const [min, max] = type === 'straight' ? [1, 1] : [2, 12];
+    if (selections.length < min || selections.length > max) {
       throw refused(
-        "It's too late to change this weeks pick. A game you originally selected has already started.",
+        type === 'straight'
+          ? 'A straight pick has exactly 1 selection'
+          : `A ${type} has 2 to 12 selections`,
       );
     }
-    if (!existing) {
-      // A save sent again after its answer was lost finds the bet it made: no second stake.
-      const retried = bets.find(
-        (b) =>
-          b.week === week &&
-          ctx.now - b.created_at <= RETRY_WINDOW_MS &&
-          sameBet(b, type, amount, selections),
-      );
-      if (retried) {
-        return {
-          result: true,
-          msg: 'Pick saved',
-          pickId: retried.id,
-          potentialAmount: retried.potential,
-        };
+    if (
+      type === 'parlay' &&
+      selections.some((s, i) => selections.some((t, j) => j > i && opposite(s, t)))
+    ) {
+      throw refused('A parlay can not hold both sides of the same game');
+    }
+    if (selections.some((s) => ctx.season.closed(ctx.season.game(s.gameId)!, ctx.now))) {
+      throw refused('Deadline passed for this game');
+    }
+    // SERIALIZABLE: the stake is checked against the points left after all of the player's open
+    // bets, and the week's count of bets, both read here; two bets saved at once must not both
+    // pass on the same reading (a weaker level would let them, each adding a row the other did
+    // not see). One of the two runs again and finds the other's bet.
+    return await ctx.store.tx(async () => {
+      const bets = await ctx.store.bets(league.id, user.id);
+      const existing = pickId === 0 ? undefined : bets.find((b) => b.id === pickId);
+      if (pickId !== 0 && !existing) throw refused('This pick no longer exists');
+      if (existing && existing.week !== week) throw refused('This pick belongs to another week');
+      if (
+        existing &&
+        existing.selections.some((s) => ctx.season.closed(ctx.season.game(s.gameId)!, ctx.now))
+      ) {
+        throw refused(
+          "It's too late to change this weeks pick. A game you originally selected has already started.",
+        );
       }
-    }
-    if (!existing && bets.filter((b) => b.week === week).length >= MAX_BETS_PER_WEEK) {
-      throw refused(`You can make at most ${MAX_BETS_PER_WEEK} picks a week`);
-    }
-    const acct = sportsbookAccount(ctx.season, bets, membership.joined_week, ctx.now);
-    const limit = acct.available + (existing?.amount ?? 0);
-    if (amount > limit) throw refused(`You only have ${limit} points available`);
-    const potential = potentialOf(type, amount, selections.length);
-    if (existing) await ctx.store.updateBet(existing.id, { type, amount, potential, selections });
-    const id = existing
-      ? existing.id
-      : await ctx.store.insertBet({
-          league_id: league.id,
-          user_id: user.id,
-          week,
-          type,
-          amount,
-          potential,
-          selections,
-          created_at: ctx.now,
-        });
-    return { result: true, msg: 'Pick saved', pickId: id, potentialAmount: potential };
-  }, 'serializable');
-};
+      if (!existing) {
+        // A save sent again after its answer was lost finds the bet it made: no second stake.
+        const retried = bets.find(
+          (b) =>
+            b.week === week &&
+            ctx.now - b.created_at <= RETRY_WINDOW_MS &&
+            sameBet(b, type, amount, selections),
+        );
+        if (retried) {
+          return {
+            result: true,
+            msg: 'Pick saved',
+            pickId: retried.id,
+            potentialAmount: retried.potential,
+          };
+        }
+      }
+      if (!existing && bets.filter((b) => b.week === week).length >= MAX_BETS_PER_WEEK) {
+        throw refused(`You can make at most ${MAX_BETS_PER_WEEK} picks a week`);
+      }
+      const acct = sportsbookAccount(ctx.season, bets, membership.joined_week, ctx.now);
+      const limit = acct.available + (existing?.amount ?? 0);
+      if (amount > limit) throw refused(`You only have ${limit} points available`);
+      const potential = potentialOf(type, amount, selections.length);
+      if (existing) await ctx.store.updateBet(existing.id, { type, amount, potential, selections });
+      const id = existing
+        ? existing.id
+        : await ctx.store.insertBet({
+            league_id: league.id,
+            user_id: user.id,
+            week,
+            type,
+            amount,
+            potential,
+            selections,
+            created_at: ctx.now,
+          });
+      return { result: true, msg: 'Pick saved', pickId: id, potentialAmount: potential };
+    }, 'serializable');
+  },
+);
 
-const deleteSportsbookPick: Operation = async (ctx) => {
+const deleteSportsbookPick = operation(Type.Object({ ...MEMBER, pickId: id() }), async (ctx) => {
   const { league, user } = await requireMembership(ctx, 'sportsbook');
-  const pickId = ctx.fields.id('pickId');
+  const { pickId } = ctx.fields;
   // Read and removed in one transaction, so a save of the same bet cannot come in between.
   return await ctx.store.tx(async () => {
     const bet = await ctx.store.betById(pickId);
@@ -231,7 +257,7 @@ const deleteSportsbookPick: Operation = async (ctx) => {
     await ctx.store.deleteBet(bet.id);
     return { result: true, msg: 'Pick deleted' };
   });
-};
+});
 
 export const sportsbookOperations: Record<string, Operation> = {
   getSportsbookPicksAndGames,

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { SessionScope } from '../context';
+import type { Ctx, SessionScope } from '../context';
 import type { Core } from '../core';
-import { Fields, Refusal, SignInRefusal } from '../fields';
+import { formReader, Refusal, SignInRefusal } from '../fields';
 import { operations } from '../ops';
 import { readCookie, SESSION_COOKIE, sessionCookie } from '../sessions';
 import { sameText, signatureOf } from '../signing';
@@ -11,8 +11,23 @@ const SIGNATURE = /^[0-9a-f]{128}$/;
 
 /** POST /service.php: the nonce request and every signed operation. */
 export const serviceRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { core }) => {
-  const ops = operations(core.options.testHooks);
+  // Each operation's form reader is compiled once, when the service starts.
+  const ops = new Map(
+    [...operations(core.options.testHooks)].map(([name, op]) => [
+      name,
+      { run: op.run, read: formReader(op.fields) },
+    ]),
+  );
   const refuse = (status: number, msg: string) => ({ status, body: { result: false, msg } });
+
+  function refusal(reply: FastifyReply, name: string, err: Refusal) {
+    const extra = name.startsWith('saveAll') ? { picks: [] } : {};
+    // A query's answer is read only on status 200, so a query without a valid session is
+    // refused the way the app already treats a failed load; a command's "msg" is shown.
+    const status = err instanceof SignInRefusal && name.startsWith('get') ? 401 : err.status;
+    reply.code(status);
+    return { result: false, msg: err.message, ...extra, ...err.extra };
+  }
 
   async function checkSignature(body: Record<string, unknown>) {
     const { key, nonce, hash } = body;
@@ -50,20 +65,24 @@ export const serviceRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { c
         .code(400)
         .send({ result: false, msg: `Unknown operation "${String(name ?? '').slice(0, 60)}"` });
     }
+    const opName = name as string;
+    // The fields are checked before the session or anything else is read.
+    let values;
+    try {
+      values = op.read(fields);
+    } catch (err) {
+      if (!(err instanceof Refusal)) throw err;
+      return refusal(reply, opName, err);
+    }
     // The answer, a refusal too, waits until what its reads saw is on disk.
     return core.store.answering(async () => {
       const session = await sessionScope(request, reply);
       try {
-        return await op(core.context(request, new Fields(fields), session));
+        // The context carries the values the reader checked: the fields the operation declared.
+        return await op.run(core.context(request, values, session) as Ctx<typeof values>);
       } catch (err) {
         if (!(err instanceof Refusal)) throw err;
-        const extra = String(name).startsWith('saveAll') ? { picks: [] } : {};
-        // A query's answer is read only on status 200, so a query without a valid session is
-        // refused the way the app already treats a failed load; a command's "msg" is shown.
-        const status =
-          err instanceof SignInRefusal && String(name).startsWith('get') ? 401 : err.status;
-        reply.code(status);
-        return { result: false, msg: err.message, ...extra, ...err.extra };
+        return refusal(reply, opName, err);
       }
     });
   });

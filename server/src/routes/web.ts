@@ -1,7 +1,8 @@
-import { createReadStream, realpathSync, statSync } from 'node:fs';
+import { realpathSync } from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
@@ -16,64 +17,23 @@ const API_PREFIXES = [
   '/push/',
 ];
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8',
-};
+const isApi = (urlPath: string) => API_PREFIXES.some((p) => urlPath.startsWith(p));
 
-/** The file under `root` that a URL path names, or null; never anything outside `root`. */
-export function fileFor(root: string, urlPath: string): string | null {
-  let decoded: string;
+/** Whether the file a path names is really inside `root`: links are followed only while they stay in. */
+function staysInside(root: string, urlPath: string): boolean {
   try {
-    decoded = decodeURIComponent(urlPath);
+    const real = realpathSync(path.join(root, urlPath));
+    return real === root || real.startsWith(root + path.sep);
   } catch {
-    return null;
+    return false;
   }
-  if (decoded.includes('\0') || decoded.split(/[\\/]/).includes('..')) return null;
-  const inside = (file: string) => file === root || file.startsWith(root + path.sep);
-  const named = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (!inside(named)) return null;
-  try {
-    // Symbolic links are followed only while they stay inside the folder.
-    const real = realpathSync(named);
-    if (!inside(real)) return null;
-    const stat = statSync(real);
-    if (stat.isFile()) return real;
-    if (stat.isDirectory()) {
-      const index = realpathSync(path.join(real, 'index.html'));
-      return inside(index) && statSync(index).isFile() ? index : null;
-    }
-  } catch {
-    return null;
-  }
-  return null;
 }
 
-function sendFile(reply: FastifyReply, file: string) {
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const cache =
+/** The build's hashed files never change; everything else is asked for again. */
+function cacheControl(file: string): string {
+  const hashed =
     /\.(js|css|png|jpg|woff2?|ttf)$/.test(file) && file.includes(`${path.sep}_expo${path.sep}`);
-  return reply
-    .type(type)
-    .header('cache-control', cache ? 'public, max-age=31536000, immutable' : 'no-cache')
-    .send(createReadStream(file));
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 function realRoot(dir: string): string {
@@ -84,17 +44,37 @@ function realRoot(dir: string): string {
   }
 }
 
-/** The built web app at "/", with index.html for every other page address. */
+/**
+ * The built web app at "/", through @fastify/static (types, ETag, ranges, precompressed
+ * siblings), with index.html for every other page address and for any path the folder cannot
+ * serve.
+ */
 export const webRoutes: FastifyPluginAsync<{ webDir: string | null }> = async (app, { webDir }) => {
   // The folder's own real path, so that a folder reached through a link still serves.
   const root = webDir ? realRoot(webDir) : null;
-  app.setNotFoundHandler((request, reply) => {
+  if (root) {
+    await app.register(fastifyStatic, {
+      root,
+      dotfiles: 'allow',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', cacheControl(file)),
+      allowedPath: (urlPath) => !isApi(urlPath) && staysInside(root, urlPath),
+    });
+  }
+
+  const appPage = (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url.split('?')[0];
-    const isApi = API_PREFIXES.some((p) => url.startsWith(p));
-    if (root && (request.method === 'GET' || request.method === 'HEAD') && !isApi) {
-      const file = fileFor(root, url) ?? fileFor(root, '/index.html');
-      if (file) return sendFile(reply, file);
-    }
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (root && page && !isApi(url) && staysInside(root, '/index.html'))
+      return reply.code(200).sendFile('index.html');
     return reply.code(404).send({ result: false, msg: 'Not found' });
+  };
+  app.setNotFoundHandler(appPage);
+  // A path the library will not read (a ".." or "//" segment, a NUL, a folder without an
+  // index) is a page address too; other errors (a failed precondition, a bad range) stay.
+  app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
+    if (err.statusCode === 400 || err.statusCode === 403) return appPage(request, reply);
+    throw err;
   });
 };
