@@ -16,8 +16,9 @@ const QUERIES = SQLITE_QUERIES as unknown as Record<string, (...args: unknown[])
  * store on a database file runs them on a connection of a worker thread, so that counting a
  * season of picks never holds the event loop. Each of these methods runs one statement's `all`
  * (or none) and answers its rows unchanged, rows of numbers and text only (a BLOB would come
- * back as a Uint8Array, not a Buffer). WAL lets that connection read the last commit while the main one writes; no
- * transaction's promise settles before its commit, so what an answer acknowledged is there.
+ * back as a Uint8Array, not a Buffer). WAL lets that connection read the last commit while the
+ * main one writes; no transaction's promise settles before its commit, so what an answer
+ * acknowledged is there.
  */
 const READ_OFF_THREAD = new Set([
   'leaguePickCounts',
