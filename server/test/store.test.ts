@@ -1,5 +1,4 @@
-import { MIGRATIONS } from '../src/db/migrations';
-import { PG_MIGRATIONS } from '../src/db/pgMigrations';
+import { MIGRATIONS, PG_MIGRATIONS } from '../src/db/migrations';
 import { call, makeApp, sha1 } from './helpers';
 import { addTestUser, openTestStore } from './stores';
 

@@ -1,111 +1,138 @@
-/** Versioned schema steps; each runs once, in order, inside a transaction. */
-export const MIGRATIONS: string[] = [
-  // 1: accounts, leagues, picks, bets, messages
-  `
+import { POSTGRES, SQLITE, type Dialect } from './dialect';
+
+/**
+ * The versioned schema steps, written once: step n makes the same tables, keys and indexes on
+ * both engines, so both stores answer every query alike. Each runs once, in order, inside a
+ * transaction; a step once released never changes (stored databases have run it).
+ * What the engines spell differently comes from the dialect: ids are identity columns and ids
+ * of other rows and times BIGINT on PostgreSQL; SQLite's NOCASE names and addresses are unique
+ * indexes on lower(…) there (the queries compare through lower(…) too); BLOB is BYTEA.
+ */
+function steps(d: Dialect): string[] {
+  return [
+    // 1: accounts, leagues, picks, bets, messages
+    `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   CREATE TABLE users (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    id ${d.id},
     fname TEXT NOT NULL, lname TEXT NOT NULL,
-    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
-    pw_salt BLOB NOT NULL, pw_hash BLOB NOT NULL,
+    email TEXT NOT NULL${d.uniqueNocase},
+    username TEXT NOT NULL${d.uniqueNocase},
+    pw_salt ${d.bytes} NOT NULL, pw_hash ${d.bytes} NOT NULL,
     avatar TEXT NOT NULL DEFAULT '', favorite_team TEXT NOT NULL DEFAULT '',
     opt_in INTEGER NOT NULL DEFAULT 0, phone_id TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL
-  );
+    created_at ${d.bigint} NOT NULL
+  );${d.uniqueNocaseIndex('users', 'email')}${d.uniqueNocaseIndex('users', 'username')}
   CREATE TABLE leagues (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    id ${d.id},
+    name TEXT NOT NULL${d.uniqueNocase},
     password TEXT NOT NULL,
     game_type TEXT NOT NULL CHECK (game_type IN ('pickem','spread','survivor','sportsbook')),
-    admin_id INTEGER,
+    admin_id ${d.bigint},
     is_public INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL
-  );
+    created_at ${d.bigint} NOT NULL
+  );${d.uniqueNocaseIndex('leagues', 'name')}
   CREATE TABLE members (
-    league_id INTEGER NOT NULL REFERENCES leagues(id) ON DELETE CASCADE,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    joined_at INTEGER NOT NULL, joined_week INTEGER NOT NULL,
+    league_id ${d.bigint} NOT NULL REFERENCES leagues(id) ON DELETE CASCADE,
+    user_id ${d.bigint} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    joined_at ${d.bigint} NOT NULL, joined_week INTEGER NOT NULL,
     PRIMARY KEY (league_id, user_id)
   );
   CREATE INDEX members_user ON members(user_id);
   CREATE TABLE picks (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    league_id INTEGER NOT NULL REFERENCES leagues(id) ON DELETE CASCADE,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    id ${d.id},
+    league_id ${d.bigint} NOT NULL REFERENCES leagues(id) ON DELETE CASCADE,
+    user_id ${d.bigint} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     week INTEGER NOT NULL, game_id INTEGER NOT NULL, pick TEXT NOT NULL,
     UNIQUE (league_id, user_id, game_id)
   );
   CREATE INDEX picks_league_week ON picks(league_id, week);
   CREATE TABLE tiebreakers (
-    league_id INTEGER NOT NULL REFERENCES leagues(id) ON DELETE CASCADE,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    league_id ${d.bigint} NOT NULL REFERENCES leagues(id) ON DELETE CASCADE,
+    user_id ${d.bigint} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     week INTEGER NOT NULL, game_id INTEGER NOT NULL,
     home_score INTEGER NOT NULL, away_score INTEGER NOT NULL,
     PRIMARY KEY (league_id, user_id, week)
   );
   CREATE TABLE survivor_picks (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    league_id INTEGER NOT NULL REFERENCES leagues(id) ON DELETE CASCADE,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    id ${d.id},
+    league_id ${d.bigint} NOT NULL REFERENCES leagues(id) ON DELETE CASCADE,
+    user_id ${d.bigint} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     week INTEGER NOT NULL, game_id INTEGER NOT NULL, pick TEXT NOT NULL,
     UNIQUE (league_id, user_id, week)
   );
   CREATE TABLE bets (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    league_id INTEGER NOT NULL REFERENCES leagues(id) ON DELETE CASCADE,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    id ${d.id},
+    league_id ${d.bigint} NOT NULL REFERENCES leagues(id) ON DELETE CASCADE,
+    user_id ${d.bigint} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     week INTEGER NOT NULL, type TEXT NOT NULL, amount INTEGER NOT NULL,
-    potential INTEGER NOT NULL, selections TEXT NOT NULL, created_at INTEGER NOT NULL
+    potential INTEGER NOT NULL, selections TEXT NOT NULL, created_at ${d.bigint} NOT NULL
   );
   CREATE INDEX bets_league ON bets(league_id, user_id);
   CREATE TABLE messages (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    league_id INTEGER NOT NULL REFERENCES leagues(id) ON DELETE CASCADE,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    text TEXT NOT NULL, created_at INTEGER NOT NULL
+    id ${d.id},
+    league_id ${d.bigint} NOT NULL REFERENCES leagues(id) ON DELETE CASCADE,
+    user_id ${d.bigint} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    text TEXT NOT NULL, created_at ${d.bigint} NOT NULL
   );
   CREATE INDEX messages_league ON messages(league_id);
   `,
-  // 2: push delivery and news
-  `
+    // 2: push delivery and news
+    `
   CREATE TABLE device_tokens (
     token_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    platform TEXT NOT NULL, created_at INTEGER NOT NULL,
-    last_delivered INTEGER NOT NULL DEFAULT 0
+    user_id ${d.bigint} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    platform TEXT NOT NULL, created_at ${d.bigint} NOT NULL,
+    last_delivered ${d.bigint} NOT NULL DEFAULT 0
   );
   CREATE TABLE push_outbox (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    payload TEXT NOT NULL, created_at INTEGER NOT NULL
+    id ${d.id},
+    user_id ${d.bigint} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    payload TEXT NOT NULL, created_at ${d.bigint} NOT NULL
   );
   CREATE INDEX push_outbox_user ON push_outbox(user_id, id);
   CREATE TABLE news (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    id ${d.id},
     slug TEXT NOT NULL UNIQUE, title TEXT NOT NULL, description TEXT,
-    source TEXT NOT NULL, image TEXT NOT NULL, body TEXT NOT NULL, published_at INTEGER NOT NULL
+    source TEXT NOT NULL, image TEXT NOT NULL, body TEXT NOT NULL, published_at ${d.bigint} NOT NULL
   );
   `,
-  // 3: sign-in sessions (only a hash of the cookie's token is kept)
-  `
+    // 3: sign-in sessions (only a hash of the cookie's token is kept)
+    `
   CREATE TABLE sessions (
     token_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL
+    user_id ${d.bigint} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at ${d.bigint} NOT NULL, expires_at ${d.bigint} NOT NULL
   );
   CREATE INDEX sessions_user ON sessions(user_id);
   CREATE INDEX sessions_expiry ON sessions(expires_at);
   `,
-  // 4: league boards read a league's members in joining order and one week's tiebreakers
-  `
+    // 4: league boards read a league's members in joining order and one week's tiebreakers
+    `
   CREATE INDEX members_league_joined ON members(league_id, joined_at, user_id);
   CREATE INDEX tiebreakers_league_week ON tiebreakers(league_id, week);
   `,
-  // 5: a player's picks of one week (read by every save), and the shares of a week's picks
-  // counted by game and team, within a league or across the leagues of a game type
-  `
+    // 5: a player's picks of one week (read by every save), and the shares of a week's picks
+    // counted by game and team, within a league or across the leagues of a game type
+    `
   CREATE INDEX picks_player_week ON picks(league_id, user_id, week);
   CREATE INDEX picks_week_choice ON picks(week, league_id, game_id, pick);
   `,
-];
+  ];
+}
+
+/** The steps in SQLite's dialect; `PRAGMA user_version` counts those applied. */
+export const MIGRATIONS: string[] = steps(SQLITE);
+
+/** The same steps in PostgreSQL's dialect; the table `schema_version` counts those applied. */
+export const PG_MIGRATIONS: string[] = steps(POSTGRES);
+
+/**
+ * What several service instances share besides the game: one-time nonces. Not game data, so it
+ * stays out of the numbered steps; UNLOGGED because a nonce lives five minutes, and a crash of
+ * the database only makes the clients ask for a new one.
+ */
+export const PG_SHARED_STATE = `
+  CREATE UNLOGGED TABLE IF NOT EXISTS nonces (nonce TEXT PRIMARY KEY, expires_at BIGINT NOT NULL);
+  CREATE INDEX IF NOT EXISTS nonces_expiry ON nonces(expires_at);
+`;

@@ -4,27 +4,20 @@ import { Client, Pool, PoolClient, types } from 'pg';
 
 import { newNonce } from '../signing';
 
-import { PG_MIGRATIONS, PG_SHARED_STATE } from './pgMigrations';
+import { numbered, POSTGRES, returningId } from './dialect';
+import { PG_MIGRATIONS, PG_SHARED_STATE } from './migrations';
+import {
+  ENQUEUE_PUSH_SQL,
+  install,
+  storeQueries,
+  type Async,
+  type Op,
+  type Query,
+} from './queries';
+import type { Isolation, Store } from './storeTypes';
 
-import type {
-  BetRow,
-  BoardMember,
-  GameType,
-  LeagueRow,
-  MemberRow,
-  MessageRow,
-  NewsRow,
-  NewUser,
-  PickInput,
-  PickRow,
-  Selection,
-  TiebreakerRow,
-  UserRow,
-} from './rows';
-import type { Isolation, Store } from './store';
-
-type BetInput = Omit<BetRow, 'id'>;
-type BetText = Omit<BetRow, 'selections'> & { selections: string };
+/** Every store method's work, in PostgreSQL's dialect. */
+const PG_QUERIES = storeQueries(POSTGRES);
 
 /** Whether a database setting names a PostgreSQL server rather than a SQLite file. */
 export const isPostgresUrl = (db: string): boolean => /^postgres(ql)?:\/\//i.test(db);
@@ -150,10 +143,6 @@ export class PgStore implements Store {
     return (await this.rows<T>(sql, values))[0];
   }
 
-  private async exec(sql: string, values: unknown[] = []): Promise<number> {
-    return (await this.runner().query(sql, values)).rowCount ?? 0;
-  }
-
   async tx<T>(fn: () => Promise<T>, isolation: Isolation = 'serializable'): Promise<T> {
     const open = this.scope.getStore();
     if (open && !open.done) return fn();
@@ -209,548 +198,43 @@ export class PgStore implements Store {
     await this.pool.end();
   }
 
-  // meta
-  async getMeta(key: string): Promise<string | undefined> {
-    return (await this.row<{ value: string }>('SELECT value FROM meta WHERE key = $1', [key]))
-      ?.value;
-  }
-
-  async setMeta(key: string, value: string): Promise<void> {
-    await this.exec(
-      'INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      [key, value],
-    );
-  }
-
-  // users
-  async createUser(u: NewUser): Promise<number> {
-    const r = await this.row<{ id: number }>(
-      `INSERT INTO users (fname, lname, email, username, pw_salt, pw_hash, opt_in, phone_id, created_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
-      [
-        u.fname,
-        u.lname,
-        u.email,
-        u.username,
-        u.pwSalt,
-        u.pwHash,
-        u.optIn ? 1 : 0,
-        u.phoneId,
-        u.createdAt,
-      ],
-    );
-    return r!.id;
-  }
-
-  userById(id: number): Promise<UserRow | undefined> {
-    return this.row<UserRow>('SELECT * FROM users WHERE id = $1', [id]);
-  }
-
-  userByEmail(email: string): Promise<UserRow | undefined> {
-    return this.row<UserRow>('SELECT * FROM users WHERE lower(email) = lower($1)', [email]);
-  }
-
-  userByUsername(username: string): Promise<UserRow | undefined> {
-    return this.row<UserRow>('SELECT * FROM users WHERE lower(username) = lower($1)', [username]);
-  }
-
-  async updateProfile(
-    id: number,
-    p: Pick<UserRow, 'fname' | 'lname' | 'username' | 'email' | 'favorite_team'>,
-  ): Promise<void> {
-    await this.exec(
-      'UPDATE users SET fname = $1, lname = $2, username = $3, email = $4, favorite_team = $5 WHERE id = $6',
-      [p.fname, p.lname, p.username, p.email, p.favorite_team, id],
-    );
-  }
-
-  async updateAvatar(id: number, avatar: string): Promise<void> {
-    await this.exec('UPDATE users SET avatar = $1 WHERE id = $2', [avatar, id]);
-  }
-
-  async deleteUser(id: number): Promise<void> {
-    await this.exec('DELETE FROM users WHERE id = $1', [id]);
-  }
-
-  async countUsers(): Promise<number> {
-    return (await this.row<{ n: number }>('SELECT COUNT(*) AS n FROM users'))?.n ?? 0;
-  }
-
-  // leagues
-  async createLeague(l: Omit<LeagueRow, 'id'> & { id?: number }): Promise<number> {
-    const values = [l.name, l.password, l.game_type, l.admin_id, l.is_public, l.created_at];
-    if (l.id === undefined) {
-      const r = await this.row<{ id: number }>(
-        `INSERT INTO leagues (name, password, game_type, admin_id, is_public, created_at)
-         VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
-        values,
-      );
-      return r!.id;
-    }
-    await this.exec(
-      `INSERT INTO leagues (id, name, password, game_type, admin_id, is_public, created_at)
-       VALUES ($7, $1, $2, $3, $4, $5, $6)`,
-      [...values, l.id],
-    );
-    // As SQLite's AUTOINCREMENT: later leagues are numbered after the highest id given.
-    await this.exec(
-      "SELECT setval(pg_get_serial_sequence('leagues', 'id'), (SELECT MAX(id) FROM leagues))",
-    );
-    return l.id;
-  }
-
-  leagueById(id: number): Promise<LeagueRow | undefined> {
-    return this.row<LeagueRow>('SELECT * FROM leagues WHERE id = $1', [id]);
-  }
-
-  leagueByName(name: string): Promise<LeagueRow | undefined> {
-    return this.row<LeagueRow>('SELECT * FROM leagues WHERE lower(name) = lower($1)', [name]);
-  }
-
-  publicLeagues(): Promise<LeagueRow[]> {
-    return this.rows<LeagueRow>('SELECT * FROM leagues WHERE is_public = 1 ORDER BY id');
-  }
-
-  leaguesForUser(userId: number): Promise<(LeagueRow & { message_count: number })[]> {
-    return this.rows(
-      `SELECT l.*, (SELECT COUNT(*) FROM messages m WHERE m.league_id = l.id) AS message_count
-       FROM leagues l JOIN members mb ON mb.league_id = l.id
-       WHERE mb.user_id = $1 ORDER BY l.id`,
-      [userId],
-    );
-  }
-
-  leaguesAdministeredBy(userId: number): Promise<LeagueRow[]> {
-    return this.rows<LeagueRow>('SELECT * FROM leagues WHERE admin_id = $1 ORDER BY id', [userId]);
-  }
-
-  async setAdmin(leagueId: number, userId: number | null): Promise<void> {
-    await this.exec('UPDATE leagues SET admin_id = $1 WHERE id = $2', [userId, leagueId]);
-  }
-
-  async deleteLeague(id: number): Promise<void> {
-    await this.exec('DELETE FROM leagues WHERE id = $1', [id]);
-  }
-
-  async addMember(
-    leagueId: number,
-    userId: number,
-    joinedAt: number,
-    joinedWeek: number,
-  ): Promise<void> {
-    await this.exec(
-      'INSERT INTO members (league_id, user_id, joined_at, joined_week) VALUES ($1, $2, $3, $4)',
-      [leagueId, userId, joinedAt, joinedWeek],
-    );
-  }
-
-  membership(
-    leagueId: number,
-    userId: number,
-  ): Promise<{ joined_at: number; joined_week: number } | undefined> {
-    return this.row(
-      'SELECT joined_at, joined_week FROM members WHERE league_id = $1 AND user_id = $2',
-      [leagueId, userId],
-    );
-  }
-
-  /** Removes the member and everything the member entered in the league. */
-  async removeMember(leagueId: number, userId: number): Promise<void> {
-    for (const sql of [
-      'DELETE FROM picks WHERE league_id = $1 AND user_id = $2',
-      'DELETE FROM tiebreakers WHERE league_id = $1 AND user_id = $2',
-      'DELETE FROM survivor_picks WHERE league_id = $1 AND user_id = $2',
-      'DELETE FROM bets WHERE league_id = $1 AND user_id = $2',
-      'DELETE FROM members WHERE league_id = $1 AND user_id = $2',
-    ]) {
-      await this.exec(sql, [leagueId, userId]);
-    }
-  }
-
-  members(leagueId: number): Promise<MemberRow[]> {
-    return this.rows<MemberRow>(
-      `SELECT u.*, mb.joined_at, mb.joined_week FROM members mb JOIN users u ON u.id = mb.user_id
-       WHERE mb.league_id = $1 ORDER BY mb.joined_at, mb.user_id`,
-      [leagueId],
-    );
-  }
-
-  boardMembers(leagueId: number): Promise<BoardMember[]> {
-    return this.rows<BoardMember>(
-      `SELECT u.id, u.username, u.avatar, mb.joined_at, mb.joined_week
-       FROM members mb JOIN users u ON u.id = mb.user_id
-       WHERE mb.league_id = $1 ORDER BY mb.joined_at, mb.user_id`,
-      [leagueId],
-    );
-  }
-
-  async memberCount(leagueId: number): Promise<number> {
-    const row = await this.row<{ n: number }>(
-      'SELECT COUNT(*)::int AS n FROM members WHERE league_id = $1',
-      [leagueId],
-    );
-    return row?.n ?? 0;
-  }
-
-  // pick'em and spread picks
-  upsertPick(
-    leagueId: number,
-    userId: number,
-    week: number,
-    gameId: number,
-    pick: string,
-  ): Promise<void> {
-    return this.upsertPicks(leagueId, userId, week, [[gameId, pick]]);
-  }
-
-  async upsertPicks(
-    leagueId: number,
-    userId: number,
-    week: number,
-    picks: PickInput[],
-  ): Promise<void> {
-    if (picks.length === 0) return;
-    const values: unknown[] = [];
-    const rows = picks.map(([gameId, pick], k) => {
-      values.push(leagueId, userId, week, gameId, pick);
-      return `($${k * 5 + 1}, $${k * 5 + 2}, $${k * 5 + 3}, $${k * 5 + 4}, $${k * 5 + 5})`;
-    });
-    await this.exec(
-      `INSERT INTO picks (league_id, user_id, week, game_id, pick) VALUES ${rows.join(', ')}
-       ON CONFLICT (league_id, user_id, game_id) DO UPDATE SET pick = excluded.pick`,
-      values,
-    );
-  }
-
-  picks(leagueId: number, userId: number, week: number): Promise<PickRow[]> {
-    return this.rows<PickRow>(
-      'SELECT * FROM picks WHERE league_id = $1 AND user_id = $2 AND week = $3 ORDER BY id',
-      [leagueId, userId, week],
-    );
-  }
-
-  leaguePicks(leagueId: number, week?: number): Promise<PickRow[]> {
-    return week === undefined
-      ? this.rows<PickRow>('SELECT * FROM picks WHERE league_id = $1 ORDER BY id', [leagueId])
-      : this.rows<PickRow>('SELECT * FROM picks WHERE league_id = $1 AND week = $2 ORDER BY id', [
-          leagueId,
-          week,
-        ]);
-  }
-
-  /** Per player, how many of the league's picks are one of the given (game, team) pairs. */
-  leaguePickCounts(
-    leagueId: number,
-    pairs: [gameId: number, team: string][],
-  ): Promise<{ user_id: number; n: number }[]> {
-    if (pairs.length === 0) return Promise.resolve([]);
-    const values = pairs.map((_, i) => `($${2 * i + 2}::integer, $${2 * i + 3}::text)`).join(', ');
-    return this.rows(
-      `SELECT user_id, COUNT(*)::integer AS n FROM picks
-       WHERE league_id = $1 AND (game_id, pick) IN (VALUES ${values}) GROUP BY user_id`,
-      [leagueId, ...pairs.flat()],
-    );
-  }
-
-  /**
-   * How many picks of one week chose each (game, team): within one league, or (no league)
-   * across every league of the game type.
-   */
-  weekPickCounts(
-    gameType: GameType,
-    week: number,
-    leagueId?: number,
-  ): Promise<{ game_id: number; pick: string; n: number }[]> {
-    return leagueId === undefined
-      ? this.rows(
-          `SELECT p.game_id, p.pick, COUNT(*)::integer AS n FROM picks p
-           JOIN leagues l ON l.id = p.league_id
-           WHERE l.game_type = $1 AND p.week = $2 GROUP BY p.game_id, p.pick`,
-          [gameType, week],
-        )
-      : this.rows(
-          `SELECT game_id, pick, COUNT(*)::integer AS n FROM picks WHERE league_id = $1 AND week = $2
-           GROUP BY game_id, pick`,
-          [leagueId, week],
-        );
-  }
-
-  /** Picks of one week across every league of a game type. */
-  typePicks(gameType: GameType, week: number): Promise<PickRow[]> {
-    return this.rows<PickRow>(
-      `SELECT p.* FROM picks p JOIN leagues l ON l.id = p.league_id
-       WHERE l.game_type = $1 AND p.week = $2 ORDER BY p.id`,
-      [gameType, week],
-    );
-  }
-
-  async upsertTiebreaker(t: TiebreakerRow): Promise<void> {
-    await this.exec(
-      `INSERT INTO tiebreakers (league_id, user_id, week, game_id, home_score, away_score)
-       VALUES ($1, $2, $3, $4, $5, $6)
-       ON CONFLICT (league_id, user_id, week) DO UPDATE SET game_id = excluded.game_id,
-         home_score = excluded.home_score, away_score = excluded.away_score`,
-      [t.league_id, t.user_id, t.week, t.game_id, t.home_score, t.away_score],
-    );
-  }
-
-  tiebreaker(leagueId: number, userId: number, week: number): Promise<TiebreakerRow | undefined> {
-    return this.row<TiebreakerRow>(
-      'SELECT * FROM tiebreakers WHERE league_id = $1 AND user_id = $2 AND week = $3',
-      [leagueId, userId, week],
-    );
-  }
-
-  /** A league's tiebreaker guesses: every week's, or one week's. */
-  leagueTiebreakers(leagueId: number, week?: number): Promise<TiebreakerRow[]> {
-    return week === undefined
-      ? this.rows<TiebreakerRow>(
-          'SELECT * FROM tiebreakers WHERE league_id = $1 ORDER BY user_id, week',
-          [leagueId],
-        )
-      : this.rows<TiebreakerRow>(
-          'SELECT * FROM tiebreakers WHERE league_id = $1 AND week = $2 ORDER BY user_id',
-          [leagueId, week],
-        );
-  }
-
-  // survivor
-  survivorPicks(leagueId: number, userId: number): Promise<PickRow[]> {
-    return this.rows<PickRow>(
-      'SELECT * FROM survivor_picks WHERE league_id = $1 AND user_id = $2 ORDER BY week',
-      [leagueId, userId],
-    );
-  }
-
-  /** Every survivor pick of a league, by player and week. */
-  leagueSurvivorPicks(leagueId: number): Promise<PickRow[]> {
-    return this.rows<PickRow>(
-      'SELECT * FROM survivor_picks WHERE league_id = $1 ORDER BY user_id, week',
-      [leagueId],
-    );
-  }
-
-  async upsertSurvivorPick(
-    leagueId: number,
-    userId: number,
-    week: number,
-    gameId: number,
-    pick: string,
-  ): Promise<void> {
-    await this.exec(
-      `INSERT INTO survivor_picks (league_id, user_id, week, game_id, pick) VALUES ($1, $2, $3, $4, $5)
-       ON CONFLICT (league_id, user_id, week) DO UPDATE SET game_id = excluded.game_id, pick = excluded.pick`,
-      [leagueId, userId, week, gameId, pick],
-    );
-  }
-
-  // sportsbook
-  private betFromRow(row: BetText): BetRow {
-    return { ...row, selections: JSON.parse(row.selections) as Selection[] };
-  }
-
-  async insertBet(b: BetInput): Promise<number> {
-    const r = await this.row<{ id: number }>(
-      `INSERT INTO bets (league_id, user_id, week, type, amount, potential, selections, created_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
-      [
-        b.league_id,
-        b.user_id,
-        b.week,
-        b.type,
-        b.amount,
-        b.potential,
-        JSON.stringify(b.selections),
-        b.created_at,
-      ],
-    );
-    return r!.id;
-  }
-
-  async updateBet(
-    id: number,
-    b: Pick<BetRow, 'type' | 'amount' | 'potential' | 'selections'>,
-  ): Promise<void> {
-    await this.exec(
-      'UPDATE bets SET type = $1, amount = $2, potential = $3, selections = $4 WHERE id = $5',
-      [b.type, b.amount, b.potential, JSON.stringify(b.selections), id],
-    );
-  }
-
-  async deleteBet(id: number): Promise<void> {
-    await this.exec('DELETE FROM bets WHERE id = $1', [id]);
-  }
-
-  async betById(id: number): Promise<BetRow | undefined> {
-    const row = await this.row<BetText>('SELECT * FROM bets WHERE id = $1', [id]);
-    return row && this.betFromRow(row);
-  }
-
-  async bets(leagueId: number, userId?: number): Promise<BetRow[]> {
-    const rows =
-      userId === undefined
-        ? await this.rows<BetText>(
-            // By player, each player's bets in the order they were made.
-            'SELECT * FROM bets WHERE league_id = $1 ORDER BY user_id, id',
-            [leagueId],
-          )
-        : await this.rows<BetText>(
-            'SELECT * FROM bets WHERE league_id = $1 AND user_id = $2 ORDER BY id',
-            [leagueId, userId],
-          );
-    return rows.map((r) => this.betFromRow(r));
-  }
-
-  /** Bets of one week across every sportsbook league. */
-  async weekBets(week: number): Promise<BetRow[]> {
-    return (await this.rows<BetText>('SELECT * FROM bets WHERE week = $1 ORDER BY id', [week])).map(
-      (r) => this.betFromRow(r),
-    );
-  }
-
-  // messages
-  async addMessage(
-    leagueId: number,
-    userId: number,
-    text: string,
-    createdAt: number,
-  ): Promise<number> {
-    const r = await this.row<{ id: number }>(
-      'INSERT INTO messages (league_id, user_id, text, created_at) VALUES ($1, $2, $3, $4) RETURNING id',
-      [leagueId, userId, text, createdAt],
-    );
-    return r!.id;
-  }
-
-  /** Newest first; the whole board unless a limit is given. */
-  messages(leagueId: number, limit = -1): Promise<MessageRow[]> {
-    return this.rows<MessageRow>(
-      `SELECT m.*, u.username FROM messages m JOIN users u ON u.id = m.user_id
-       WHERE m.league_id = $1 ORDER BY m.created_at DESC, m.id DESC LIMIT $2`,
-      [leagueId, limit < 0 ? null : limit],
-    );
-  }
-
-  async messageCount(leagueId: number): Promise<number> {
-    return (
-      (
-        await this.row<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE league_id = $1', [
-          leagueId,
-        ])
-      )?.n ?? 0
-    );
-  }
-
-  // push delivery
-  async registerToken(
-    tokenHash: string,
-    userId: number,
-    platform: string,
-    now: number,
-  ): Promise<void> {
-    await this.exec(
-      `INSERT INTO device_tokens (token_hash, user_id, platform, created_at, last_delivered)
-       VALUES ($1, $2, $3, $4, (SELECT COALESCE(MAX(id), 0) FROM push_outbox))
-       ON CONFLICT (token_hash) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
-         last_delivered = CASE WHEN device_tokens.user_id = excluded.user_id
-           THEN device_tokens.last_delivered ELSE excluded.last_delivered END`,
-      [tokenHash, userId, platform, now],
-    );
-  }
-
-  tokenOwner(tokenHash: string): Promise<{ user_id: number; last_delivered: number } | undefined> {
-    return this.row('SELECT user_id, last_delivered FROM device_tokens WHERE token_hash = $1', [
-      tokenHash,
-    ]);
-  }
-
   /**
    * Queues the message and names its player on the push channel. Inside a transaction the
    * notification goes out when it commits, so no instance hears of a message it cannot read yet.
    */
   async enqueuePush(userId: number, payload: string, now: number): Promise<number> {
     const r = await this.row<{ id: number }>(
-      `WITH queued AS (
-         INSERT INTO push_outbox (user_id, payload, created_at) VALUES ($1, $2, $3) RETURNING id
-       )
+      `WITH queued AS (${numbered(ENQUEUE_PUSH_SQL)} RETURNING id)
        SELECT id, pg_notify($4, $1::text) FROM queued`,
       [userId, payload, now, PUSH_CHANNEL],
     );
     return r!.id;
   }
 
-  pendingPushes(userId: number, afterId: number): Promise<{ id: number; payload: string }[]> {
-    return this.rows(
-      'SELECT id, payload FROM push_outbox WHERE user_id = $1 AND id > $2 ORDER BY id LIMIT 200',
-      [userId, afterId],
+  private async perform({ kind, sql, args }: Op): Promise<unknown> {
+    const result = await this.runner().query(
+      kind === 'insert' ? returningId(sql) : numbered(sql),
+      args,
     );
+    if (kind === 'get') return result.rows[0];
+    if (kind === 'all') return result.rows;
+    if (kind === 'insert') return (result.rows[0] as { id: number }).id;
+    return result.rowCount ?? 0;
   }
 
-  async markDelivered(tokenHash: string, id: number): Promise<void> {
-    await this.exec(
-      'UPDATE device_tokens SET last_delivered = GREATEST(last_delivered, $1) WHERE token_hash = $2',
-      [id, tokenHash],
-    );
-  }
-
-  // sessions
-  async createSession(
-    tokenHash: string,
-    userId: number,
-    now: number,
-    expiresAt: number,
-  ): Promise<void> {
-    await this.exec(
-      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES ($1, $2, $3, $4)',
-      [tokenHash, userId, now, expiresAt],
-    );
-  }
-
-  /** The player of an unexpired session, or undefined. */
-  async sessionUser(tokenHash: string, now: number): Promise<number | undefined> {
-    return (
-      await this.row<{ user_id: number }>(
-        'SELECT user_id FROM sessions WHERE token_hash = $1 AND expires_at > $2',
-        [tokenHash, now],
-      )
-    )?.user_id;
-  }
-
-  async deleteSession(tokenHash: string): Promise<void> {
-    await this.exec('DELETE FROM sessions WHERE token_hash = $1', [tokenHash]);
-  }
-
-  async deleteExpiredSessions(now: number): Promise<void> {
-    await this.exec('DELETE FROM sessions WHERE expires_at <= $1', [now]);
-  }
-
-  async countSessions(userId: number): Promise<number> {
-    return (
-      (
-        await this.row<{ n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE user_id = $1', [
-          userId,
-        ])
-      )?.n ?? 0
-    );
-  }
-
-  // news
-  async addNews(n: Omit<NewsRow, 'id'>): Promise<void> {
-    await this.exec(
-      `INSERT INTO news (slug, title, description, source, image, body, published_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7) ON CONFLICT DO NOTHING`,
-      [n.slug, n.title, n.description, n.source, n.image, n.body, n.published_at],
-    );
-  }
-
-  news(): Promise<NewsRow[]> {
-    return this.rows<NewsRow>('SELECT * FROM news ORDER BY published_at DESC, id DESC LIMIT 50');
-  }
-
-  newsBySlug(slug: string): Promise<NewsRow | undefined> {
-    return this.row<NewsRow>('SELECT * FROM news WHERE slug = $1', [slug]);
+  /** Runs a query's statements in turn, each once the one before has answered. */
+  async drive<R>(query: Query<R>): Promise<R> {
+    let step = query.next();
+    while (!step.done) step = query.next(await this.perform(step.value));
+    return step.value;
   }
 }
+
+// The query methods: declared here, installed on the prototype below.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PgStore extends Async<typeof PG_QUERIES> {}
+
+install(PgStore.prototype, PG_QUERIES, (store, query) => store.drive(query));
 
 /**
  * One-time nonces in the shared database: any instance may issue one and any may take it, and

@@ -1,0 +1,22 @@
+import type { Dialect } from '../dialect';
+import { accountQueries } from './accounts';
+import { leagueQueries } from './leagues';
+import { messageQueries } from './messages';
+import { pickQueries } from './picks';
+import { sportsbookQueries } from './sportsbook';
+
+export { ENQUEUE_PUSH_SQL } from './messages';
+export { install, type Async, type Op, type Query, type Sync } from './ops';
+
+/** Every store method's work in one engine's dialect (its texts are made once, here). */
+export function storeQueries(d: Dialect) {
+  return {
+    ...accountQueries(d),
+    ...leagueQueries(d),
+    ...pickQueries(d),
+    ...sportsbookQueries(d),
+    ...messageQueries(d),
+  };
+}
+
+export type Queries = ReturnType<typeof storeQueries>;

@@ -1,0 +1,180 @@
+import type { Dialect } from '../dialect';
+import type { GameType, PickInput, PickRow, TiebreakerRow } from '../rows';
+import { all, get, run } from './ops';
+
+type PickCount = { user_id: number; n: number };
+type PickShare = { game_id: number; pick: string; n: number };
+
+/** Texts made for a count of rows or pairs, each made once (and so compiled once on SQLite). */
+function byCount(make: (n: number) => string): (n: number) => string {
+  const made: string[] = [];
+  return (n) => (made[n] ??= make(n));
+}
+
+/** Pick'em and spread picks, tiebreaker guesses, survivor picks. */
+export function pickQueries(d: Dialect) {
+  const byId = d.rowOrder('ORDER BY id');
+  /** The upsert of `n` picks of one player and week. */
+  const upsertPicksSql = byCount(
+    (n) =>
+      `INSERT INTO picks (league_id, user_id, week, game_id, pick) VALUES ${Array.from(
+        { length: n },
+        () => '(?, ?, ?, ?, ?)',
+      ).join(', ')}
+     ON CONFLICT(league_id, user_id, game_id) DO UPDATE SET pick = excluded.pick`,
+  );
+  /** The count of a league's picks that are one of `n` (game, team) pairs, by player. */
+  const pickCountsSql = byCount((n) => {
+    const pair = `(${d.typed('integer')}, ${d.typed('text')})`;
+    return `SELECT user_id, COUNT(*) AS n FROM picks
+       WHERE league_id = ? AND (game_id, pick) IN (VALUES ${Array(n).fill(pair).join(', ')}) GROUP BY user_id`;
+  });
+
+  /** One player's picks of one week (`[game id, team]`, each game once), as one statement. */
+  function* upsertPicks(leagueId: number, userId: number, week: number, picks: PickInput[]) {
+    if (picks.length === 0) return;
+    const values: unknown[] = [];
+    for (const [gameId, pick] of picks) values.push(leagueId, userId, week, gameId, pick);
+    yield* run(upsertPicksSql(picks.length), ...values);
+  }
+
+  return {
+    *upsertPick(leagueId: number, userId: number, week: number, gameId: number, pick: string) {
+      yield* upsertPicks(leagueId, userId, week, [[gameId, pick]]);
+    },
+
+    upsertPicks,
+
+    *picks(leagueId: number, userId: number, week: number) {
+      return yield* all<PickRow>(
+        `SELECT * FROM picks WHERE league_id = ? AND user_id = ? AND week = ?${byId}`,
+        leagueId,
+        userId,
+        week,
+      );
+    },
+
+    *leaguePicks(leagueId: number, week?: number) {
+      return week === undefined
+        ? yield* all<PickRow>(`SELECT * FROM picks WHERE league_id = ?${byId}`, leagueId)
+        : yield* all<PickRow>(
+            `SELECT * FROM picks WHERE league_id = ? AND week = ?${byId}`,
+            leagueId,
+            week,
+          );
+    },
+
+    /**
+     * Per player, how many of the league's picks are one of the given (game, team) pairs (the
+     * winning ones: a board's correct picks). Only placeholders are added for the pairs.
+     */
+    *leaguePickCounts(leagueId: number, pairs: [gameId: number, team: string][]) {
+      if (pairs.length === 0) return [];
+      return yield* all<PickCount>(pickCountsSql(pairs.length), leagueId, ...pairs.flat());
+    },
+
+    /**
+     * How many picks of one week chose each (game, team): within one league, or (no league)
+     * across every league of the game type.
+     */
+    *weekPickCounts(gameType: GameType, week: number, leagueId?: number) {
+      return leagueId === undefined
+        ? yield* all<PickShare>(
+            `SELECT p.game_id, p.pick, COUNT(*) AS n FROM picks p JOIN leagues l ON l.id = p.league_id
+             WHERE l.game_type = ? AND p.week = ? GROUP BY p.game_id, p.pick`,
+            gameType,
+            week,
+          )
+        : yield* all<PickShare>(
+            `SELECT game_id, pick, COUNT(*) AS n FROM picks WHERE league_id = ? AND week = ?
+             GROUP BY game_id, pick`,
+            leagueId,
+            week,
+          );
+    },
+
+    /** Picks of one week across every league of a game type. */
+    *typePicks(gameType: GameType, week: number) {
+      return yield* all<PickRow>(
+        `SELECT p.* FROM picks p JOIN leagues l ON l.id = p.league_id
+         WHERE l.game_type = ? AND p.week = ?${d.rowOrder('ORDER BY p.id')}`,
+        gameType,
+        week,
+      );
+    },
+
+    // tiebreakers
+    *upsertTiebreaker(t: TiebreakerRow) {
+      yield* run(
+        `INSERT INTO tiebreakers (league_id, user_id, week, game_id, home_score, away_score)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT(league_id, user_id, week) DO UPDATE SET game_id = excluded.game_id,
+           home_score = excluded.home_score, away_score = excluded.away_score`,
+        t.league_id,
+        t.user_id,
+        t.week,
+        t.game_id,
+        t.home_score,
+        t.away_score,
+      );
+    },
+
+    *tiebreaker(leagueId: number, userId: number, week: number) {
+      return yield* get<TiebreakerRow>(
+        'SELECT * FROM tiebreakers WHERE league_id = ? AND user_id = ? AND week = ?',
+        leagueId,
+        userId,
+        week,
+      );
+    },
+
+    /** A league's tiebreaker guesses: every week's, or one week's. */
+    *leagueTiebreakers(leagueId: number, week?: number) {
+      return week === undefined
+        ? yield* all<TiebreakerRow>(
+            `SELECT * FROM tiebreakers WHERE league_id = ?${d.rowOrder('ORDER BY user_id, week')}`,
+            leagueId,
+          )
+        : yield* all<TiebreakerRow>(
+            `SELECT * FROM tiebreakers WHERE league_id = ? AND week = ?${d.rowOrder('ORDER BY user_id')}`,
+            leagueId,
+            week,
+          );
+    },
+
+    // survivor
+    *survivorPicks(leagueId: number, userId: number) {
+      return yield* all<PickRow>(
+        'SELECT * FROM survivor_picks WHERE league_id = ? AND user_id = ? ORDER BY week',
+        leagueId,
+        userId,
+      );
+    },
+
+    /** Every survivor pick of a league, by player and week. */
+    *leagueSurvivorPicks(leagueId: number) {
+      return yield* all<PickRow>(
+        'SELECT * FROM survivor_picks WHERE league_id = ? ORDER BY user_id, week',
+        leagueId,
+      );
+    },
+
+    *upsertSurvivorPick(
+      leagueId: number,
+      userId: number,
+      week: number,
+      gameId: number,
+      pick: string,
+    ) {
+      yield* run(
+        `INSERT INTO survivor_picks (league_id, user_id, week, game_id, pick) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(league_id, user_id, week) DO UPDATE SET game_id = excluded.game_id, pick = excluded.pick`,
+        leagueId,
+        userId,
+        week,
+        gameId,
+        pick,
+      );
+    },
+  };
+}
