@@ -8,6 +8,7 @@ import { contrastRatio } from '../src/utils/CustomTheme';
 import { audit } from './axe';
 import { screenshot } from './browser';
 import { type Layout, LAYOUTS, signIn, withStack } from './harness';
+import { animationsDone, poll } from './waits';
 
 jest.setTimeout(120000);
 
@@ -63,12 +64,7 @@ const insideDialog = (page: Page) =>
 
 /** Waits until `read` gives `expected` (the focus moves on the frame after the sheet opens). */
 async function eventually<T>(read: () => Promise<T>, expected: T, ms = 3000): Promise<void> {
-  const deadline = Date.now() + ms;
-  let seen = await read();
-  while (seen !== expected && Date.now() < deadline) {
-    await new Promise((r) => setTimeout(r, 50));
-    seen = await read();
-  }
+  const seen = await poll(read, (value) => value === expected, ms);
   expect(seen).toBe(expected);
 }
 
@@ -162,7 +158,7 @@ describe.each(LAYOUTS)('keyboard (%s layout)', (layoutName, query) => {
     const opener = layoutName === 'ios' ? 'join-create-menu' : 'fab';
     // The empty list has settled (its first reload done) before the keyboard starts.
     await page.getByTestId(opener).waitFor();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await tabTo(page, opener, 40);
     await page.keyboard.press('Enter');
     const entry = layoutName === 'ios' ? 'menu-create-league' : 'fab-create';
@@ -252,6 +248,7 @@ describe.each(LAYOUTS)('text at 200 % and reduced motion (%s layout)', (layoutNa
     await panel.waitFor();
     const first = await panel.boundingBox();
     const running = await page.evaluate(() => document.getAnimations().length);
+    // Kept as a fixed pause: what is checked is that nothing moves in the time a slide would take.
     await page.waitForTimeout(400);
     expect(await panel.boundingBox()).toEqual(first);
     expect(running).toBe(0);

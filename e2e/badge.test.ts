@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { screenshot } from './browser';
-import { LAYOUTS, signIn, withStack } from './harness';
+import { LAYOUTS, pushStreamAttached, signIn, withStack } from './harness';
 
 jest.setTimeout(120000);
 
@@ -49,12 +49,9 @@ describe.each(LAYOUTS)('app badge in a browser tab (%s layout)', (layoutName, qu
     };
 
     const { page, context } = await stack.open([layoutName, query], instrument);
-    const streamOpened = page.waitForRequest((r) => r.url().includes('/push/stream'), {
-      timeout: 15000,
-    });
+    const streamOpened = pushStreamAttached(page);
     await signIn(page, ben.username, ben.password);
     await streamOpened;
-    await page.waitForTimeout(300);
     const title = await page.title();
 
     // In front: the bar, and no count.

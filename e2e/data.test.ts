@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { audit } from './axe';
 import { screenshot } from './browser';
 import { type Layout, LAYOUTS, openMenu, signIn, startStack, type Stack } from './harness';
+import { poll, scrollToEnd } from './waits';
 
 // The demo season: players in the public leagues (the leaderboard) and the news articles.
 let stack: Stack;
@@ -32,9 +33,8 @@ const visible = (page: Page, testID: string) => page.getByTestId(testID).locator
 /** Waits until the tab pager has come to rest with this element's tab in view. */
 async function atRest(page: Page, testID: string) {
   const el = visible(page, testID).first();
-  for (let i = 0; i < 50 && Math.round((await el.boundingBox())?.x ?? -1) !== 0; i++) {
-    await page.waitForTimeout(50);
-  }
+  const x = async () => Math.round((await el.boundingBox())?.x ?? -1);
+  await poll(x, (at) => at === 0);
   expect(Math.round((await el.boundingBox())?.x ?? -1)).toBe(0);
 }
 
@@ -140,8 +140,7 @@ describe.each(LAYOUTS)('football data (%s layout)', (layoutName, query) => {
     await expect(visible(page, 'standings-band-pinned').textContent()).resolves.toBe('AFC');
     await screenshot(page, `${layoutName}-standings`);
     await audit(page, layoutName, 'standings');
-    await visible(page, 'standings-list').hover();
-    await page.mouse.wheel(0, 5000);
+    await scrollToEnd(visible(page, 'standings-list'));
     await visible(page, 'standings-band-pinned').filter({ hasText: 'NFC' }).waitFor();
     await screenshot(page, `${layoutName}-standings-nfc`);
     await context.close();

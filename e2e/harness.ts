@@ -113,6 +113,17 @@ export async function expectStrip(page: Page, text: string): Promise<void> {
   await page.getByTestId('message-strip').filter({ hasText: text }).waitFor({ timeout: 8000 });
 }
 
+/**
+ * Resolves once the service has attached the page's push stream. The stream's answer leaves the
+ * service with its first event, which is written once the stream is on the player's list: from
+ * then on a message reaches the page at once.
+ */
+export function pushStreamAttached(page: Page): Promise<unknown> {
+  return page.waitForResponse((r) => r.url().includes('/push/stream') && r.ok(), {
+    timeout: 15000,
+  });
+}
+
 /** Opens the side menu from the title bar. */
 export async function openMenu(page: Page): Promise<void> {
   await page.getByLabel('Show navigation menu').first().click();

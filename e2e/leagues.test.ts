@@ -16,6 +16,7 @@ import {
   startService,
   withStack,
 } from './harness';
+import { scrollToEnd } from './waits';
 
 jest.setTimeout(120000);
 
@@ -150,9 +151,7 @@ describe.each(LAYOUTS)('leagues (%s layout)', (layoutName, query) => {
     if (layoutName !== 'ios') {
       // Scrolled to the end, the last card's buttons lie clear of the floating button.
       const last = a.page.getByTestId(`league-${ids.spread}-players`);
-      await a.page.getByTestId('league-list').hover();
-      await a.page.mouse.wheel(0, 2000);
-      await a.page.waitForTimeout(300);
+      await scrollToEnd(a.page.getByTestId('league-list'));
       const [button, fab] = [
         await last.boundingBox(),
         await a.page.getByTestId('fab').boundingBox(),

@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { screenshot } from './browser';
-import { LAYOUTS, type Layout, signIn, withStack } from './harness';
+import { LAYOUTS, type Layout, pushStreamAttached, signIn, withStack } from './harness';
+import { animationsDone } from './waits';
 
 jest.setTimeout(120000);
 
@@ -92,14 +93,14 @@ describe.each(LAYOUTS)('strips and bars above overlays (%s layout)', (layoutName
     await ben.join(leagueId);
 
     const { page, context } = await stack.open(layout);
-    const streamOpened = page.waitForRequest((r) => r.url().includes('/push/stream'), {
-      timeout: 15000,
-    });
+    const streamOpened = pushStreamAttached(page);
     await signIn(page, ben.username, ben.password);
     await streamOpened;
     await page.getByTestId(`league-${leagueId}-messages`).click();
     await page.getByTestId('messages-screen').waitFor();
-    await page.waitForTimeout(300);
+    // The board has loaded (empty so far) and stands still.
+    await page.getByTestId('no-messages').or(page.getByTestId('message-list')).waitFor();
+    await animationsDone(page);
 
     const sent = await ann.call('newMessage', {
       subject: '',

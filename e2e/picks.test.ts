@@ -9,6 +9,7 @@ import { audit } from './axe';
 import { screenshot } from './browser';
 import { withClockedService } from './clockedService';
 import { expectStrip, LAYOUTS, type Layout } from './harness';
+import { animationsDone, scrollUntilVisible } from './waits';
 
 jest.setTimeout(180000);
 
@@ -40,22 +41,14 @@ async function openPicks(page: Page, leagueId: number, type: string) {
  */
 async function tap(page: Page, testId: string, options: { unavailable?: boolean } = {}) {
   const target = page.getByTestId(testId);
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
-    await page.getByTestId('game-list').hover();
-    await page.mouse.wheel(0, 350);
-    await page.waitForTimeout(60);
-  }
+  await scrollUntilVisible(page.getByTestId('game-list'), target);
   if (options.unavailable) expect(await target.getAttribute('aria-disabled')).toBe('true');
   await target.click({ force: options.unavailable === true });
 }
 
 async function selected(page: Page, testId: string): Promise<boolean> {
   const target = page.getByTestId(testId);
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
-    await page.getByTestId('game-list').hover();
-    await page.mouse.wheel(0, 350);
-    await page.waitForTimeout(60);
-  }
+  await scrollUntilVisible(page.getByTestId('game-list'), target);
   return (await target.getAttribute('aria-pressed')) === 'true';
 }
 
@@ -218,7 +211,7 @@ describe.each(LAYOUTS)('picks (%s layout)', (layoutName, query) => {
       await page.getByTestId('dialog').waitFor();
     };
     await chooseNextWeek();
-    await page.waitForTimeout(400); // the dialog's fade-in
+    await animationsDone(page); // the dialog's fade-in
     await shot(page, 'unsaved-question');
     await audit(page, layoutName, 'unsaved picks dialog');
     await page.getByTestId('dialog-cancel').click();

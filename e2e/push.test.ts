@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { screenshot } from './browser';
-import { LAYOUTS, signIn, withStack } from './harness';
+import { LAYOUTS, pushStreamAttached, signIn, withStack } from './harness';
+import { poll } from './waits';
 
 const stack = withStack();
 
@@ -24,8 +25,7 @@ async function instrument(context: BrowserContext): Promise<string[]> {
 /** The element with this testID that a tap at its centre would reach (other tabs stay laid out). */
 async function onScreen(page: Page, testID: string, timeoutMs = 10000) {
   const all = page.getByTestId(testID);
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
+  const reached = async () => {
     for (let i = 0; i < (await all.count()); i++) {
       const hit = await all.nth(i).evaluate((el) => {
         const r = el.getBoundingClientRect();
@@ -34,9 +34,11 @@ async function onScreen(page: Page, testID: string, timeoutMs = 10000) {
       });
       if (hit) return all.nth(i);
     }
-    await page.waitForTimeout(200);
-  }
-  throw new Error(`no ${testID} on screen`);
+    return undefined;
+  };
+  const found = await poll(reached, (hit) => hit !== undefined, timeoutMs);
+  if (!found) throw new Error(`no ${testID} on screen`);
+  return found;
 }
 
 const badges = (page: Page) =>
@@ -50,12 +52,9 @@ describe.each(LAYOUTS)('push messages and banners (%s layout)', (layoutName, que
     await a.join(leagueId);
 
     const { page, context } = await stack.open([layoutName, query], instrument);
-    const streamOpened = page.waitForRequest((r) => r.url().includes('/push/stream'), {
-      timeout: 15000,
-    });
+    const streamOpened = pushStreamAttached(page);
     await signIn(page, b.username, b.password);
     await streamOpened;
-    await page.waitForTimeout(300);
 
     await a.call('newMessage', {
       subject: '',

@@ -5,6 +5,7 @@ import { DEV_API_KEY, DEV_API_SECRET } from '../common/devDefaults';
 import { audit } from './axe';
 import { screenshot } from './browser';
 import { LAYOUTS, type Layout, openMenu, signIn, withStack } from './harness';
+import { scrollToEnd } from './waits';
 
 jest.setTimeout(120000);
 
@@ -63,13 +64,10 @@ const visible = (l: Locator) => l.filter({ visible: true }).first();
 const back = (page: Page) => visible(page.getByLabel('Go back')).click();
 
 /** Scrolls with the mouse wheel as far as it goes; the view ends up at its bottom. */
-async function scrollToEnd(page: Page, view: Locator): Promise<number> {
-  await view.hover();
-  await page.mouse.wheel(0, 5000);
-  const left = () => view.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-  for (let i = 0; i < 40 && (await left()) > 1; i++) await page.waitForTimeout(50);
-  expect(await left()).toBeLessThanOrEqual(1);
-  return view.evaluate((el) => el.scrollTop);
+async function scrollToBottom(view: Locator): Promise<number> {
+  const { top, left } = await scrollToEnd(view);
+  expect(left).toBeLessThanOrEqual(1);
+  return top;
 }
 
 /** The page shows its title bar, its document and the banner; it scrolls; back leaves it. */
@@ -86,7 +84,7 @@ async function checkPage(
   await screen.getByTestId('banner-ad').waitFor();
   const view = screen.getByTestId('page-scroll');
   const [height, room] = await view.evaluate((el) => [el.scrollHeight, el.clientHeight]);
-  const top = await scrollToEnd(page, view);
+  const top = await scrollToBottom(view);
   if (height > room + 1) expect(top).toBeGreaterThan(0);
   if (shot) await screenshot(page, shot);
   await audit(page, layoutName, p.id);
@@ -137,7 +135,7 @@ describe.each(LAYOUTS)('rules and help (%s layout)', (layoutName, query) => {
     const heading = menu.getByText('Basic Help / Information');
     const headingTop = async () => (await heading.boundingBox())!.y;
     const before = await headingTop();
-    const scrolled = await scrollToEnd(page, list);
+    const scrolled = await scrollToBottom(list);
     if (scrolled > 0) expect(await headingTop()).toBeCloseTo(before, 0);
     await menu.getByText('Game Types / Rules').waitFor();
     await screenshot(page, shot('menu-scrolled'));

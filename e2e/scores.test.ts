@@ -11,6 +11,7 @@ import { audit } from './axe';
 import { screenshot } from './browser';
 import { withClockedService } from './clockedService';
 import { LAYOUTS, type Layout } from './harness';
+import { poll, scrollUntilVisible } from './waits';
 
 jest.setTimeout(120000);
 
@@ -91,13 +92,12 @@ async function expectBoard(page: Page, type: string, rows: Row[]) {
   const count = Math.min(rows.length, 8);
   expect(count).toBeGreaterThan(2);
   const want = rows.slice(0, count).map((r, i) => expectedRow(type, r, i));
-  let shown: string[] = [];
-  for (let attempt = 0; attempt < 50; attempt++) {
-    shown = [];
+  const readBoard = async () => {
+    const shown: string[] = [];
     for (let i = 0; i < count; i++) shown.push(await shownRow(page, type, i).catch(() => ''));
-    if (JSON.stringify(shown) === JSON.stringify(want)) break;
-    await page.waitForTimeout(100);
-  }
+    return shown;
+  };
+  const shown = await poll(readBoard, (s) => JSON.stringify(s) === JSON.stringify(want));
   expect(shown).toEqual(want);
 }
 
@@ -179,11 +179,7 @@ async function openBoard(page: Page, type: string) {
  */
 async function picked(page: Page, testId: string): Promise<boolean> {
   const target = page.getByTestId(testId);
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
-    await page.getByTestId('game-list').hover();
-    await page.mouse.wheel(0, 350);
-    await page.waitForTimeout(60);
-  }
+  await scrollUntilVisible(page.getByTestId('game-list'), target);
   return (await target.getAttribute('aria-pressed')) === 'true';
 }
 

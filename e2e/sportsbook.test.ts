@@ -10,6 +10,7 @@ import { audit } from './axe';
 import { screenshot } from './browser';
 import { withClockedService } from './clockedService';
 import { expectStrip, LAYOUTS, type Layout } from './harness';
+import { scrollUntilVisible } from './waits';
 
 jest.setTimeout(180000);
 
@@ -22,11 +23,7 @@ const HOUR = 3_600_000;
 /** Scrolls the game list until the element is there, then taps it. */
 async function tap(page: Page, testId: string) {
   const target = page.getByTestId(testId);
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
-    await page.getByTestId('game-list').hover();
-    await page.mouse.wheel(0, 350);
-    await page.waitForTimeout(60);
-  }
+  await scrollUntilVisible(page.getByTestId('game-list'), target);
   await target.click();
 }
 

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { audit } from './axe';
 import { screenshot } from './browser';
 import { type Layout, LAYOUTS, openMenu, signIn, startStack, type Stack } from './harness';
+import { animationsDone } from './waits';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -35,11 +36,48 @@ const fields = (body: string | null) => new URLSearchParams(body ?? '');
 const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 const picker = (page: Page) => page.getByTestId('week-picker');
 
+/** The wheel takes the place it stands on once it has been still 120 ms: this, and a margin. */
+const WHEEL_SETTLE_MS = 200;
+
+/**
+ * Waits, as a player looks, until the picker stands still: its sheet has slid in, the wheel shows
+ * the pressed entry in its band and has not scrolled for longer than it takes to read its place.
+ */
+async function wheelAtRest(page: Page) {
+  await animationsDone(page);
+  await page.getByTestId('week-wheel-scroll').evaluate(
+    (el, quietMs) =>
+      new Promise<void>((resolve, reject) => {
+        const deadline = performance.now() + 10000;
+        let last = performance.now();
+        const moved = () => {
+          last = performance.now();
+        };
+        el.addEventListener('scroll', moved);
+        const check = () => {
+          const band = el.getBoundingClientRect();
+          const entry = el.querySelector('[aria-pressed="true"]')?.getBoundingClientRect();
+          const middle = (r: DOMRect) => r.top + r.height / 2;
+          const shown = entry !== undefined && Math.abs(middle(entry) - middle(band)) < 1;
+          if (shown && performance.now() - last >= quietMs) {
+            el.removeEventListener('scroll', moved);
+            resolve();
+          } else if (performance.now() > deadline) {
+            el.removeEventListener('scroll', moved);
+            reject(new Error('the week wheel never came to rest on its pressed entry'));
+          } else setTimeout(check, 20);
+        };
+        check();
+      }),
+    WHEEL_SETTLE_MS,
+  );
+}
+
 /** Opens the week picker from the title bar and leaves it open a moment, as a player looks first. */
 async function openPicker(page: Page) {
   await visible(page, 'week-selector').click();
   await picker(page).waitFor();
-  await page.waitForTimeout(400);
+  await wheelAtRest(page);
 }
 
 /** Taps a week in the open picker, looks a moment, and confirms. */
@@ -48,7 +86,7 @@ async function chooseWeek(page: Page, week: number) {
   await picker(page)
     .getByRole('button', { name: `WEEK ${week}`, exact: true })
     .click();
-  await page.waitForTimeout(400);
+  await wheelAtRest(page);
   await page.getByTestId('week-done').click();
   await picker(page).waitFor({ state: 'detached' });
 }
@@ -129,7 +167,7 @@ describe.each(LAYOUTS)('week picker (%s layout)', (layoutName, query) => {
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowDown');
     await expect(focused(page)).resolves.toEqual(['button', `WEEK ${active - 2}`, 'true']);
-    await page.waitForTimeout(400);
+    await wheelAtRest(page);
     await screenshot(page, `${layoutName}-week-picker-keys`);
     await audit(page, layoutName, 'week picker, keyboard');
     await page.keyboard.press('Tab');
@@ -148,16 +186,16 @@ describe.each(LAYOUTS)('week picker (%s layout)', (layoutName, query) => {
     // At a person's pace: each key once the wheel has come to rest from the one before.
     await openPicker(page);
     await page.keyboard.press('End');
-    await page.waitForTimeout(400);
+    await wheelAtRest(page);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Shift+Tab');
     await expect(focused(page)).resolves.toEqual(['button', 'WEEK 1', 'true']);
     await page.keyboard.press('ArrowUp');
-    await page.waitForTimeout(400);
+    await wheelAtRest(page);
     await expect(focused(page)).resolves.toEqual(['button', 'WEEK 2', 'true']);
     await screenshot(page, `${layoutName}-week-picker-shift-tab`);
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(400);
+    await wheelAtRest(page);
     await page.keyboard.press('Tab');
     const load = page.waitForRequest(
       (r) => fields(r.postData()).get('operation') === 'getScoreboard',
