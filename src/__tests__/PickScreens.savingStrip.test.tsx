@@ -32,7 +32,11 @@ const GAMES = [
 
 const params = { leagueId: 33, leagueName: 'Office Pool', userId: 7, userName: 'ann', avatar: '' };
 
-async function push(route: string, component: React.ComponentType<any>, testID: string) {
+async function push(
+  route: 'picks_pickem' | 'picks_survivor' | 'picks_sportsbook',
+  component: React.ComponentType<any>,
+  testID: string,
+) {
   await renderScreen(<Text>home</Text>, {
     navigation: {
       header: true,

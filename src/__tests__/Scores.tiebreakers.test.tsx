@@ -51,18 +51,25 @@ afterEach(async () => {
 it.each([
   [
     'pickem',
+    'scores_pickem',
     ScoresPickem,
     'getStandardLeagueScoreboardAndUserRank',
     'getStandardWeeklyLeagueScoreboard',
   ],
-  ['spread', ScoresPickemSpread, 'getSpreadLeagueScoreboard', 'getWeeklySpreadLeagueScoreboard'],
+  [
+    'spread',
+    'scores_spread',
+    ScoresPickemSpread,
+    'getSpreadLeagueScoreboard',
+    'getWeeklySpreadLeagueScoreboard',
+  ],
 ] as const)(
   '%s board of the current week: a dash for each tiebreaker not worked out, and the columns explained',
-  async (kind, board, seasonOp, weekOp) => {
+  async (kind, route, board, seasonOp, weekOp) => {
     service.answer(seasonOp, BOARD);
     service.answer(weekOp, BOARD);
-    await renderScreen(<Text>home</Text>, { navigation: { routes: { board } } });
-    await act(async () => navigationRef.navigate('board', { leagueId: 33, leagueName: 'Pool' }));
+    await renderScreen(<Text>home</Text>, { navigation: { routes: { [route]: board } } });
+    await act(async () => navigationRef.navigate(route, { leagueId: 33, leagueName: 'Pool' }));
     await screen.findByTestId(`board-${kind}`, {}, { timeout: 3000 });
     // The week selector: OVERALL, then CURRENT WEEK.
     await fireEvent.press(screen.getByTestId('week-selector'));
