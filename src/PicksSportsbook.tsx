@@ -7,9 +7,9 @@ import { BannerStrip } from './utils/AdMobState';
 import { API } from './utils/API';
 import { decodeObject, isObject } from './data/answers';
 import { handOverBet, takeMakePickResult } from './sportsbook/betHandOver';
-import { betsOf, maxPointsFor } from './sportsbook/betRows';
+import { betsOf, maxPointsFor, potentialShown } from './sportsbook/betRows';
 import { BetRow } from './sportsbook/BetRow';
-import { type BetRecord, newBet } from './sportsbook/betSlip';
+import { type BetRecord, isBlocked, newBet, nextBetDeadline, TEXTS } from './sportsbook/betSlip';
 import { answerCommand, sendCommand } from './data/command';
 import { CustomTheme } from './utils/CustomTheme';
 import { dialogStore } from './overlays/DialogHost';
@@ -24,6 +24,7 @@ import { PickWeekFields, PickWeekLoader } from './picks/PickWeekLoader';
 import { SportsbookColours } from './sportsbook/SportsbookColours';
 import { UIHelper } from './utils/UIHelper';
 import type { LoaderView } from './data/useLoader';
+import { useRebuildAt } from './ui/useRebuildAt';
 import { withStatics } from './ui/withStatics';
 
 export const OUT_OF_POINTS = "You're currently out of\npoints to use";
@@ -149,6 +150,8 @@ function Content(props: {
   const isOwn = own();
   const bets = betsOf(data, isOwn).filter((b) => !gone.has(b.id));
   const active = activeWeekShown();
+  // An open bet locks when one of its games reaches its deadline: its row changes then.
+  useRebuildAt(isOwn && active ? nextBetDeadline(bets, f.games) : null);
 
   const remove = (bet: BetRecord, hidden: boolean) =>
     setRemoved((r) => {
@@ -158,6 +161,14 @@ function Content(props: {
       return { data, ids };
     });
   const deleteBet = (bet: BetRecord) => {
+    // A swipe that ends after a game of the bet has reached its deadline: the service would
+    // refuse it, so it is refused here and the bet stays.
+    if (isBlocked(bet, f.games)) {
+      MessageStrip.hideCurrent();
+      MessageStrip.show(TEXTS.deadline, { kind: 'error', durationMs: 1500 });
+      remove(bet, false);
+      return;
+    }
     remove(bet, true);
     void sendCommand(`delete-sportsbook-pick-${bet.id}`, () =>
       API.deleteSportsbookPick(bet.id, f.leagueId, f.userId, _deletePickCallback, loader),
@@ -235,7 +246,7 @@ function Content(props: {
         {String(info.pts ?? '')}
         {'      '}
         <Text style={styles.bold}>POTENTIAL: </Text>
-        {String(info.potential ?? '')}
+        {potentialShown(info.potential, bets, isOwn)}
       </Text>
       {active && <View style={styles.divider} />}
       {active &&

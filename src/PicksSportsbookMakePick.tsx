@@ -9,6 +9,7 @@ import { decodeObject, isObject } from './data/answers';
 import { closeMakePick, takeHandedBet } from './sportsbook/betHandOver';
 import { BetBox, StakeLine } from './sportsbook/BetBoxes';
 import {
+  betContents,
   type BetRecord,
   betSelections,
   boxesOf,
@@ -41,6 +42,7 @@ import { MessageStrip } from './overlays/MessageStrip';
 import { wholeOrZero } from './data/numbers';
 import { type GameRecord, hasStarted } from './picks/pickRecords';
 import { LoadingView } from './ui/Progress';
+import { useUnsavedGuard } from './picks/PicksChrome';
 import { SportsbookColours } from './sportsbook/SportsbookColours';
 import { Strings } from './ui/strings';
 import { TextController } from './state/TextController';
@@ -69,6 +71,8 @@ class MakePickFields {
   readonly pointsController = new TextController();
   /** What the screen returned when it last closed: {"reload": true} after a save. */
   result: { reload: boolean } | undefined = undefined;
+  /** The bet as it was opened (`betContents`): leaving with another one asks first. */
+  openedAs = '';
 }
 
 /** The make-pick screen's loader: the active week's games (league 0 asks for nothing else). */
@@ -119,13 +123,17 @@ function _adjustPicks() {
   f.potential = calculatePotential(f.picks, f.points);
 }
 
-function _savePickCallback(text: string, close: () => void) {
-  // The answer replaces "Saving Picks..." also when it still waits behind another strip.
-  MessageStrip.removeAll();
-  return answerCommand(text, () => {
-    MessageStrip.show(TEXTS.saved, { durationMs: 1000 });
-    close();
-  });
+function _savePickCallback(text: string, close: () => void, progress?: number) {
+  // The result follows "Saving Picks...", which may still wait behind another strip.
+  return answerCommand(
+    text,
+    () => {
+      MessageStrip.show(TEXTS.saved, { durationMs: 1000 });
+      close();
+    },
+    undefined,
+    progress,
+  );
 }
 
 function _savePicks(close: () => void) {
@@ -137,23 +145,26 @@ function _savePicks(close: () => void) {
     refuse(refusal, 2500);
     return;
   }
-  MessageStrip.show(Strings.savingPicks);
+  const progress = MessageStrip.showProgress(Strings.savingPicks);
   const slots = Array.from({ length: SLOT_COUNT }, (_, i) => ({
     gameId: slotGame(bet, i + 1),
     pick: slotPick(bet, i + 1),
   }));
-  void sendCommand(SAVE_COMMAND, () =>
-    API.saveSportsbookPick(
-      bet.id,
-      bet.leagueId,
-      f.userId,
-      bet.type,
-      bet.week,
-      bet.numPicks,
-      bet.amount,
-      slots,
-      (t) => _savePickCallback(t, close),
-    ),
+  void sendCommand(
+    SAVE_COMMAND,
+    () =>
+      API.saveSportsbookPick(
+        bet.id,
+        bet.leagueId,
+        f.userId,
+        bet.type,
+        bet.week,
+        bet.numPicks,
+        bet.amount,
+        slots,
+        (t) => _savePickCallback(t, close, progress),
+      ),
+    progress,
   );
 }
 
@@ -274,6 +285,7 @@ function setUp(params: MakePickArgs): GetPicks {
   f.maxSelections = maxSelections(params.type);
   f.result = undefined;
   f.pointsController.text = String(f.points);
+  f.openedAs = betContents(bet);
   return loader;
 }
 
@@ -290,7 +302,20 @@ function adoptServiceBet(loader: GetPicks) {
   f.points = wholeOrZero(found.amount);
   f.potential = wholeOrZero(found.potentialAmount);
   f.pointsController.text = String(f.points);
+  f.openedAs = betContents(f.picks);
 }
+
+/** The bet on screen is not the one opened, and no save has closed the screen. */
+const changed = () => {
+  const f = PicksSportsbookMakePick;
+  return f.result === undefined && own() && betContents(f.picks) !== f.openedAs;
+};
+
+/** Leaving without saving drops the changes: the bet counts as it was opened from then on. */
+const dropChanges = () => {
+  const f = PicksSportsbookMakePick;
+  f.openedAs = betContents(f.picks);
+};
 
 function MakePickScreen({ route, navigation }: Props): React.JSX.Element {
   const params = route.params;
@@ -304,6 +329,8 @@ function MakePickScreen({ route, navigation }: Props): React.JSX.Element {
       headerBackTitle: 'Back',
     });
   }, [navigation, params.type]);
+  // Back, the title bar's arrow and the browser's Back ask first when the bet was changed.
+  useUnsavedGuard(navigation, changed, dropChanges);
   adoptServiceBet(loader);
   if (loader.data === undefined) return <LoadingView view={view} testID="make-pick-progress" />;
   const close = () => {

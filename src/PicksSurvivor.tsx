@@ -78,6 +78,11 @@ export class GetPicks extends PickWeekLoader<SurvivorWeek, SurvivorFields> {
     this.fields.games = data.games;
     this.setData(data);
   }
+
+  /** The pick of the active week, the one the screen saves. */
+  picksState(): string {
+    return currentPick(this.data?.picks ?? [], Global.activeWeek);
+  }
 }
 
 const own = () => PicksSurvivor.userId === Global.user.userID;
@@ -101,27 +106,29 @@ function _handlePickSelection(
   } else {
     f.selectedGameId = gameId;
     withSurvivorPick(f.picks, f.week, Global.activeWeek, team);
-    loader.setUnsaved(true);
     loader.notify();
   }
 }
 
-function _savePickCallback(loader: GetPicks, text: string) {
-  // The answer replaces "Saving Pick..." also when it still waits behind another strip.
-  MessageStrip.removeAll();
-  return answerCommand(text, () => {
-    loader.setUnsaved(false);
-    MessageStrip.show('Pick Saved!', { durationMs: 1000 });
-  });
+function _savePickCallback(loader: GetPicks, text: string, sent: string, progress?: number) {
+  // The result follows "Saving Pick...", which may still wait behind another strip.
+  return answerCommand(
+    text,
+    () => {
+      loader.markSaved(sent);
+      MessageStrip.show('Pick Saved!', { durationMs: 1000 });
+    },
+    undefined,
+    progress,
+  );
 }
 
 function _savePick(loader: GetPicks) {
   const f = PicksSurvivor;
   if (loader.shownWeek !== f.week) return;
-  MessageStrip.show('Saving Pick...');
   Keyboard.dismiss();
   // The pick to save is this week's; a week without one (or only the service's "No Pick
-  // Made") is refused here rather than sent.
+  // Made") is refused here rather than sent, before "Saving Pick..." says a save is under way.
   const pick = currentPick(f.picks, Global.activeWeek);
   const game = gameOfPick(f.games, pick);
   if (pick === '' || pick === NO_PICK || game === undefined) {
@@ -129,10 +136,15 @@ function _savePick(loader: GetPicks) {
     MessageStrip.show('You must make a pick before saving', { kind: 'error', durationMs: 1500 });
     return;
   }
-  void sendCommand('save-survivor-pick', () =>
-    API.saveSurvivorPick(f.leagueId, Global.user.userID, game.gameId, f.week, pick, (t) =>
-      _savePickCallback(loader, t),
-    ),
+  const progress = MessageStrip.showProgress('Saving Pick...');
+  const sent = loader.picksState();
+  void sendCommand(
+    'save-survivor-pick',
+    () =>
+      API.saveSurvivorPick(f.leagueId, Global.user.userID, game.gameId, f.week, pick, (t) =>
+        _savePickCallback(loader, t, sent, progress),
+      ),
+    progress,
   );
 }
 

@@ -51,20 +51,37 @@ export function LeagueHeading({ name }: { name: string }): React.JSX.Element {
   );
 }
 
-/** A board column: its heading and its share of W. */
+/** A board column: its heading and its share of W; `help` explains the column. */
 export interface BoardColumn {
   heading: string;
   share: number;
+  help?: () => void;
 }
 
 export function ColumnHeadings(props: { columns: BoardColumn[]; width: number }) {
   return (
     <View style={styles.headings} testID="board-headings">
-      {props.columns.map((c) => (
-        <Text key={c.heading} style={[styles.heading, { width: c.share * props.width }]}>
-          {c.heading}
-        </Text>
-      ))}
+      {props.columns.map((c) =>
+        c.help ? (
+          <Pressable
+            key={c.heading}
+            testID={`board-heading-${c.heading}`}
+            accessibilityRole="button"
+            accessibilityLabel={c.heading}
+            accessibilityHint="Explains what the column shows"
+            onPress={c.help}
+            hitSlop={{ top: 6, bottom: 6 }}
+            style={[styles.helpHeading, { width: c.share * props.width }]}
+          >
+            {/* Underlined (dotted where the platform draws it) as a heading that explains itself. */}
+            <Text style={[styles.heading, styles.helpText]}>{c.heading}</Text>
+          </Pressable>
+        ) : (
+          <Text key={c.heading} style={[styles.heading, { width: c.share * props.width }]}>
+            {c.heading}
+          </Text>
+        ),
+      )}
     </View>
   );
 }
@@ -249,6 +266,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: CustomTheme.CustomThemeFontColorDark.css,
   },
+  helpHeading: { alignItems: 'center', justifyContent: 'center', minHeight: 24 },
+  helpText: { textDecorationLine: 'underline', textDecorationStyle: 'dotted' },
   list: { flex: 1 },
   row: {
     height: BOARD_ROW_HEIGHT,

@@ -20,6 +20,7 @@ import {
   textOf,
 } from './boardRows';
 import { type BoardColumn, BoardRow, Cell, PlayerCell } from './LeagueBoard';
+import { showTiebreakerHelp, tiebreakerText } from './tiebreakerHelp';
 
 export type BoardKind = 'pickem' | 'spread' | 'survivor' | 'sportsbook';
 
@@ -87,9 +88,9 @@ export function pickemLayout(kind: 'pickem' | 'spread', rank: RankRule): BoardLa
       { heading: 'Rank', share: 0.1 },
       { heading: 'Player', share: 0.3 },
       { heading: 'Points', share: 0.2 },
-      { heading: 'TB1', share: 0.1 },
-      { heading: 'TB2', share: 0.1 },
-      { heading: 'TB3', share: 0.1 },
+      { heading: 'TB1', share: 0.1, help: showTiebreakerHelp },
+      { heading: 'TB2', share: 0.1, help: showTiebreakerHelp },
+      { heading: 'TB3', share: 0.1, help: showTiebreakerHelp },
     ],
     divided: false,
     row: (entry, index, ctx) => {
@@ -114,9 +115,9 @@ export function pickemLayout(kind: 'pickem' | 'spread', rank: RankRule): BoardLa
           <Cell testID={`board-rank-${index}`} width={0.1 * w} text={rankShown} />
           {who.cell}
           <Cell testID={`board-points-${index}`} width={0.2 * w} text={textOf(entry.points)} />
-          <Cell width={0.1 * w} text={textOf(entry.tb1)} />
-          <Cell width={0.1 * w} text={textOf(entry.tb2)} />
-          <Cell width={0.1 * w} text={textOf(entry.tb3)} />
+          <Cell testID={`board-tb1-${index}`} width={0.1 * w} text={tiebreakerText(entry.tb1)} />
+          <Cell testID={`board-tb2-${index}`} width={0.1 * w} text={tiebreakerText(entry.tb2)} />
+          <Cell testID={`board-tb3-${index}`} width={0.1 * w} text={tiebreakerText(entry.tb3)} />
         </BoardRow>
       );
     },

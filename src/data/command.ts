@@ -12,17 +12,28 @@ export type Refusal =
 const SERVICE_MSG: Refusal = { show: 'msg' };
 
 /**
- * Runs a command callback's two branches: decodes the answer, hides the progress strip, runs
- * `onSuccess` for "result" true or shows the refusal. An answer that is not a command answer
- * counts as a lost request and shows the network-error strip.
+ * Ends the progress strip of a command whose answer has come: the given one (`show`'s id),
+ * which may still wait behind another strip, or else whatever strip shows.
+ */
+export function endProgressStrip(progress: number | undefined): void {
+  if (progress === undefined) MessageStrip.hideCurrent();
+  else MessageStrip.endProgress(progress);
+}
+
+/**
+ * Runs a command callback's two branches: decodes the answer, ends the progress strip (the one
+ * `progress` names, else the strip showing), runs `onSuccess` for "result" true or shows the
+ * refusal. An answer that is not a command answer counts as a lost request and shows the
+ * network-error strip.
  */
 export async function answerCommand(
   text: string,
   onSuccess: (answer: CommandAnswer) => unknown,
   refusal: Refusal = SERVICE_MSG,
+  progress?: number,
 ): Promise<void> {
   const answer = decodeCommand(text);
-  MessageStrip.hideCurrent();
+  endProgressStrip(progress);
   if (!answer) {
     showNetworkError();
     return;
@@ -48,10 +59,15 @@ const inFlight = createStore<ReadonlySet<string>>(new Set());
 /**
  * Sends a command once at a time per name: a tap while the same command is in flight does
  * nothing. `send` resolves to true when the service answered (status 200); a network failure
- * or another status ends the progress strip with the network-error strip, and the form stays as
- * it was. Resolves to false when the command was not sent or got no answer.
+ * or another status ends the progress strip (the one `progress` names, else the strip showing)
+ * with the network-error strip, and the form stays as it was. Resolves to false when the
+ * command was not sent or got no answer.
  */
-export async function sendCommand(name: string, send: () => Promise<boolean>): Promise<boolean> {
+export async function sendCommand(
+  name: string,
+  send: () => Promise<boolean>,
+  progress?: number,
+): Promise<boolean> {
   if (inFlight.get().has(name)) return false;
   inFlight.set((s) => new Set(s).add(name));
   let answered = false;
@@ -67,7 +83,7 @@ export async function sendCommand(name: string, send: () => Promise<boolean>): P
     });
   }
   if (!answered) {
-    MessageStrip.hideCurrent();
+    endProgressStrip(progress);
     showNetworkError();
   }
   return answered;

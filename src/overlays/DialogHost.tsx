@@ -106,7 +106,12 @@ export function DialogHost(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  centre: { justifyContent: 'center', alignItems: 'center', padding: 40 },
+  centre: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 40,
+  },
   bottom: { justifyContent: 'flex-end' },
   dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
 });

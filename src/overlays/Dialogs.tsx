@@ -1,7 +1,8 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomTheme, toColor } from '../utils/CustomTheme';
+import { scrollRegion } from '../ui/scrollRegion';
 
 export interface DialogAction {
   label: string;
@@ -15,6 +16,9 @@ export function DialogView(props: {
   message: string;
   actions: DialogAction[];
 }): React.JSX.Element {
+  // The message becomes a tab stop of its own only when it does not fit and must be scrolled.
+  const [box, setBox] = useState(0);
+  const [content, setContent] = useState(0);
   return (
     <View
       testID="dialog"
@@ -27,9 +31,17 @@ export function DialogView(props: {
           {props.title}
         </Text>
       )}
-      <Text testID="dialog-message" style={styles.message}>
-        {props.message}
-      </Text>
+      {/* A long message scrolls (large text, a small window); title and actions stay put. */}
+      <ScrollView
+        style={styles.messageScroll}
+        onLayout={(e) => setBox(e.nativeEvent.layout.height)}
+        onContentSizeChange={(_, height) => setContent(height)}
+        {...(content > box + 1 ? scrollRegion(props.title ?? 'Message') : {})}
+      >
+        <Text testID="dialog-message" style={styles.message}>
+          {props.message}
+        </Text>
+      </ScrollView>
       <View style={styles.actions}>
         {props.actions.map((a) => (
           <Pressable
@@ -151,7 +163,9 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     maxWidth: 560,
     width: '100%',
+    maxHeight: '100%',
   },
+  messageScroll: { flexGrow: 0, flexShrink: 1 },
   title: { fontSize: 20, fontWeight: '600', color: '#000000', marginBottom: 16 },
   message: { fontSize: 16, color: '#333333' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },

@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { NotificationBarView } from './NotificationBar';
 import {
+  ANSWERED_PROGRESS_MS,
   bottomQueue,
   closeLayer,
   newLayerId,
@@ -58,6 +59,29 @@ export const MessageStrip = {
   /** Ends the strip (or bar) showing now; the next waiting one (if any) follows at once. */
   hideCurrent(): void {
     bottomQueue.hideCurrent();
+  },
+
+  /**
+   * Shows a progress strip ("Saving Picks...") for work the player has just started: a message
+   * strip showing (about something done before) ends for it, so the work is seen to be under
+   * way for as long as it is; a notification bar showing keeps its turn. Answers the strip's id
+   * for `endProgress`.
+   */
+  showProgress(text: string): number {
+    if (bottomQueue.current.get()?.type === 'strip') bottomQueue.hideCurrent();
+    return MessageStrip.show(text);
+  },
+
+  /**
+   * The answer to the work a progress strip (`id`, from `showProgress`) announced has come;
+   * the result is shown next. Showing, the progress strip ends at once. Still waiting (behind
+   * a notification bar), it keeps its turn but stays only briefly, so the player sees that the
+   * work was under way and then its result. Already ended: the strip showing is hidden, as a
+   * result replaces it.
+   */
+  endProgress(id: number): void {
+    const where = bottomQueue.end((item) => item.id === id, ANSWERED_PROGRESS_MS);
+    if (where === 'gone') bottomQueue.hideCurrent();
   },
 
   /** Ends the strip showing and drops every waiting one. */

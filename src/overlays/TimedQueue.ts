@@ -20,6 +20,24 @@ export class TimedQueue<T extends { durationMs: number }> {
     if (this.current.get() !== null) this.advance();
   }
 
+  /**
+   * Ends the first item `matches` picks out: the one showing ends at once; one still waiting
+   * keeps its turn but stays for at most `shortMs` once it comes, so it is seen before what
+   * follows it. Answers where the item was, or 'gone' when it has already ended.
+   */
+  end(matches: (item: T) => boolean, shortMs: number): 'showing' | 'waiting' | 'gone' {
+    const showing = this.current.get();
+    if (showing !== null && matches(showing)) {
+      this.advance();
+      return 'showing';
+    }
+    const i = this.waiting.findIndex(matches);
+    if (i < 0) return 'gone';
+    const item = this.waiting[i];
+    if (item.durationMs > shortMs) this.waiting[i] = { ...item, durationMs: shortMs };
+    return 'waiting';
+  }
+
   /** Ends the item showing and drops every waiting one. */
   removeAll(): void {
     this.clearTimer();

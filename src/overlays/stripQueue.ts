@@ -9,6 +9,12 @@ import { TimedQueue } from './TimedQueue';
 
 export const STANDARD_STRIP_MS = 4000;
 
+/**
+ * A progress strip whose answer came while it still waited behind another strip: how long it
+ * shows once its turn comes, before the result that follows it.
+ */
+export const ANSWERED_PROGRESS_MS = 1000;
+
 export type StripKind = 'success' | 'error';
 
 export interface Strip {

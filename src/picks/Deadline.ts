@@ -67,3 +67,15 @@ export function deadlineReached(kickoff: string, now: Date = new Date()): boolea
   if (at === null || Number.isNaN(now.getTime())) return true;
   return utcMinuteStamp(now.getTime()) >= utcMinuteStamp(at - DEADLINE_LEAD_MS);
 }
+
+/**
+ * The instant (milliseconds since the epoch) from which `deadlineReached` holds for this
+ * kickoff: five minutes before it, down to the start of that minute. Null for a kickoff that
+ * cannot be read (closed all along).
+ */
+export function deadlineInstant(kickoff: string): number | null {
+  const at = parseIsoAsUtc(kickoff);
+  if (at === null) return null;
+  const lead = at - DEADLINE_LEAD_MS;
+  return lead - (((lead % 60_000) + 60_000) % 60_000);
+}

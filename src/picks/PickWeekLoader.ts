@@ -40,15 +40,30 @@ export abstract class PickWeekLoader<
 > extends Loader<T> {
   /** The week of the answer in `data`. */
   shownWeek: number | undefined;
-  /**
-   * Picks changed on the screen since the week was loaded or saved (never on the sportsbook
-   * list: its bets change on the make-pick screen).
-   */
-  unsaved = false;
+  /** `picksState` when the week was loaded or last saved. */
+  private savedState = '';
 
-  setUnsaved = (unsaved: boolean): void => {
-    this.unsaved = unsaved;
+  /**
+   * The picks on screen differ from the ones loaded or last saved. Picks tapped away and back
+   * are not a change (the sportsbook list never has one: its bets change on the make-pick
+   * screen).
+   */
+  get unsaved(): boolean {
+    return this.data !== undefined && this.picksState() !== this.savedState;
+  }
+
+  /**
+   * The picks on screen count as saved: after a load, or when they are dropped; after a save,
+   * the picks as they were sent (`state`), since the player may have changed them meanwhile.
+   */
+  markSaved = (state: string = this.picksState()): void => {
+    this.savedState = state;
   };
+
+  /** The picks on screen as one text; equal texts are equal picks. */
+  picksState(): string {
+    return '';
+  }
 
   constructor(readonly fields: F) {
     super();
@@ -68,8 +83,8 @@ export abstract class PickWeekLoader<
       () => this.request(week),
       (data) => {
         this.shownWeek = week;
-        this.unsaved = false;
         this.accept(data);
+        this.markSaved();
       },
     );
   }

@@ -10,7 +10,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BannerStrip } from '../utils/AdMobState';
 import { API } from '../utils/API';
 import { decodeObject, messageOf, type CommandAnswer } from '../data/answers';
-import { sendCommand, showNetworkError } from '../data/command';
+import { endProgressStrip, sendCommand, showNetworkError } from '../data/command';
 import { CustomTheme } from '../utils/CustomTheme';
 import { Functions } from '../utils/Functions';
 import { GameList } from './GameCards';
@@ -28,6 +28,7 @@ import {
   pickFor,
   type PickRecord,
   picksEditable,
+  picksState,
   picksText,
   type PickView,
   tiebreakerScores,
@@ -84,6 +85,13 @@ export class PickemWeekLoader extends PickWeekLoader<WeekPicksAnswer, PickemFiel
     this.loads += 1;
     this.setData(answer);
   }
+
+  /** The week's picks and the tiebreaker guess. */
+  picksState(): string {
+    const f = this.fields;
+    const guess = `${f.tiebreakerAwayScore}@${f.tiebreakerHomeScore}`;
+    return `${picksState(this.data?.picks ?? [])}|${guess}`;
+  }
 }
 
 export interface PickemScreenConfig {
@@ -105,10 +113,9 @@ function takeWeek(f: PickemFields, data: WeekPicksAnswer): GameRecord | undefine
   return last;
 }
 
-function setGuess(f: PickemFields, loader: PickemWeekLoader, side: Side, score: number): void {
+function setGuess(f: PickemFields, side: Side, score: number): void {
   if (side === 'away') f.tiebreakerAwayScore = score;
   else f.tiebreakerHomeScore = score;
-  loader.setUnsaved(true);
 }
 
 /** A Pick'em or spread screen: its component, carrying its own class-level fields. */
@@ -143,20 +150,24 @@ export function pickemScreen(config: PickemScreenConfig): Screen {
       return;
     }
     withPick(f.picks, gameId, team);
-    loader.setUnsaved(true);
     loader.notify();
   }
 
-  function _savePicksCallback(loader: PickemWeekLoader, text: string) {
+  function _savePicksCallback(
+    loader: PickemWeekLoader,
+    text: string,
+    sent: string,
+    progress?: number,
+  ) {
     const answer = decodeObject(text);
-    // The answer replaces "Saving Picks..." also when it still waits behind another strip.
-    MessageStrip.removeAll();
+    // The result follows "Saving Picks...", which may still wait behind another strip.
+    endProgressStrip(progress);
     if (!answer) {
       showNetworkError();
       return;
     }
     if (weekSaveSucceeded(answer)) {
-      loader.setUnsaved(false);
+      loader.markSaved(sent);
       MessageStrip.show(Strings.picksSaved, { durationMs: 1000 });
       // Picks the service refused (a game closed meanwhile) are not saved: say so after.
       if (weekSaveRefusedSome(answer)) {
@@ -169,20 +180,24 @@ export function pickemScreen(config: PickemScreenConfig): Screen {
 
   function _savePicks(loader: PickemWeekLoader) {
     if (loader.shownWeek !== f.week) return;
-    MessageStrip.show(Strings.savingPicks);
+    const progress = MessageStrip.showProgress(Strings.savingPicks);
     Keyboard.dismiss();
+    const sent = loader.picksState();
     const save = spread ? API.saveSpreadPicks : API.savePickemPicks;
-    void sendCommand(commandName, () =>
-      save(
-        f.leagueId,
-        Global.user.userID,
-        f.week,
-        picksText(f.picks),
-        f.tiebreakerGameId,
-        String(f.tiebreakerHomeScore),
-        String(f.tiebreakerAwayScore),
-        (t: string) => _savePicksCallback(loader, t),
-      ),
+    void sendCommand(
+      commandName,
+      () =>
+        save(
+          f.leagueId,
+          Global.user.userID,
+          f.week,
+          picksText(f.picks),
+          f.tiebreakerGameId,
+          String(f.tiebreakerHomeScore),
+          String(f.tiebreakerAwayScore),
+          (t: string) => _savePicksCallback(loader, t, sent, progress),
+        ),
+      progress,
     );
   }
 
@@ -237,8 +252,8 @@ export function pickemScreen(config: PickemScreenConfig): Screen {
                   home={f.tiebreakerHomeScore}
                   visible={tiebreakerVisible(view, last)}
                   editable={editable}
-                  onAway={(n) => setGuess(f, loader, 'away', n)}
-                  onHome={(n) => setGuess(f, loader, 'home', n)}
+                  onAway={(n) => setGuess(f, 'away', n)}
+                  onHome={(n) => setGuess(f, 'home', n)}
                 />
               ),
             }

@@ -59,7 +59,7 @@ function guardedWeekLoader(
 type Nav = Pick<NavigationProp<ParamListBase>, 'setOptions' | 'addListener' | 'dispatch'>;
 
 /** Leaving the screen with unsaved picks asks first; agreeing leaves as the player asked. */
-function useUnsavedGuard(nav: Nav, unsaved: () => boolean, onDiscard: () => void): void {
+export function useUnsavedGuard(nav: Nav, unsaved: () => boolean, onDiscard: () => void): void {
   useEffect(
     () =>
       nav.addListener('beforeRemove', (e) => {
@@ -94,7 +94,7 @@ export function usePicksChrome<L extends PickWeekLoader<unknown>>(
   const f = loader.fields;
   const view = useLoader(loader, (l) => l.fetch(f.week, f.weekSelected, false, false));
   const unsaved = useCallback(() => loader.unsaved, [loader]);
-  const discard = useCallback(() => loader.setUnsaved(false), [loader]);
+  const discard = useCallback(() => loader.markSaved(), [loader]);
   const weekLoader = guardedWeekLoader(loader, unsaved, discard);
   useTitleBar(nav, title, () =>
     Functions.selectWeek(undefined, weekLoader, f.week, f.weekSelected, false, allowFutureWeeks),

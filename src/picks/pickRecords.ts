@@ -113,6 +113,14 @@ export function withPick(picks: PickRecord[], gameId: number, team: string): voi
   picks.push({ gameId, pick: team, result: 'unknown' });
 }
 
+/** The picks as one text, whatever their order: equal texts are equal picks. */
+export function picksState(picks: readonly PickRecord[]): string {
+  return picks
+    .map((p) => `${p.gameId}:${p.pick}`)
+    .sort()
+    .join(',');
+}
+
 export const pickFor = (picks: readonly PickRecord[], gameId: number): PickRecord | undefined =>
   picks.find((p) => p.gameId === gameId);
 

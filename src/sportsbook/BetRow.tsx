@@ -1,8 +1,8 @@
 import React, { useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { type BetState, betState, canDeletePick, pickText } from './betRows';
-import type { BetRecord } from './betSlip';
+import { type BetState, betState, canDeletePick, LOCKED_NOTE, pickText } from './betRows';
+import { type BetRecord, isBlocked } from './betSlip';
 import type { GameRecord } from '../picks/pickRecords';
 import { SportsbookColours } from './SportsbookColours';
 import { SwipeToDelete } from '../ui/SwipeToDelete';
@@ -42,8 +42,9 @@ export function BetRow(props: BetRowProps): React.JSX.Element {
   const { width } = useWindowDimensions();
   const { onDelete: deleteBet } = props;
   const onDelete = useCallback(() => deleteBet(bet), [deleteBet, bet]);
-  const state = betState(bet, own);
-  const deletable = canDeletePick(bet.inProgress, own, props.week, props.activeWeek);
+  const locked = isBlocked(bet, props.games);
+  const state = betState(bet, own, locked);
+  const deletable = canDeletePick(bet.inProgress, own, props.week, props.activeWeek, locked);
   const background =
     BACKGROUNDS[state.name] ??
     (props.position % 2 === 0 ? SportsbookColours.evenRow : SportsbookColours.white);
@@ -63,7 +64,13 @@ export function BetRow(props: BetRowProps): React.JSX.Element {
             accessibilityLabel={
               Platform.OS === 'web' ? undefined : [title, amounts, pick].join(', ')
             }
-            accessibilityHint={state.editable ? 'Opens the pick to change it' : undefined}
+            accessibilityHint={
+              state.name === 'locked'
+                ? 'Opens the pick; it can no longer be changed'
+                : state.editable
+                  ? 'Opens the pick to change it'
+                  : undefined
+            }
             accessibilityState={{ disabled: !state.editable }}
             accessibilityActions={
               deletable ? [{ name: 'delete', label: 'Delete pick' }] : undefined
@@ -105,6 +112,11 @@ export function BetRow(props: BetRowProps): React.JSX.Element {
               <Text style={styles.hintText}>{SWIPE_HINT}</Text>
             </Pressable>
           )}
+          {state.name === 'locked' && (
+            <Text testID={`${id}-locked`} style={styles.locked}>
+              {LOCKED_NOTE}
+            </Text>
+          )}
         </View>
       )}
     </SwipeToDelete>
@@ -123,4 +135,5 @@ const styles = StyleSheet.create({
   pick: { fontStyle: 'italic' },
   hint: { alignSelf: 'flex-start', marginTop: 2 },
   hintText: { fontSize: 12, color: SportsbookColours.deleteHint },
+  locked: { fontSize: 12, marginTop: 2, color: SportsbookColours.name },
 });

@@ -6,19 +6,35 @@ import { type BetRecord, slotGame, slotPick, SLOT_COUNT } from './betSlip';
 import { isObject } from '../data/answers';
 import { Functions } from '../utils/Functions';
 import { wholeOrZero } from '../data/numbers';
+import { PICK_DEADLINE_MINUTES } from '../../common/gameRules';
 import type { GameRecord } from '../picks/pickRecords';
 
-export type BetStateName = 'won' | 'lost' | 'push' | 'active' | 'inProgress';
+export type BetStateName = 'won' | 'lost' | 'push' | 'active' | 'locked' | 'inProgress';
 
 export interface BetState {
   name: BetStateName;
   suffix: string;
-  /** Only an open bet of the own view whose games have not begun. */
+  /**
+   * An open bet of the own view whose games have not begun: a tap opens it (a locked one opens
+   * frozen, saying why).
+   */
   editable: boolean;
 }
 
-/** A bet's state from its "result", "inProgress" and whose view it is. */
-export function betState(bet: Pick<BetRecord, 'result' | 'inProgress'>, own: boolean): BetState {
+/** Why a locked bet can no longer be changed or deleted, shown on its row. */
+export const LOCKED_NOTE =
+  `(locked: picks on a game close ${PICK_DEADLINE_MINUTES} minutes ` + 'before its kickoff)';
+
+/**
+ * A bet's state from its "result", "inProgress" and whose view it is. `locked`: a game of the
+ * bet has reached its deadline although the service has not marked the bet under way yet (the
+ * last minutes before kickoff); such an open bet reads " (Locked)".
+ */
+export function betState(
+  bet: Pick<BetRecord, 'result' | 'inProgress'>,
+  own: boolean,
+  locked = false,
+): BetState {
   switch (bet.result) {
     case 'win':
       return { name: 'won', suffix: ' (Won)', editable: false };
@@ -27,19 +43,26 @@ export function betState(bet: Pick<BetRecord, 'result' | 'inProgress'>, own: boo
     case 'push':
       return { name: 'push', suffix: ' (Push)', editable: false };
     default:
-      return own && wholeOrZero(bet.inProgress) !== 1
-        ? { name: 'active', suffix: ' (Active)', editable: true }
-        : { name: 'inProgress', suffix: ' (In progress)', editable: false };
+      if (!own || wholeOrZero(bet.inProgress) === 1) {
+        return { name: 'inProgress', suffix: ' (In progress)', editable: false };
+      }
+      return locked
+        ? { name: 'locked', suffix: ' (Locked)', editable: true }
+        : { name: 'active', suffix: ' (Active)', editable: true };
   }
 }
 
-/** A bet may be swiped away when none of its games has begun, in the own view of the active week. */
+/**
+ * A bet may be swiped away when none of its games has begun, in the own view of the active
+ * week, and none of its games has reached its deadline (`locked`), which the service refuses.
+ */
 export const canDeletePick = (
   inProgress: unknown,
   own: boolean,
   week: number,
   activeWeek: number,
-): boolean => wholeOrZero(inProgress) === 0 && own && week === activeWeek;
+  locked = false,
+): boolean => wholeOrZero(inProgress) === 0 && own && week === activeWeek && !locked;
 
 /** One selection as the pick line shows it: a team as named, a total as "Dal@GB over". */
 export function formatPickText(pick: string, gameId: number, games: readonly GameRecord[]): string {
@@ -65,6 +88,25 @@ export function betsOf(answer: unknown, own: boolean): BetRecord[] {
   const picks = isObject(answer) && Array.isArray(answer.picks) ? answer.picks : [];
   const bets = picks.filter(isObject) as unknown as BetRecord[];
   return own ? bets : bets.filter((b) => wholeOrZero(b.inProgress) !== 0);
+}
+
+/** The bet is still to be decided: its "result" is none of "win", "loss" and "push". */
+export const isOpenBet = (bet: Pick<BetRecord, 'result'>): boolean =>
+  bet.result !== 'win' && bet.result !== 'loss' && bet.result !== 'push';
+
+/**
+ * The POTENTIAL figure of the list: in the own view the service's "potential" as received; in
+ * another player's view what the open bets listed there add up to, whatever the service sent,
+ * so bets hidden from the viewer leave no trace in it (0 before any game of them has begun).
+ */
+export function potentialShown(
+  potential: unknown,
+  listed: readonly BetRecord[],
+  own: boolean,
+): string {
+  if (own) return potential === undefined || potential === null ? '' : String(potential);
+  const sum = listed.filter(isOpenBet).reduce((n, b) => n + wholeOrZero(b.potentialAmount), 0);
+  return String(sum);
 }
 
 /** The most a player may stake on a bet being edited: the points left plus its own stake. */

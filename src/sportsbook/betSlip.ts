@@ -9,7 +9,7 @@ import {
   MAX_COMBO_SELECTIONS,
   MIN_COMBO_SELECTIONS,
 } from '../../common/gameRules';
-import { deadlineReached } from '../picks/Deadline';
+import { deadlineInstant, deadlineReached } from '../picks/Deadline';
 import { readWholeNumber, wholeOrZero } from '../data/numbers';
 import type { GameRecord } from '../picks/pickRecords';
 
@@ -69,6 +69,17 @@ export function betSelections(bet: BetRecord): Selection[] {
     if (gameId > 0) out.push({ gameId, pick: slotPick(bet, i) });
   }
   return out;
+}
+
+/**
+ * What a bet holds as one text: its type, stake and selections in any slot order. Equal texts
+ * are the same bet; the make-pick screen compares the bet it shows with the one it opened.
+ */
+export function betContents(bet: BetRecord): string {
+  const selections = betSelections(bet)
+    .map((s) => `${s.gameId}:${s.pick}`)
+    .sort();
+  return `${bet.type}|${wholeOrZero(bet.amount)}|${selections.join(',')}`;
 }
 
 /** Empties all twelve slots (game id 0, selection ""). */
@@ -228,6 +239,26 @@ export function isBlocked(
     if (game && deadlineReached(game.time_iso, now)) return true;
   }
   return false;
+}
+
+/**
+ * The next instant after `now` at which a game of one of the bets reaches its deadline, so a
+ * screen can show those bets frozen from then on; null when none is still to come.
+ */
+export function nextBetDeadline(
+  bets: readonly BetRecord[],
+  games: readonly GameRecord[],
+  now: number = Date.now(),
+): number | null {
+  let next: number | null = null;
+  for (const bet of bets) {
+    for (const s of betSelections(bet)) {
+      const game = games.find((g) => g.gameId === s.gameId);
+      const at = game ? deadlineInstant(game.time_iso) : null;
+      if (at !== null && at > now && (next === null || at < next)) next = at;
+    }
+  }
+  return next;
 }
 
 /**

@@ -24,6 +24,8 @@ class RowDrag {
   private dragged = false;
 
   update(enabled: boolean, onDelete: () => void): void {
+    // A row that can no longer be deleted (its delete refused) comes back into place.
+    if (this.enabled && !enabled) this.x.setValue(0);
     this.enabled = enabled;
     this.onDelete = onDelete;
   }

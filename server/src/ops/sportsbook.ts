@@ -11,6 +11,7 @@ import {
   potentialOf,
   sportsbookAccount,
 } from '../game/scoring';
+import { potentialShown } from '../game/viewing';
 import { isOwnView, requireUser } from './accounts';
 import { MEMBER, requireMembership } from './leagues';
 
@@ -79,7 +80,11 @@ const getSportsbookPicksAndGames = operation(
         (own || b.selections.every((s) => ctx.season.started(ctx.season.game(s.gameId)!, ctx.now))),
     );
     return {
-      userInfo: { pts: acct.available, potential: acct.potential, points: acct.points },
+      userInfo: {
+        pts: acct.available,
+        potential: own ? acct.potential : potentialShown(ctx.season, thisWeek, ctx.now),
+        points: acct.points,
+      },
       picks: thisWeek.map((b) => betRecord(ctx, b)),
       games,
       weeklyInfo: {
