@@ -6,7 +6,7 @@ const transformIgnorePatterns = [
 const app = (preset, ignore = []) => ({
   displayName: preset.split('/')[1],
   preset,
-  resolver: 'react-native-worklets/jest/resolver',
+  resolver: 'react-native-reanimated/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   transformIgnorePatterns,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/jest/**/*.test.ts?(x)'],

@@ -3,6 +3,15 @@ import 'react-native-gesture-handler/jestSetup';
 import { platformFakes } from './fakes';
 import { cookieJar, nodeFetch } from './nodeFetch';
 
+// Gesture handler 3 installs its bindings to the UI runtime on a later tick; under Jest there is
+// none (Worklets run their web build, which refuses `getUIRuntimeHolder`): nothing to install.
+jest.mock(
+  'react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings',
+  () => ({
+    installUIRuntimeBindings: () => {},
+  }),
+);
+
 global.fetch = nodeFetch as typeof fetch;
 beforeEach(() => cookieJar.clear());
 

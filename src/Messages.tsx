@@ -11,6 +11,7 @@ import {
   Text,
   TextInput,
   View,
+  type ViewInstance,
 } from 'react-native';
 
 import { showRefusal } from './leagues/refusal';
@@ -359,7 +360,7 @@ function MessagesScreen({ route, navigation }: ScreenProps<'messages'>): React.J
   useLoader(state.loader);
   // How far below the window's top the board starts (under the title bar): keyboard avoidance
   // compares the keyboard's top with the board's own bottom.
-  const content = useRef<View>(null);
+  const content = useRef<ViewInstance>(null);
   const [top, setTop] = useState(0);
   const measure = useCallback(() => {
     content.current?.measureInWindow?.((_x, y) => Number.isFinite(y) && setTop(y));

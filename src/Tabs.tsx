@@ -11,6 +11,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewInstance,
 } from 'react-native';
 
 import { DrawerMenu } from './Menu';
@@ -125,7 +126,7 @@ function ProjectionsWeek() {
 
 /** iOS: the title-bar menu of the league list with "JOIN A LEAGUE" and "CREATE A LEAGUE". */
 function JoinCreateMenu() {
-  const button = useRef<View>(null);
+  const button = useRef<ViewInstance>(null);
   const [place, setPlace] = useState<{ top: number; right: number } | null>(null);
   const { width } = useWindowDimensions();
   const open = () => {

@@ -8,7 +8,7 @@ import {
   StyleSheet,
   Text,
   useWindowDimensions,
-  View,
+  type ViewInstance,
 } from 'react-native';
 import { OverlayLayer } from '../overlays/MessageStrip';
 import { useModalAnimation } from './motion';
@@ -33,7 +33,7 @@ export function DropDown(props: {
   renderBox: (value: string) => React.ReactNode;
   boxStyle?: object;
 }): React.JSX.Element {
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   const [place, setPlace] = useState<{ x: number; y: number; w: number; h: number } | null>(null);
   const { height: screenH } = useWindowDimensions();
 

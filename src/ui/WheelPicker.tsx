@@ -5,9 +5,11 @@ import {
   Platform,
   Pressable,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   Text,
   View,
+  type ViewInstance,
 } from 'react-native';
 
 export const WHEEL_ITEM_HEIGHT = 64;
@@ -61,8 +63,8 @@ export function WheelPicker({
   const start = clamp(initialIndex, items.length);
   const [selected, setSelected] = useState(start);
   const reported = useRef(start);
-  const scrollRef = useRef<ScrollView>(null);
-  const entryRefs = useRef<(View | null)[]>([]);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const entryRefs = useRef<(ViewInstance | null)[]>([]);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const placed = useRef(false);
   /** The entry the wheel is moving itself to; null while the player turns it. */

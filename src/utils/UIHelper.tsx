@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputInstance,
   type TextInputProps,
   useWindowDimensions,
   View,
@@ -108,7 +109,7 @@ export function DecoratedTextInput({
     : d.outlineColor;
   const pad = d.contentPadding ?? DEFAULT_PADDING;
   const showCounter = maxLength !== undefined && d.counterText !== '';
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInputInstance>(null);
   // The label rests inside the empty field and floats above it on focus or input; the hint shows
   // only while the label floats (or when there is no label). The floating label's row is always
   // there, so focusing or leaving the field never moves what lies below it (a tap on a button
