@@ -190,7 +190,12 @@ describe('renaming and the password', () => {
     expect((await join(app, newcomer, l.id, 'pw')).body.msg).toBe(
       'League ID/name or password is incorrect',
     );
-    expect((await join(app, newcomer, 'SUNDAY CLUB', ' new pw ')).body.result).toBe(true);
+    const byName = await call(app, 'joinLeague', {
+      userId: newcomer,
+      name: 'SUNDAY CLUB',
+      leaguePassword: ' new pw ',
+    });
+    expect(byName.body.result).toBe(true);
   });
 });
 
