@@ -151,7 +151,7 @@ function Tools(props: {
           testID="manage-remind"
           command="remindLeagueMembers"
           disabled={due.length === 0}
-          name={`Send a reminder to ${due.length} ${due.length === 1 ? 'player' : 'players'}`}
+          name={`SEND REMINDER to ${due.length} ${due.length === 1 ? 'player' : 'players'}`}
           onPress={() =>
             run('remindLeagueMembers', (cb) => CommissionerAPI.remindLeagueMembers(id, cb))
           }

@@ -90,7 +90,7 @@ describe('the league admin tools', () => {
     expect(screen.getByTestId('manage-missing-4')).toHaveTextContent('cy (reminded)');
     expect(screen.queryByTestId('manage-missing-5')).toBeNull();
     expect(screen.getByTestId('manage-remind').props.accessibilityLabel).toBe(
-      'Send a reminder to 1 player',
+      'SEND REMINDER to 1 player',
     );
     // No tools on the admin's own row.
     expect(screen.queryByTestId(`manage-member-${ME}-remove`)).toBeNull();

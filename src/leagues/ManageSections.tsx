@@ -23,7 +23,10 @@ export function ToolButton(props: {
   onPress: () => void;
   disabled?: boolean;
   outlined?: boolean;
-  /** The name a screen reader reads, when the label alone does not say enough. */
+  /**
+   * The name a screen reader reads, when the label alone does not say enough; it starts with the
+   * label, which is what a voice-control user says to tap it.
+   */
   name?: string;
 }): React.JSX.Element {
   const busy = useCommandBusy(props.command);
@@ -122,7 +125,7 @@ export function MemberRow(props: {
           <ToolButton
             outlined
             label="MAKE ADMIN"
-            name={`Make ${member.name} the league admin`}
+            name={`MAKE ADMIN: ${member.name}`}
             testID={`manage-member-${member.userId}-admin`}
             command="setLeagueAdmin"
             onPress={() => props.onMakeAdmin(member)}
@@ -130,7 +133,7 @@ export function MemberRow(props: {
           <ToolButton
             outlined
             label="REMOVE"
-            name={`Remove ${member.name}`}
+            name={`REMOVE: ${member.name}`}
             testID={`manage-member-${member.userId}-remove`}
             command={`removeLeagueMember:${member.userId}`}
             onPress={() => props.onRemove(member)}
