@@ -135,6 +135,10 @@ describe.each(LAYOUTS)("the league admin's tools (%s layout)", (layoutName, quer
 
     const page = await stack.openApp(layout, admin);
     await page.getByTestId(`league-${leagueId}-menu`).click();
+    await page.getByTestId(`league-${leagueId}-manage`).waitFor();
+    await page.waitForTimeout(500); // the sheet has slid up
+    await shot(page, 'card-menu');
+    await audit(page, layoutName, 'league card menu');
     await page.getByTestId(`league-${leagueId}-manage`).click();
     await page.getByTestId('manage-name-field').waitFor();
     await shot(page, 'screen');

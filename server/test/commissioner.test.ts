@@ -409,6 +409,54 @@ describe('removing a member and handing over the admin role', () => {
     expect((await board(2)).filter((id) => id === gone)).toHaveLength(1);
   });
 
+  it('change no points in a sportsbook league: its bets settle as before', async () => {
+    const l = await league('sportsbook', 2);
+    const [bettor, gone] = l.members;
+    const game = app.tallivor.season.week(3).find((g) => !app.tallivor.season.closed(g, clock.ms))!;
+    const slots = Object.fromEntries(
+      Array.from({ length: 12 }, (_, i) => [
+        [`game${i + 1}`, i === 0 ? game.id : 0],
+        [`pick${i + 1}`, i === 0 ? game.home.name : ''],
+      ]).flat(),
+    );
+    for (const m of [bettor, gone]) {
+      const bet = await callAs(app, m, 'saveSportsbookPick', {
+        pickId: 0,
+        leagueId: l.id,
+        userId: m,
+        type: 'straight',
+        week: 3,
+        numPicks: 1,
+        amount: 150,
+        ...slots,
+      });
+      expect(bet.body.result).toBe(true);
+    }
+    const board = async () =>
+      (
+        await callAs(app, l.admin, 'getSportsbookLeagueScoreboard', {
+          leagueId: l.id,
+          userId: l.admin,
+          week: 3,
+        })
+      ).body.users as { userId: number; points: number; potential_points: number }[];
+    const before = await board();
+    expect(before).toHaveLength(3);
+    for (const [op, fields] of [
+      ['renameLeague', { name: `Book ${l.id}` }],
+      ['changeLeaguePassword', { leaguePassword: 'other' }],
+      ['newLeagueInviteCode', {}],
+      ['remindLeagueMembers', {}],
+      ['removeLeagueMember', { memberId: gone }],
+      ['setLeagueAdmin', { memberId: bettor }],
+    ] as const) {
+      expect([op, (await asAdmin(l, op, fields)).body.result]).toEqual([op, true]);
+    }
+    // The removed member's bet stays, and this week's board still holds them as it did.
+    expect(await app.tallivor.store.bets(l.id, gone)).toHaveLength(1);
+    expect(await board()).toEqual(before);
+  });
+
   it('two changes sent at once leave one consistent league', async () => {
     const l = await league('pickem', 2);
     const [b] = l.members;
