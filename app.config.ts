@@ -33,6 +33,30 @@ const TRACKING_TEXT =
 
 type Env = Record<string, string | undefined>;
 
+/** The app's own address scheme: `tallivor://join/<league id>?code=…` opens the app. */
+export const APP_SCHEME = 'tallivor';
+/** The path of the service's invitation links, which the phones hand to the installed app. */
+export const INVITE_PATH_PREFIX = '/join/';
+/** The development service's host (common/devDefaults.ts), where a build without one talks. */
+const DEV_SERVICE_HOST = 'http://127.0.0.1:8787';
+
+/**
+ * The web address whose invitation links open the app: the service the build talks to
+ * (EXPO_PUBLIC_SERVICE_HOST, as in src/data/Settings.ts), whose origin starts every invitation
+ * link. iOS takes it as an associated domain, Android as a verified link host.
+ */
+export function linkHost(env: Env): { scheme: string; host: string } {
+  const value = env.EXPO_PUBLIC_SERVICE_HOST?.trim() || DEV_SERVICE_HOST;
+  try {
+    const url = new URL(value);
+    return { scheme: url.protocol.replace(/:$/, ''), host: url.hostname };
+  } catch {
+    throw new Error(
+      `Native build settings:\n  - EXPO_PUBLIC_SERVICE_HOST is not an address: ${value}`,
+    );
+  }
+}
+
 /** The placeholder Firebase files name the project "tallivor-placeholder", wherever they are. */
 function isPlaceholder(projectRoot: string, file: string): boolean {
   const path = resolve(projectRoot, file);
@@ -142,6 +166,7 @@ export function readNativeSettings(env: Env, projectRoot: string): NativeSetting
 }
 
 const native = readNativeSettings(process.env, process.cwd());
+const links = linkHost(process.env);
 
 const config: ExpoConfig = {
   name: 'Tallivor',
@@ -150,11 +175,14 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
+  scheme: APP_SCHEME,
   ios: {
     bundleIdentifier: native.iosBundleId,
     buildNumber: String(native.buildNumber),
     supportsTablet: false,
     googleServicesFile: native.googleServiceInfoPlist,
+    // The service's invitation links open the installed app (the service's site association).
+    associatedDomains: [`applinks:${links.host}`],
   },
   android: {
     package: native.androidPackage,
@@ -162,6 +190,15 @@ const config: ExpoConfig = {
     googleServicesFile: native.googleServicesJson,
     // Android 13 and later show notifications only after the player allows them.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // The service's invitation links open the installed app, verified against its web domain.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: links.scheme, host: links.host, pathPrefix: INVITE_PATH_PREFIX }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
   plugins: [

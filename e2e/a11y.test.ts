@@ -133,8 +133,9 @@ describe.each(LAYOUTS)('keyboard (%s layout)', (layoutName, query) => {
 
     const path = await tabTo(page, `${card}-players`, 60);
     const onCard = path.filter((id) => id.startsWith(card));
+    // The card's menu (the invitation link, and for its admin the league's tools) comes first.
     expect(onCard).toEqual(
-      ['leave', 'picks', 'messages', 'scores', 'invite', 'rules', 'players'].map(
+      ['menu', 'leave', 'picks', 'messages', 'scores', 'invite', 'rules', 'players'].map(
         (part) => `${card}-${part}`,
       ),
     );

@@ -1,7 +1,8 @@
 // Generates the Android and iOS projects from app.config.ts (`expo prebuild --no-install --clean`)
 // in a temporary copy of the project and checks that what a device build needs is in them: the ads
 // app ids, the notification permission and background mode, the push-messaging service, the
-// tracking text, the Firebase files and the iOS framework linkage. Then checks that the build
+// tracking text, the Firebase files, the iOS framework linkage and the invitation links (the app's
+// scheme and the service's web domain). Then checks that the build
 // settings reach the configuration and that a release build refuses development defaults.
 // Run with `npm run prebuild:check`; `--keep` leaves the temporary copy for a look.
 import { execFile } from 'node:child_process';
@@ -202,6 +203,29 @@ async function checkAndroid(dir, config, env) {
     );
   }
 
+  // Invitation links: the app's scheme, and the service's /join/ links verified for the app.
+  const filters = (application.activity ?? []).flatMap((a) => a['intent-filter'] ?? []);
+  const dataOf = (filter) => (filter.data ?? []).map((d) => d.$);
+  check(
+    filters.some((f) => dataOf(f).some((d) => d['android:scheme'] === config.scheme)),
+    `Android: no activity takes addresses of the app's scheme "${config.scheme}://"`,
+  );
+  const wanted = config.android?.intentFilters?.[0]?.data?.[0] ?? {};
+  const verified = filters.find(
+    (f) =>
+      f.$?.['android:autoVerify'] === 'true' &&
+      dataOf(f).some(
+        (d) =>
+          d['android:scheme'] === wanted.scheme &&
+          d['android:host'] === wanted.host &&
+          d['android:pathPrefix'] === '/join/',
+      ),
+  );
+  check(
+    verified,
+    `Android: no verified link filter for ${wanted.scheme}://${wanted.host}/join/ (invitation links would open the browser)`,
+  );
+
   const servicesFile = join(dir, 'android', 'app', 'google-services.json');
   if (
     check(existsSync(servicesFile), 'Android: google-services.json was not copied to android/app')
@@ -256,9 +280,27 @@ function checkIos(dir, config) {
   );
 
   const entitlementsFile = join(dir, 'ios', name, `${name}.entitlements`);
+  const entitlements = existsSync(entitlementsFile) ? readPlist(entitlementsFile) : {};
   check(
-    existsSync(entitlementsFile) && readPlist(entitlementsFile)['aps-environment'],
+    entitlements['aps-environment'],
     'iOS: the entitlements have no aps-environment (no push token without it)',
+  );
+  // Invitation links: the app's scheme, and the service's domain associated with the app.
+  const schemes = (info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
+  check(
+    schemes.includes(config.scheme),
+    `iOS: Info.plist CFBundleURLTypes lacks the app's scheme "${config.scheme}" (has: ${schemes.join(', ') || 'none'})`,
+  );
+  const domains = entitlements['com.apple.developer.associated-domains'] ?? [];
+  for (const domain of config.ios?.associatedDomains ?? []) {
+    check(
+      domains.includes(domain),
+      `iOS: the entitlements do not associate ${domain} (invitation links would open the browser)`,
+    );
+  }
+  check(
+    (config.ios?.associatedDomains ?? []).length > 0,
+    'iOS: the configuration associates no web domain with the app',
   );
 
   const podProps = JSON.parse(readFileSync(join(dir, 'ios', 'Podfile.properties.json'), 'utf8'));
@@ -350,6 +392,17 @@ async function checkSettings(dir) {
     check(
       pluginProps(c, 'expo-notifications').mode === 'production',
       'settings: a release build does not ask for the production push environment',
+    );
+    // Invitation links start with the service's origin: its host is the app's link domain.
+    const host = new URL(RELEASE_SETTINGS.EXPO_PUBLIC_SERVICE_HOST).hostname;
+    check(
+      JSON.stringify(c.ios?.associatedDomains) === JSON.stringify([`applinks:${host}`]),
+      `settings: EXPO_PUBLIC_SERVICE_HOST did not reach ios.associatedDomains (${JSON.stringify(c.ios?.associatedDomains)})`,
+    );
+    const link = c.android?.intentFilters?.[0]?.data?.[0];
+    check(
+      link?.scheme === 'https' && link?.host === host && link?.pathPrefix === '/join/',
+      `settings: EXPO_PUBLIC_SERVICE_HOST did not reach Android's link filter (${JSON.stringify(link)})`,
     );
   }
 

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CreateLeague, createTitle } from './CreateLeague';
 import { JoinLeague } from './JoinLeague';
 import { FAB_CLEARANCE, showFloatingActionBar } from './leagues/FloatingButton';
+import { type Invite, pendingInvite, takeInvite } from './leagues/inviteLink';
 import { LeagueCard } from './leagues/LeagueCard';
 import { showRefusal } from './leagues/refusal';
 import { _pickLeagueType } from './leagues/LeagueTypePicker';
@@ -66,6 +67,13 @@ export const Tab1State = {
     openLeagueSheet('Join a League', (close) => <JoinLeague close={close} />);
   },
 
+  /** The join sheet of an invitation link: the league's id, and its code for the password. */
+  _showJoinSheetFor(invite: Invite): void {
+    JoinLeague.nameController.text = String(invite.leagueId);
+    JoinLeague.passwordController.text = invite.code;
+    Tab1State._showJoinLeagueModalBottomSheet();
+  },
+
   /** The confirmed leave of a league: one request at a time. */
   leaveLeague(args: { league_id: number | string }): void {
     const leagueId = readInt(String(args.league_id));
@@ -103,12 +111,59 @@ function EmptyState() {
   );
 }
 
+/** How long the card an invitation link led to keeps its outline. */
+const HIGHLIGHT_MS = 5000;
+
+/** The league whose card an invitation link led to, outlined for a moment. */
+const outlinedLeague = createStore<number | null>(null);
+let outlineTimer: ReturnType<typeof setTimeout> | undefined;
+
+function outline(leagueId: number): void {
+  clearTimeout(outlineTimer);
+  outlinedLeague.set(leagueId);
+  outlineTimer = setTimeout(() => outlinedLeague.set(null), HIGHLIGHT_MS);
+}
+
+/**
+ * Takes an invitation link once the list is there: the join sheet for a league the player is
+ * not in, else the league's card, scrolled into view and outlined for a moment.
+ */
+function useInvite(list: readonly unknown[] | undefined, scrollTo: (index: number) => void) {
+  const invite = pendingInvite.use();
+  useEffect(() => {
+    if (invite === null || list === undefined) return;
+    takeInvite();
+    const leagues = isEmptyList(list as League[]) ? [] : (list as League[]);
+    const index = leagues.findIndex((l) => l.id === invite.leagueId);
+    if (index < 0) {
+      Tab1State._showJoinSheetFor(invite);
+      return;
+    }
+    outline(invite.leagueId);
+    scrollTo(index);
+  }, [invite, list, scrollTo]);
+  useEffect(
+    () => () => {
+      clearTimeout(outlineTimer);
+      outlinedLeague.set(null);
+    },
+    [],
+  );
+}
+
 function LeagueList(): React.JSX.Element {
   const drawerOpen = useTabDrawerHook('setDrawerStateTab1');
   const sheetOpen = modalOpen.use();
   const [provider] = useState(() => leaguesLoaderFor(Global.user.userID));
   const view = useLoader(provider, (l) => l.fetch());
   const fab = useState(false);
+  const listRef = useRef<FlatList<League>>(null);
+  const scrollTo = useCallback((index: number) => {
+    // After the frame in which the cards were laid out.
+    setTimeout(() => listRef.current?.scrollToIndex({ index, viewPosition: 0.2 }), 0);
+  }, []);
+  useInvite(view.loader.data, scrollTo);
+  const outlined = outlinedLeague.use();
 
   useEffect(() => {
     Tab1.leaguesProvider = provider;
@@ -144,12 +199,24 @@ function LeagueList(): React.JSX.Element {
         <>
           <TabBanner transparent={drawerOpen || sheetOpen} />
           <FlatList
+            ref={listRef}
             testID="league-list"
             data={list as League[]}
+            extraData={outlined}
             keyExtractor={(l) => String(l.id)}
             renderItem={({ item }) => (
-              <LeagueCard league={item} loader={provider} onLeave={confirmLeave} />
+              <LeagueCard
+                league={item}
+                loader={provider}
+                onLeave={confirmLeave}
+                highlighted={item.id === outlined}
+              />
             )}
+            onScrollToIndexFailed={({ index, averageItemLength }) => {
+              // A card not laid out yet: near it first, then onto it.
+              listRef.current?.scrollToOffset({ offset: averageItemLength * index });
+              setTimeout(() => listRef.current?.scrollToIndex({ index, viewPosition: 0.2 }), 50);
+            }}
             contentContainerStyle={[
               styles.listContent,
               { paddingBottom: floating ? FAB_CLEARANCE : 14 },

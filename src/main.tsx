@@ -8,6 +8,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { watchInviteLinks } from './leagues/inviteLink';
 import { leaguesLoaderFor } from './models/League';
 import { User } from './models/User';
 import { startsOnPushedScreen, webLinking } from './navigation/linking';
@@ -85,6 +86,8 @@ const FIRST_SCREEN_WAIT_MS = 4000;
  */
 export async function main(): Promise<void> {
   API.onSignInEnded = (msg) => void endSignIn(msg);
+  // An invitation link the app was opened with waits for the league list, through sign-in.
+  watchInviteLinks();
   // The icon fonts (the tab strip's and the league cards' buttons') are fetched now, beside the
   // stored user and the league list's request, so the first screen's icons draw at once instead
   // of each waiting for its font and drawing again.

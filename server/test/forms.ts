@@ -108,6 +108,13 @@ export function forms(w: World): [op: string, form: Form, player: string[]][] {
     ['getGroupMembers', { leagueId: w.pickem }, []],
     ['getMessagesForLeague', { leagueId: w.pickem }, []],
     ['newMessage', { ...member(w.pickem), subject: '', message: 'hello' }, ['message']],
+    ['getLeagueManagement', member(w.pickem), []],
+    ['renameLeague', { ...member(w.pickem), name: 'Renamed League' }, ['name']],
+    ['changeLeaguePassword', { ...member(w.pickem), leaguePassword: 'pw2' }, ['leaguePassword']],
+    ['newLeagueInviteCode', member(w.pickem), []],
+    ['remindLeagueMembers', member(w.pickem), []],
+    ['removeLeagueMember', { ...member(w.pickem), memberId: w.player }, []],
+    ['setLeagueAdmin', { ...member(w.pickem), memberId: w.player }, []],
     ['getGamesAndStandardPicksByWeek', board, []],
     ['getGamesAndSpreadPicksByWeek', { ...member(w.spread), week: 3 }, []],
     [

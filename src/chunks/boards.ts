@@ -1,4 +1,6 @@
-// One web chunk for the league scoreboards and the league's players, which share the board.
+// One web chunk for the league scoreboards, the league's players and the admin's tools, which share
+// the board's parts.
+export { ManageLeague } from '../ManageLeague';
 export { PlayerProfile } from '../PlayerProfile';
 export { Players } from '../Players';
 export { ScoresPickem } from '../ScoresPickem';

@@ -7,6 +7,7 @@ import { argbToColor, CustomTheme } from '../utils/CustomTheme';
 import { Functions } from '../utils/Functions';
 import { Strings } from '../ui/strings';
 import { invitation } from './invitation';
+import { leagueMenuEntries, openLeagueMenu } from './LeagueMenu';
 import { _OpenMessages, _OpenPicks, _OpenPlayers, _OpenRules, _OpenScores } from './open';
 
 const RED = CustomTheme.CustomThemeColor.css;
@@ -14,6 +15,8 @@ const DARK = CustomTheme.CustomThemeFontColorDark.css;
 const WHITE = CustomTheme.CustomThemePrimarySwatch.css;
 const BLACK = argbToColor(0xff000000);
 const LEAVE_ICON = argbToColor(0x2e000000);
+/** The card menu's icon: dark enough to find (3:1 on the card), as a control's icon must be. */
+const MENU_ICON = argbToColor(0xff767676);
 
 /**
  * A text button of the card; `badge` puts the red count of new items on its corner. The count
@@ -85,26 +88,46 @@ export function LeagueCard(props: {
   league: League;
   loader: { fetch(): Promise<void> };
   onLeave: (league: League) => void;
+  /** The card an invitation link led to: drawn with a red outline. */
+  highlighted?: boolean;
 }): React.JSX.Element {
   const { league, loader } = props;
   const { width } = useWindowDimensions();
   const t = `league-${league.id}`;
   const type = league.league_type;
   return (
-    <View testID={t} style={styles.card} role="group" accessibilityLabel={cardSentence(league)}>
+    <View
+      testID={t}
+      style={[styles.card, props.highlighted && styles.highlighted]}
+      role="group"
+      accessibilityLabel={cardSentence(league)}
+    >
       <View style={styles.cardTop}>
         <Text testID={`${t}-name`} style={[styles.cardName, { maxWidth: width * 0.75 }]}>
           {league.name}
         </Text>
-        <Pressable
-          testID={`${t}-leave`}
-          accessibilityRole="button"
-          accessibilityLabel={`Leave ${league.name}`}
-          hitSlop={8}
-          onPress={() => props.onLeave(league)}
-        >
-          <MaterialIcons name="remove-circle" size={24} color={LEAVE_ICON} />
-        </Pressable>
+        <View style={styles.cardIcons}>
+          {leagueMenuEntries(league).length > 0 && (
+            <Pressable
+              testID={`${t}-menu`}
+              accessibilityRole="button"
+              accessibilityLabel={`More for ${league.name}`}
+              hitSlop={8}
+              onPress={() => openLeagueMenu(league)}
+            >
+              <MaterialIcons name="more-horiz" size={24} color={MENU_ICON} />
+            </Pressable>
+          )}
+          <Pressable
+            testID={`${t}-leave`}
+            accessibilityRole="button"
+            accessibilityLabel={`Leave ${league.name}`}
+            hitSlop={8}
+            onPress={() => props.onLeave(league)}
+          >
+            <MaterialIcons name="remove-circle" size={24} color={LEAVE_ICON} />
+          </Pressable>
+        </View>
       </View>
       <Text testID={`${t}-type`} style={styles.cardType}>
         {`${String(league.type).toUpperCase()} LEAGUE`}
@@ -182,7 +205,9 @@ const styles = StyleSheet.create({
     marginBottom: 4,
     padding: 10,
   },
+  highlighted: { borderColor: RED, borderWidth: 2 },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  cardIcons: { flexDirection: 'row', gap: 14 },
   cardName: { fontWeight: 'bold', fontSize: 16, color: BLACK },
   cardType: {
     fontWeight: 'bold',

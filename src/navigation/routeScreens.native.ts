@@ -12,6 +12,7 @@ import type { ScreenLoader, ScreenModules } from './routeScreens.types';
 const MODULES: { [M in keyof ScreenModules]: () => ScreenModules[M] } = {
   Login: () => require('../Login'),
   Tabs: () => require('../Tabs'),
+  JoinLink: () => require('../JoinLink'),
   Messages: () => require('../Messages'),
   Webviewer: () => require('../Webviewer'),
   picks: () => require('../chunks/picks'),

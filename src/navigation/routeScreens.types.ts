@@ -9,6 +9,7 @@ import type { ROUTE_TABLE, RouteEntry, ScreenModule } from './routes';
 export interface ScreenModules {
   Login: typeof import('../Login');
   Tabs: typeof import('../Tabs');
+  JoinLink: typeof import('../JoinLink');
   Messages: typeof import('../Messages');
   Webviewer: typeof import('../Webviewer');
   picks: typeof import('../chunks/picks');

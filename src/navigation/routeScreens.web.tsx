@@ -18,6 +18,7 @@ import { Progress } from '../ui/Progress';
 const MODULES: { [M in keyof ScreenModules]: Loader<ScreenModules[M]> } = {
   Login: { now: () => require('../Login') },
   Tabs: { now: () => require('../Tabs') },
+  JoinLink: { now: () => require('../JoinLink') },
   Messages: { chunk: () => import('../Messages') },
   Webviewer: { chunk: () => import('../Webviewer') },
   picks: { chunk: () => import('../chunks/picks') },

@@ -45,6 +45,16 @@ export interface MakePickArgs {
   maxPoints: number;
 }
 
+/**
+ * An invitation link's address in the browser, `/join/<league id>?code=<invite code>`: start-up
+ * takes the invitation from it (src/leagues/inviteLink.ts) and the route gives way to the league
+ * list, which opens the join sheet.
+ */
+export interface JoinLinkArgs {
+  leagueId: number;
+  code?: string;
+}
+
 /** The web viewer: the page's title and address. */
 export interface WebviewerArgs {
   title: string;
@@ -57,7 +67,15 @@ export interface WebviewerArgs {
  * first shown (`../chunks/*` group screens that share much code).
  */
 export type ScreenModule =
-  'Login' | 'Tabs' | 'Messages' | 'Webviewer' | 'picks' | 'boards' | 'pages' | 'football';
+  | 'Login'
+  | 'Tabs'
+  | 'JoinLink'
+  | 'Messages'
+  | 'Webviewer'
+  | 'picks'
+  | 'boards'
+  | 'pages'
+  | 'football';
 
 declare const PARAMS: unique symbol;
 /** The type of a route's parameters, carried by its entry (nothing at run time). */
@@ -125,6 +143,13 @@ export const ROUTE_TABLE = {
   scores_sportsbook: { from: 'boards', screen: 'ScoresSportsbook', params: params<LeagueArgs>() },
   players: { from: 'boards', screen: 'Players', params: params<LeagueArgs>() },
   player_profile: { from: 'boards', screen: 'PlayerProfile', params: params<ProfileArgs>() },
+  manage_league: { from: 'boards', screen: 'ManageLeague', params: params<LeagueArgs>() },
+  join: {
+    from: 'JoinLink',
+    screen: 'JoinLink',
+    params: params<JoinLinkArgs>(),
+    path: 'join/:leagueId',
+  },
 } as const satisfies RouteTable;
 
 /** For each route of a table, what it is given when pushed. */

@@ -39,6 +39,11 @@ export interface Dialect {
   uniqueNocase: string;
   /** What follows a table's `);` for such a column: a unique index on lower(…) (PostgreSQL). */
   uniqueNocaseIndex(table: string, column: string): string;
+  /**
+   * A new random code of 24 lower-case hex digits for each row, from the database's strong
+   * random source (SQLite's randomblob, PostgreSQL's random UUIDs, 90 of whose bits are here).
+   */
+  randomCode: string;
 }
 
 export const SQLITE: Dialect = {
@@ -53,6 +58,7 @@ export const SQLITE: Dialect = {
   bytes: 'BLOB',
   uniqueNocase: ' UNIQUE COLLATE NOCASE',
   uniqueNocaseIndex: () => '',
+  randomCode: 'lower(hex(randomblob(12)))',
 };
 
 export const POSTGRES: Dialect = {
@@ -69,6 +75,7 @@ export const POSTGRES: Dialect = {
   uniqueNocase: '',
   uniqueNocaseIndex: (table, column) =>
     `\n  CREATE UNIQUE INDEX ${table}_${column} ON ${table} (lower(${column}));`,
+  randomCode: "substr(replace(gen_random_uuid()::text, '-', ''), 1, 24)",
 };
 
 const NUMBERED = new Map<string, string>();

@@ -118,6 +118,27 @@ function steps(d: Dialect): string[] {
   CREATE INDEX picks_player_week ON picks(league_id, user_id, week);
   CREATE INDEX picks_week_choice ON picks(week, league_id, game_id, pick);
   `,
+    // 6: the league admin's tools: each league's invite code (the code of its invitation links,
+    // standing in for the password at join; leagues made before get one here), the members the
+    // admin removed (on the boards of the weeks before they left), and when each member was last
+    // reminded of missing picks
+    `
+  ALTER TABLE leagues ADD COLUMN invite_code TEXT NOT NULL DEFAULT '';
+  UPDATE leagues SET invite_code = ${d.randomCode};
+  CREATE TABLE former_members (
+    league_id ${d.bigint} NOT NULL REFERENCES leagues(id) ON DELETE CASCADE,
+    user_id ${d.bigint} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    joined_at ${d.bigint} NOT NULL, joined_week INTEGER NOT NULL, left_week INTEGER NOT NULL,
+    PRIMARY KEY (league_id, user_id)
+  );
+  CREATE INDEX former_members_league_joined ON former_members(league_id, joined_at, user_id);
+  CREATE TABLE reminders (
+    league_id ${d.bigint} NOT NULL REFERENCES leagues(id) ON DELETE CASCADE,
+    user_id ${d.bigint} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    sent_at ${d.bigint} NOT NULL,
+    PRIMARY KEY (league_id, user_id)
+  );
+  `,
   ];
 }
 

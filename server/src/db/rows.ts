@@ -24,6 +24,8 @@ export interface LeagueRow {
   admin_id: number | null;
   is_public: number;
   created_at: number;
+  /** The code of the league's invitation links, which joins in place of the password. */
+  invite_code: string;
 }
 
 export interface MemberRow extends UserRow {

@@ -69,14 +69,28 @@ function weekTiebreaks(
 }
 
 /**
+ * The players a board of `week` lists (for a board of the whole season, the active week): the
+ * league's members, and the members the admin removed after that week, in joining order. So a
+ * removed member stays on the boards of the weeks they played and leaves them from the next.
+ */
+export async function weekMembers(ctx: Ctx, leagueId: number, week: number) {
+  const members = await ctx.store.boardMembers(leagueId);
+  const former = await ctx.store.formerBoardMembers(leagueId, week);
+  if (former.length === 0) return members;
+  return [...members, ...former].sort(
+    (a, b) => Number(a.joined_at) - Number(b.joined_at) || a.id - b.id,
+  );
+}
+
+/**
  * A Pick'em or spread scoreboard for one week or, with week -1, the season: most correct picks
  * first, then the tiebreakers in order (closest total, home score, away score). Players equal on
  * all four share a rank. The members, their picks and their guesses are each read once, by
  * league (and week), whatever the size of the league.
  */
 export async function pickemBoard(ctx: Ctx, leagueId: number, mode: PickMode, week: number) {
-  const members = await ctx.store.boardMembers(leagueId);
   const season = week === -1;
+  const members = await weekMembers(ctx, leagueId, season ? ctx.season.activeWeek(ctx.now) : week);
   const weeks = season ? Array.from({ length: WEEKS }, (_, i) => i + 1) : [week];
   const guesses = groupBy(
     await ctx.store.leagueTiebreakers(leagueId, season ? undefined : week),
@@ -174,7 +188,7 @@ export function survivorRunOf(ctx: Ctx, rows: PickRow[], joinedWeek: number) {
 
 /** The survivor board: the members and the league's survivor picks, each read once. */
 export async function survivorBoard(ctx: Ctx, leagueId: number) {
-  const members = await ctx.store.boardMembers(leagueId);
+  const members = await weekMembers(ctx, leagueId, ctx.season.activeWeek(ctx.now));
   const picks = groupBy(await ctx.store.leagueSurvivorPicks(leagueId), (p) => p.user_id);
   const rows = members.map((m) => ({
     m,
@@ -198,7 +212,7 @@ export async function survivorBoard(ctx: Ctx, leagueId: number) {
 
 /** The sportsbook board: the members and the league's bets, each read once. */
 export async function sportsbookBoard(ctx: Ctx, leagueId: number) {
-  const members = await ctx.store.boardMembers(leagueId);
+  const members = await weekMembers(ctx, leagueId, ctx.season.activeWeek(ctx.now));
   const bets = groupBy(await ctx.store.bets(leagueId), (b) => b.user_id);
   const rows = members.map((m) => {
     const acct = sportsbookAccount(ctx.season, bets.get(m.id) ?? [], m.joined_week, ctx.now);

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { operation, type Operation } from '../context';
 import { badRequest, id, text } from '../fields';
 import { accountOperations, requireUser } from './accounts';
+import { commissionerOperations } from './commissioner';
 import { footballOperations } from './football';
 import { leagueOperations } from './leagues';
 import { pickOperations } from './picks';
@@ -45,6 +46,7 @@ export function operations(testHooks: boolean): Map<string, Operation> {
   const all: Record<string, Operation> = {
     ...accountOperations,
     ...leagueOperations,
+    ...commissionerOperations,
     ...pickOperations,
     ...sportsbookOperations,
     ...footballOperations,

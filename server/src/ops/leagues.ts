@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { avatarUrl, Ctx, GAME_TYPE_LABELS, operation, Operation } from '../context';
 import type { GameType, LeagueRow } from '../db/store';
 import { badRequest, check, choice, id, refused, text } from '../fields';
+import { sameText } from '../signing';
 import { requirePlayer, requireUser, signedInPlayer } from './accounts';
 
 const GAME_TYPES: GameType[] = ['pickem', 'spread', 'survivor', 'sportsbook'];
@@ -17,6 +18,8 @@ export async function requireLeague(ctx: Ctx, leagueId: number): Promise<LeagueR
 }
 
 const NOT_A_MEMBER = 'You are not a member of this league';
+/** The one answer for a join with a wrong league, password or invite code. */
+export const JOIN_REFUSED = 'League ID/name or password is incorrect';
 
 /** The league, which the signed-in player may read only as one of its members. */
 export async function requireLeagueView(ctx: Ctx, leagueId: number): Promise<LeagueRow> {
@@ -29,7 +32,8 @@ export async function requireLeagueView(ctx: Ctx, leagueId: number): Promise<Lea
 
 /**
  * The league and the user, who must be one of its members. The user must be the signed-in
- * player, unless `othersMayRead`: then any member may be named by another member.
+ * player, unless `othersMayRead`: then any member may be named by another member, and so may a
+ * member the admin removed (their picks stay in the league's past weeks).
  */
 export async function requireMembership(
   ctx: Ctx<{ leagueId: number; userId: number }>,
@@ -39,7 +43,11 @@ export async function requireMembership(
   const { leagueId, userId } = ctx.fields;
   const league = await requireLeague(ctx, leagueId);
   const user = othersMayRead ? await requirePlayer(ctx, userId) : await requireUser(ctx, userId);
-  const membership = await ctx.store.membership(league.id, user.id);
+  const membership =
+    (await ctx.store.membership(league.id, user.id)) ??
+    (othersMayRead && user.id !== ctx.session.userId
+      ? await ctx.store.formerMembership(league.id, user.id)
+      : undefined);
   if (!membership) throw refused('This player is not a member of the league');
   const viewer = ctx.session.userId;
   if (
@@ -65,6 +73,7 @@ function leagueRecord(ctx: Ctx, l: LeagueRow & { message_count: number }) {
     league_type: l.game_type,
     password: joinPassword(ctx, l),
     message_count: l.message_count,
+    invite_code: l.invite_code,
     admin: l.admin_id,
     public: l.is_public === 1,
   };
@@ -86,15 +95,22 @@ const getLeaguesForUser = operation(Type.Object({ userID: id() }), async (ctx) =
   };
 });
 
-const leaguePassword = (empty: boolean) => text({ max: 60, empty, player: true });
+/** A league's join password: as typed, up to 60 characters (empty only where a join allows). */
+export const leaguePassword = (empty: boolean) => text({ max: 60, empty, player: true });
+
+/** A league's name: trimmed, up to 60 characters, not only digits (a join reads those as an id). */
+export const leagueName = () =>
+  text(
+    { max: 60, trim: true, player: true },
+    check({ not: { pattern: '^\\d+$' } }, refused('A league name must contain a letter')),
+  );
+
+export const NAME_TAKEN = 'A league with this name already exists';
 
 const createLeague = operation(
   Type.Object({
     userId: id(),
-    name: text(
-      { max: 60, trim: true, player: true },
-      check({ not: { pattern: '^\\d+$' } }, refused('A league name must contain a letter')),
-    ),
+    name: leagueName(),
     leaguePassword: leaguePassword(false),
     type: choice(GAME_TYPES, badRequest('Unknown league type')),
   }),
@@ -102,8 +118,7 @@ const createLeague = operation(
     const { name, leaguePassword: password, type } = ctx.fields;
     const user = await requireUser(ctx, ctx.fields.userId);
     return await ctx.store.tx(async () => {
-      if (await ctx.store.leagueByName(name))
-        throw refused('A league with this name already exists');
+      if (await ctx.store.leagueByName(name)) throw refused(NAME_TAKEN);
       const id = await ctx.store.createLeague({
         name,
         password,
@@ -130,8 +145,12 @@ const joinLeague = operation(
     const league = /^\d{1,10}$/.test(nameOrId)
       ? await ctx.store.leagueById(Number(nameOrId))
       : await ctx.store.leagueByName(nameOrId);
-    if (!league || joinPassword(ctx, league) !== password)
-      throw refused('League ID/name or password is incorrect');
+    // The invite code of the league's invitation links joins in place of the password.
+    const admitted =
+      league &&
+      (sameText(joinPassword(ctx, league), password) ||
+        (league.invite_code !== '' && sameText(league.invite_code, password)));
+    if (!league || !admitted) throw refused(JOIN_REFUSED);
     // READ COMMITTED is enough: the members key holds one row per player, and a second join of
     // the same player sent at once fails on it, runs again and is told it is a member. Joins of
     // different players never conflict (under SERIALIZABLE their reads of the members index would).

@@ -1,5 +1,6 @@
 import type { Dialect } from '../dialect';
 import { accountQueries } from './accounts';
+import { commissionerQueries } from './commissioner';
 import { leagueQueries } from './leagues';
 import { messageQueries } from './messages';
 import { pickQueries } from './picks';
@@ -16,6 +17,7 @@ export function storeQueries(d: Dialect) {
     ...pickQueries(d),
     ...sportsbookQueries(d),
     ...messageQueries(d),
+    ...commissionerQueries(),
   };
 }
 

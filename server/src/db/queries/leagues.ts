@@ -1,24 +1,35 @@
+import { randomBytes } from 'node:crypto';
+
 import type { Dialect } from '../dialect';
 import type { BoardMember, LeagueRow, MemberRow } from '../rows';
 import { all, get, insert, run } from './ops';
 
-const LEAGUE_COLUMNS = 'name, password, game_type, admin_id, is_public, created_at';
+const LEAGUE_COLUMNS = 'name, password, game_type, admin_id, is_public, created_at, invite_code';
+
+/** A new invite code: 24 lower-case hex digits of the system's strong random source. */
+export const newInviteCode = (): string => randomBytes(12).toString('hex');
 
 /** Leagues and their members. */
 export function leagueQueries(d: Dialect) {
   const idsPast = d.idsPast('leagues');
   return {
-    /** A league numbered by the store, or by `id` when given (the public leagues). */
-    *createLeague(l: Omit<LeagueRow, 'id'> & { id?: number }) {
-      const values = [l.name, l.password, l.game_type, l.admin_id, l.is_public, l.created_at];
+    /**
+     * A league numbered by the store, or by `id` when given (the public leagues), with a new
+     * invite code unless one is given.
+     */
+    *createLeague(
+      l: Omit<LeagueRow, 'id' | 'invite_code'> & { id?: number; invite_code?: string },
+    ) {
+      const code = l.invite_code ?? newInviteCode();
+      const values = [l.name, l.password, l.game_type, l.admin_id, l.is_public, l.created_at, code];
       if (l.id === undefined) {
         return yield* insert(
-          `INSERT INTO leagues (${LEAGUE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO leagues (${LEAGUE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`,
           ...values,
         );
       }
       yield* run(
-        `INSERT INTO leagues (id, ${LEAGUE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO leagues (id, ${LEAGUE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         l.id,
         ...values,
       );
@@ -82,9 +93,13 @@ export function leagueQueries(d: Dialect) {
       );
     },
 
-    /** Removes the member and everything the member entered in the league. */
+    /**
+     * Removes the member and everything the member entered in the league (a leave: the
+     * league's past weeks keep nothing of the member, as after a removal by the admin they do).
+     */
     *removeMember(leagueId: number, userId: number) {
-      for (const table of ['picks', 'tiebreakers', 'survivor_picks', 'bets', 'members']) {
+      const tables = ['picks', 'tiebreakers', 'survivor_picks', 'bets', 'members'];
+      for (const table of [...tables, 'former_members', 'reminders']) {
         yield* run(`DELETE FROM ${table} WHERE league_id = ? AND user_id = ?`, leagueId, userId);
       }
     },
