@@ -1,5 +1,5 @@
 import React, { useLayoutEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from './navigation/navigation';
 import { BannerStrip } from './utils/AdMobState';
@@ -13,6 +13,7 @@ import { WideButton } from './utils/UIHelper';
 import { useLoader } from './data/useLoader';
 import { useWeekChange } from './data/useWeekChange';
 import { withStatics } from './ui/withStatics';
+import { useContentWidth } from './ui/contentWidth';
 
 export interface ScoreboardGame {
   team1?: unknown;
@@ -80,7 +81,7 @@ function FootballScoresScreen({ navigation }: ScreenProps<'football_scores'>): R
   const view = useLoader(loader, (l) =>
     l.fetch(FootballScores.week, FootballScores.weekSelected, false),
   );
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const answer = loader.data;
   const changing = useWeekChange(loader, ScoresWeek);
 

@@ -1,15 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useReducer, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChooseAvatar } from './ChooseAvatar';
 import { API } from './utils/API';
@@ -28,6 +19,7 @@ import { TextController } from './state/TextController';
 import { DecoratedTextInput, UIHelper, WideButton } from './utils/UIHelper';
 import { useTabDrawerHook } from './shell/useTabDrawerHook';
 import { withStatics } from './ui/withStatics';
+import { useContentWidth } from './ui/contentWidth';
 
 /** The team box's outline and arrow (3.4:1, as a control's edge needs) and its label (4.8:1). */
 const GREY = toColor(CustomTheme.fieldLineGrey);
@@ -106,7 +98,7 @@ function Field(props: { c: TextController; spec: (typeof FIELDS)[number]; error?
 }
 
 function TeamChoice({ onChange }: { onChange: () => void }) {
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   return (
     <View style={[styles.teamBox, { width: width - 60 }]}>
       <Text style={styles.teamLabel}> Favorite Team </Text>

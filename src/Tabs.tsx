@@ -25,6 +25,7 @@ import { createStore } from './state/store';
 import { STRIP_HEIGHT, StripTabBar } from './shell/StripTabBar';
 import { useLoader } from './data/useLoader';
 import { OverlayLayer } from './overlays/MessageStrip';
+import { ContentColumn } from './ui/ContentColumn';
 import { type NotificationContext } from './utils/NotificationManager';
 
 const RED = CustomTheme.CustomThemeColor.css;
@@ -339,10 +340,13 @@ function Frame() {
   // A new frame starts on the first tab.
   useLayoutEffect(() => shownTab.set(0), []);
 
-  // The tabs and their content are the page's main landmark (the title bar sits above).
+  // The tabs and their content are the page's main landmark (the title bar sits above), in the
+  // content column of a wide window.
   return (
     <View style={styles.fill} role="main">
-      {Global.isIos ? <IosTabs onIndex={setShownTab} /> : <StripTabs onIndex={setShownTab} />}
+      <ContentColumn>
+        {Global.isIos ? <IosTabs onIndex={setShownTab} /> : <StripTabs onIndex={setShownTab} />}
+      </ContentColumn>
     </View>
   );
 }
