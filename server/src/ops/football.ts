@@ -3,7 +3,7 @@ import { badRequest } from '../fields';
 import { pickemBoard, sportsbookBoard, survivorBoard } from '../game/boards';
 import { leaderboard } from '../game/leaderboard';
 import { recordText, teamRecords } from '../game/records';
-import { prng } from '../season/schedule';
+import { kickoffText, prng } from '../season/schedule';
 import { TEAMS } from '../season/teams';
 import { requireUser } from './accounts';
 import { requireLeagueView } from './leagues';
@@ -29,6 +29,7 @@ const getScoreboard: Operation = async (ctx) => {
         team1: g.home.name,
         team1_score: s.homeScore,
         status: s.status,
+        time: kickoffText(g.kickoff),
       };
     }),
   };
