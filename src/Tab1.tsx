@@ -24,6 +24,7 @@ import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
 import { LoadingView } from './ui/Progress';
 import { createStore } from './state/store';
+import { foregroundPushes } from './state/pushEvents';
 import { TabBanner } from './shell/TabBanner';
 import { useLoader } from './data/useLoader';
 import { useTabDrawerHook } from './shell/useTabDrawerHook';
@@ -117,6 +118,8 @@ function LeagueList(): React.JSX.Element {
       if (refreshList === view.refresh) refreshList = () => undefined;
     };
   }, [provider, view.refresh]);
+  // A push in front may be a board message: the list reloads quietly, so its badges follow.
+  useEffect(() => foregroundPushes.listen(() => void provider.fetch()), [provider]);
   useEffect(
     () => () => {
       if (Tab1.leaguesProvider === provider) Tab1.leaguesProvider = undefined;
