@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CreateLeague, createTitle } from './CreateLeague';
 import { JoinLeague } from './JoinLeague';
 import { FAB_CLEARANCE, showFloatingActionBar } from './leagues/FloatingButton';
 import { LeagueCard } from './leagues/LeagueCard';
+import { PublicLeagueOffer } from './leagues/PublicLeagueOffer';
 import { showRefusal } from './leagues/refusal';
 import { _pickLeagueType } from './leagues/LeagueTypePicker';
 import {
@@ -92,7 +93,7 @@ const confirmLeave = (league: League) =>
 
 function EmptyState() {
   return (
-    <View testID="leagues-empty" style={styles.empty}>
+    <ScrollView testID="leagues-empty" contentContainerStyle={styles.empty}>
       <Text style={styles.emptyText}>No Leagues To Show{'\n'}</Text>
       <Text style={styles.emptyText}>To Join or Create a League</Text>
       <View style={styles.emptyRow}>
@@ -100,7 +101,8 @@ function EmptyState() {
         <MaterialCommunityIcons name="playlist-plus" size={35} color={RED} />
         <Text style={styles.emptyText}>{` Icon ${Global.isIos ? 'Above' : 'Below'}`}</Text>
       </View>
-    </View>
+      <PublicLeagueOffer joined={() => refreshList()} />
+    </ScrollView>
   );
 }
 
@@ -188,7 +190,7 @@ export const Tab1 = withStatics(LeagueList, {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: CustomTheme.CustomThemePrimarySwatch.css },
-  empty: { marginTop: 50, alignItems: 'center' },
+  empty: { paddingTop: 50, paddingBottom: FAB_CLEARANCE, alignItems: 'center' },
   emptyText: { fontSize: 18, textAlign: 'center', color: argbToColor(0xff000000) },
   emptyRow: { flexDirection: 'row', alignItems: 'center' },
   listContent: { paddingHorizontal: 4, paddingTop: 4 },
