@@ -8,6 +8,7 @@ import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './dat
 import { CustomTheme, toColor } from './utils/CustomTheme';
 import { dialogStore } from './overlays/DialogHost';
 import { DropDown } from './ui/DropDown';
+import { sortedForList, teamListName } from './models/teams';
 import { Global } from './utils/Global';
 import { Loader } from './data/Loader';
 import { useLoader } from './data/useLoader';
@@ -39,7 +40,7 @@ export class GetTeams extends Loader<{ teams: { Team: string }[] }> {
       (data) => {
         Tab5.teams = [''];
         for (const t of data.teams) Tab5.teams.push(String(t.Team));
-        Tab5.teams.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+        Tab5.teams = sortedForList(Tab5.teams);
         for (const name of Tab5.teams) {
           if (name === Global.user.favoriteTeam) Tab5.favoriteTeam = name;
         }
@@ -107,6 +108,7 @@ function TeamChoice({ onChange }: { onChange: () => void }) {
         accessibilityLabel="Favorite Team"
         value={Tab5.favoriteTeam}
         entries={Tab5.teams}
+        labelOf={teamListName}
         onChange={(name) => {
           Tab5.favoriteTeam = name;
           onChange();
@@ -114,7 +116,7 @@ function TeamChoice({ onChange }: { onChange: () => void }) {
         boxStyle={styles.teamButton}
         renderBox={(value) => (
           <>
-            <Text style={styles.teamValue}>{value}</Text>
+            <Text style={styles.teamValue}>{teamListName(value)}</Text>
             <MaterialCommunityIcons name="menu-down" size={40} color={GREY} />
           </>
         )}
