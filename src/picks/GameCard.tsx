@@ -64,6 +64,11 @@ const pressed = (on: boolean) =>
 
 /** A record such as 7-2 wraps as a whole, not at its hyphen (the browser would break there). */
 const KEEP_WHOLE = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as TextStyle;
+/**
+ * A name longer than its panel is wide breaks inside the word rather than running out of the
+ * panel (the phones do so by themselves; the browser needs to be told).
+ */
+const BREAK_LONG_WORDS = (Platform.OS === 'web' ? { wordBreak: 'break-word' } : {}) as TextStyle;
 
 const MARK_COLOURS = { '@': PickColours.centreGrey, W: PickColours.won, L: PickColours.lost };
 
@@ -128,7 +133,7 @@ function Panel(props: {
         >
           <Text style={styles.badgeText}>{badge.text}</Text>
         </View>
-        <Text testID={`${id}-name`} style={styles.name}>
+        <Text testID={`${id}-name`} style={[styles.name, BREAK_LONG_WORDS]}>
           {team.toUpperCase()}
         </Text>
       </View>
@@ -232,7 +237,7 @@ const styles = StyleSheet.create({
     marginRight: 4,
   },
   badgeText: { color: PickColours.white, fontWeight: 'bold', fontSize: 10 },
-  name: { flexShrink: 1, fontWeight: 'bold', fontSize: 10 },
+  name: { flexShrink: 1, minWidth: 0, fontWeight: 'bold', fontSize: 10 },
   logo: { marginTop: 5, alignSelf: 'center' },
   share: { marginTop: 5, borderRadius: 3, alignItems: 'center', paddingVertical: 1 },
   shareText: { color: PickColours.white, fontWeight: 'bold', fontSize: 10 },
