@@ -74,7 +74,7 @@ function ArticleCard(props: {
       onPress={() => props.open(article)}
       style={[styles.card, { marginTop: index === 0 ? 12 : 10, marginBottom: last ? 15 : 4 }]}
     >
-      <View style={{ width: inner, height: width * 0.6 }}>
+      <View testID={`news-card-${index}-picture`} style={{ width: inner, height: width * 0.6 }}>
         <Image
           source={{ uri: text(article.image) }}
           resizeMode="cover"

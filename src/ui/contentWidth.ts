@@ -18,3 +18,12 @@ export const contentWidthOf = (windowWidth: number): number =>
 export function useContentWidth(): number {
   return contentWidthOf(useWindowDimensions().width);
 }
+
+/**
+ * The banner's width: the content column's, following the window in the browser (where a window
+ * is resized at will); on the phones the screen's width when first asked (`fixedWidth`).
+ */
+export function useBannerWidth(fixedWidth: number): number {
+  const { width } = useWindowDimensions();
+  return Platform.OS === 'web' ? contentWidthOf(width) : fixedWidth;
+}

@@ -6,7 +6,7 @@ import { AdLinearLoader, BANNER_AD_HEIGHT } from '../ui/AdLinearLoader';
 import { API } from './API';
 import { CustomTheme } from './CustomTheme';
 import { GlobalState } from '../state/GlobalState';
-import { contentWidthOf } from '../ui/contentWidth';
+import { useBannerWidth } from '../ui/contentWidth';
 import { decodeObject } from '../data/answers';
 import { Loader } from '../data/Loader';
 import { useLoader } from '../data/useLoader';
@@ -123,7 +123,7 @@ export function LoadCustomBannerAd(): React.JSX.Element {
   // The title ends where OPEN begins: a long title (or large text) ends in an ellipsis rather
   // than running under the button.
   const [openWidth, setOpenWidth] = useState(OPEN_WIDTH);
-  const width = contentWidthOf(GlobalState.logicalWidth);
+  const width = useBannerWidth(GlobalState.logicalWidth);
   const ad = loader.data;
   if (ad === undefined) {
     return CustomAds.AdLinearLoader ?? <AdLinearLoader width={width} />;
