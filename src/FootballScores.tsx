@@ -13,6 +13,7 @@ import { WideButton } from './utils/UIHelper';
 import { useLoader } from './data/useLoader';
 import { useWeekChange } from './data/useWeekChange';
 import { withStatics } from './ui/withStatics';
+import { scrollRegion } from './ui/scrollRegion';
 import { useContentWidth } from './ui/contentWidth';
 
 export interface ScoreboardGame {
@@ -154,6 +155,7 @@ function FootballScoresScreen({ navigation }: ScreenProps<'football_scores'>): R
       <View style={tableStyles.divider} />
       <FlatList
         testID="scores-list"
+        {...scrollRegion('Games of the week')}
         data={games}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item, index }) => <GameRow game={item} index={index} width={width} />}
