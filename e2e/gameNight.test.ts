@@ -106,6 +106,7 @@ describe.each(LAYOUTS)('game night (%s layout)', (layoutName, query) => {
     const page = await openApp(layout, { username: DEMO_USERNAME, password: DEMO_PASSWORD });
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.getByTestId(`league-${leagues.pickem}`).first().waitFor();
+    expect((await box(page, `league-${leagues.pickem}`)).width).toBeLessThanOrEqual(COLUMN);
     expect((await box(page, 'content-column')).width).toBe(COLUMN);
     await shot(page, 'desk-leagues');
 
