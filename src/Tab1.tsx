@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CreateLeague, createTitle } from './CreateLeague';
@@ -120,8 +121,26 @@ function LeagueList(): React.JSX.Element {
       if (refreshList === view.refresh) refreshList = () => undefined;
     };
   }, [provider, view.refresh]);
-  // A push in front may be a board message: the list reloads quietly, so its badges follow.
-  useEffect(() => foregroundPushes.listen(() => void provider.fetch()), [provider]);
+  // A push in front may be a board message: the list on screen reloads quietly, so its badges
+  // follow. Under a pushed screen (the board itself, perhaps) it waits: it reloads when it comes
+  // back into view, after the board has counted what the player read there.
+  const navigation = useContext(NavigationContext);
+  const missedPush = useRef(false);
+  useEffect(() => {
+    const offPush = foregroundPushes.listen(() => {
+      if (navigation && !navigation.isFocused()) missedPush.current = true;
+      else void provider.fetch();
+    });
+    const offFocus = navigation?.addListener('focus', () => {
+      if (!missedPush.current) return;
+      missedPush.current = false;
+      void provider.fetch();
+    });
+    return () => {
+      offPush();
+      offFocus?.();
+    };
+  }, [provider, navigation]);
   useEffect(
     () => () => {
       if (Tab1.leaguesProvider === provider) Tab1.leaguesProvider = undefined;

@@ -5,6 +5,7 @@ import React from 'react';
 import { withScriptedService } from '../../jest/peer';
 import { renderScreen, settle } from '../../jest/renderScreen';
 import { User } from '../models/User';
+import { navigationRef } from '../navigation/navigation';
 import { Tab1 } from '../Tab1';
 import { AppData } from '../utils/AppData';
 import { Global } from '../utils/Global';
@@ -63,4 +64,26 @@ it('follows a board message that arrives by push while the list is shown', async
   );
   await settle();
   expect(service.sent('getLeaguesForUser')).toHaveLength(2);
+});
+
+it('waits under a pushed screen and reloads as the list comes back into view', async () => {
+  service.answer('getLeaguesForUser', leagues(5));
+  await renderScreen(<Tab1 />, { navigation: { routes: { board: () => null } } });
+  await waitFor(() => expect(badge()).toHaveTextContent('5'));
+  const loads = service.sent('getLeaguesForUser').length;
+  await act(() => navigationRef.navigate('board' as never));
+  await settle();
+
+  service.answer('getLeaguesForUser', leagues(7));
+  await act(() =>
+    Global.notificationManager.processMessage(
+      { id: 'board-2', data: { incrementAppBadge: '1' }, notification: { body: 'ann: hi' } },
+      false,
+    ),
+  );
+  await settle();
+  expect(service.sent('getLeaguesForUser')).toHaveLength(loads);
+
+  await act(() => navigationRef.goBack());
+  await waitFor(() => expect(badge()).toHaveTextContent('7'));
 });
