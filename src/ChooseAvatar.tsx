@@ -22,6 +22,7 @@ import { LoadingView } from './ui/Progress';
 import { storeSignedInUser } from './data/session';
 import { Palette } from './utils/UIHelper';
 import { ariaOnWeb } from './ui/webAria';
+import { useContentWidth } from './ui/contentWidth';
 
 export interface AvatarOption {
   endpoint: string;
@@ -94,7 +95,8 @@ export function ChooseAvatar({ close }: { close: () => void }): React.JSX.Elemen
   const view = useLoader(avatarLoader, (l) => l.fetch());
   const { loader } = view;
   const busy = useCommandBusy(UPDATE_AVATAR);
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = useContentWidth();
   // Dragging the sheet down by a fifth of its height closes it.
   const [drag] = useState(() =>
     PanResponder.create({

@@ -1,5 +1,5 @@
 import React, { useLayoutEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { openRouteFrom, type ScreenProps } from './navigation/navigation';
 import { BannerStrip } from './utils/AdMobState';
@@ -13,12 +13,27 @@ import { WideButton } from './utils/UIHelper';
 import { useLoader } from './data/useLoader';
 import { useWeekChange } from './data/useWeekChange';
 import { withStatics } from './ui/withStatics';
+import { scrollRegion } from './ui/scrollRegion';
+import { useContentWidth } from './ui/contentWidth';
 
 export interface ScoreboardGame {
   team1?: unknown;
   team1_score?: unknown;
   team2?: unknown;
   team2_score?: unknown;
+  /** Our service's additions: "scheduled", "live" or "final", and the kickoff's text. */
+  status?: unknown;
+  time?: unknown;
+}
+
+/**
+ * The kickoff text of a game not yet played, when the service says so; undefined otherwise
+ * (the row then shows the scores as sent, also from a service without these members).
+ */
+export function kickoffOf(game: ScoreboardGame): string | undefined {
+  return game.status === 'scheduled' && typeof game.time === 'string' && game.time !== ''
+    ? game.time
+    : undefined;
 }
 
 export type ScoreboardAnswer = { scoreboard?: unknown };
@@ -61,16 +76,25 @@ function GameRow({ game, index, width }: { game: ScoreboardGame; index: number; 
       {text(value)}
     </Text>
   );
+  // A game not yet played shows its kickoff under the teams instead of two zeros.
+  const kickoff = kickoffOf(game);
   return (
-    <View
-      testID={`score-row-${index}`}
-      style={[styles.row, { backgroundColor: stripe(index, true) }]}
-    >
-      {cell(game.team2, 0.25)}
-      {cell(game.team2_score, 0.1, true)}
-      {cell('@', 0.1)}
-      {cell(game.team1, 0.25)}
-      {cell(game.team1_score, 0.1, true)}
+    <View testID={`score-row-${index}`} style={{ backgroundColor: stripe(index, true) }}>
+      <View style={styles.row}>
+        {cell(game.team2, 0.25)}
+        {cell(kickoff === undefined ? game.team2_score : '', 0.1, true)}
+        {cell('@', 0.1)}
+        {cell(game.team1, 0.25)}
+        {cell(kickoff === undefined ? game.team1_score : '', 0.1, true)}
+      </View>
+      {kickoff !== undefined && (
+        <Text
+          testID={`score-row-${index}-kickoff`}
+          style={[tableStyles.cell, styles.right, styles.kickoff, { width: width * 0.8 }]}
+        >
+          {kickoff}
+        </Text>
+      )}
     </View>
   );
 }
@@ -80,7 +104,7 @@ function FootballScoresScreen({ navigation }: ScreenProps<'football_scores'>): R
   const view = useLoader(loader, (l) =>
     l.fetch(FootballScores.week, FootballScores.weekSelected, false),
   );
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const answer = loader.data;
   const changing = useWeekChange(loader, ScoresWeek);
 
@@ -131,6 +155,7 @@ function FootballScoresScreen({ navigation }: ScreenProps<'football_scores'>): R
       <View style={tableStyles.divider} />
       <FlatList
         testID="scores-list"
+        {...scrollRegion('Games of the week')}
         data={games}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item, index }) => <GameRow game={item} index={index} width={width} />}
@@ -169,4 +194,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 10 },
   right: { textAlign: 'right' },
   bold: { fontWeight: 'bold' },
+  kickoff: { marginTop: -6, paddingBottom: 10, color: TableTheme.dark },
 });

@@ -46,6 +46,7 @@ function LoginScreen(): React.JSX.Element {
     <View style={styles.screen} testID="login-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image
+          testID="login-logo"
           source={require('../assets/images/logo_2_red.png')}
           style={styles.logo}
           resizeMode="contain"
@@ -114,7 +115,14 @@ export const Login = withStatics(LoginScreen, {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   content: { paddingHorizontal: 30, paddingTop: 60, paddingBottom: 40, alignItems: 'stretch' },
-  logo: { width: 250, height: (250 * 167) / 1002, alignSelf: 'center', marginBottom: 40 },
+  // 250 wide, or the screen's width when narrower (large text): never cut at the sides.
+  logo: {
+    width: 250,
+    maxWidth: '100%',
+    aspectRatio: 1002 / 167,
+    alignSelf: 'center',
+    marginBottom: 40,
+  },
   gap: { height: 16 },
   forgot: { alignItems: 'flex-end', marginTop: 10 },
   joinLine: { textAlign: 'center', fontSize: 15, color: Palette.text },

@@ -108,6 +108,14 @@ export function localDay(seconds: number): string {
   return `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
 }
 
+/** The local time of day of a time in seconds, on the 12-hour clock: 9:05 AM, 11:30 PM. */
+export function localTime(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  const h = d.getHours();
+  const minutes = String(d.getMinutes()).padStart(2, '0');
+  return `${h % 12 === 0 ? 12 : h % 12}:${minutes} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
 /**
  * The messages oldest first (the reverse of the answer's order), each marked with a date line
  * unless it has the same local day and the same author as the one before it.
@@ -244,6 +252,10 @@ const Bubble = React.memo(function Bubble({ m, own }: { m: ShownMessage; own: bo
         <Text style={[styles.text, own ? styles.ownText : styles.otherText]}>{m.text}</Text>
         {!own && <Text style={styles.by}>{`by: ${m.userName}`}</Text>}
       </View>
+      {/* When it was written: the date line gives the day, this line under the bubble the time. */}
+      <Text testID="bubble-time" style={[styles.time, own ? styles.ownTime : styles.otherTime]}>
+        {localTime(Number(m.date))}
+      </Text>
     </Pressable>
   );
 });
@@ -420,6 +432,9 @@ const styles = StyleSheet.create({
   ownText: { color: WHITE },
   otherText: { color: DARK },
   by: { fontSize: 12, marginTop: 15, color: DARK },
+  time: { fontSize: 11, marginTop: 2, color: DARK },
+  ownTime: { alignSelf: 'flex-end', marginRight: 10 },
+  otherTime: { alignSelf: 'flex-start', marginLeft: 10 },
   strip: {
     backgroundColor: argbToColor(0xffdddddd),
     paddingHorizontal: 5,

@@ -29,6 +29,7 @@ import { Loader } from './data/Loader';
 import { LoadingView } from './ui/Progress';
 import { TableTheme } from './football/TableTheme';
 import { useLoader } from './data/useLoader';
+import { useContentWidth } from './ui/contentWidth';
 import { useTitleBar } from './ui/useTitleBar';
 
 /** The members of one league, in the order the service lists them. */
@@ -108,7 +109,8 @@ function PlayersScreen({ route, navigation }: ScreenProps<'players'>): React.JSX
   const { leagueId, leagueName } = route.params;
   const [loader] = useState(() => new GetPlayers());
   const view = useLoader(loader, (l) => l.fetch(leagueId));
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = useContentWidth();
   useTitleBar(navigation, 'League Players');
   if (loader.data === undefined) return <LoadingView view={view} testID="players-progress" />;
   const inView = Math.ceil(height / ROW_HEIGHT) + 2;

@@ -1,12 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CreateLeague, createTitle } from './CreateLeague';
 import { JoinLeague } from './JoinLeague';
 import { FAB_CLEARANCE, showFloatingActionBar } from './leagues/FloatingButton';
 import { type Invite, pendingInvite, takeInvite } from './leagues/inviteLink';
 import { LeagueCard } from './leagues/LeagueCard';
+import { PublicLeagueOffer } from './leagues/PublicLeagueOffer';
 import { showRefusal } from './leagues/refusal';
 import { _pickLeagueType } from './leagues/LeagueTypePicker';
 import {
@@ -25,6 +27,7 @@ import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
 import { LoadingView } from './ui/Progress';
 import { createStore } from './state/store';
+import { foregroundPushes } from './state/pushEvents';
 import { TabBanner } from './shell/TabBanner';
 import { useLoader } from './data/useLoader';
 import { useTabDrawerHook } from './shell/useTabDrawerHook';
@@ -99,7 +102,7 @@ const confirmLeave = (league: League) =>
 
 function EmptyState() {
   return (
-    <View testID="leagues-empty" style={styles.empty}>
+    <ScrollView testID="leagues-empty" contentContainerStyle={styles.empty}>
       <Text style={styles.emptyText}>No Leagues To Show{'\n'}</Text>
       <Text style={styles.emptyText}>To Join or Create a League</Text>
       <View style={styles.emptyRow}>
@@ -107,7 +110,8 @@ function EmptyState() {
         <MaterialCommunityIcons name="playlist-plus" size={35} color={RED} />
         <Text style={styles.emptyText}>{` Icon ${Global.isIos ? 'Above' : 'Below'}`}</Text>
       </View>
-    </View>
+      <PublicLeagueOffer joined={() => refreshList()} />
+    </ScrollView>
   );
 }
 
@@ -172,6 +176,26 @@ function LeagueList(): React.JSX.Element {
       if (refreshList === view.refresh) refreshList = () => undefined;
     };
   }, [provider, view.refresh]);
+  // A push in front may be a board message: the list on screen reloads quietly, so its badges
+  // follow. Under a pushed screen (the board itself, perhaps) it waits: it reloads when it comes
+  // back into view, after the board has counted what the player read there.
+  const navigation = useContext(NavigationContext);
+  const missedPush = useRef(false);
+  useEffect(() => {
+    const offPush = foregroundPushes.listen(() => {
+      if (navigation && !navigation.isFocused()) missedPush.current = true;
+      else void provider.fetch();
+    });
+    const offFocus = navigation?.addListener('focus', () => {
+      if (!missedPush.current) return;
+      missedPush.current = false;
+      void provider.fetch();
+    });
+    return () => {
+      offPush();
+      offFocus?.();
+    };
+  }, [provider, navigation]);
   useEffect(
     () => () => {
       if (Tab1.leaguesProvider === provider) Tab1.leaguesProvider = undefined;
@@ -252,7 +276,7 @@ export const Tab1 = withStatics(LeagueList, {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: CustomTheme.CustomThemePrimarySwatch.css },
-  empty: { marginTop: 50, alignItems: 'center' },
+  empty: { paddingTop: 50, paddingBottom: FAB_CLEARANCE, alignItems: 'center' },
   emptyText: { fontSize: 18, textAlign: 'center', color: argbToColor(0xff000000) },
   emptyRow: { flexDirection: 'row', alignItems: 'center' },
   listContent: { paddingHorizontal: 4, paddingTop: 4 },

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { API } from './utils/API';
 import { Global } from './utils/Global';
@@ -10,6 +10,7 @@ import { TabBanner } from './shell/TabBanner';
 import { stripe, TableTheme, tableStyles } from './football/TableTheme';
 import { useLoader } from './data/useLoader';
 import { useTabDrawerHook } from './shell/useTabDrawerHook';
+import { useContentWidth } from './ui/contentWidth';
 
 export interface LeaderboardEntry {
   leagueName?: unknown;
@@ -77,7 +78,7 @@ function Tab2Screen(): React.JSX.Element {
   const drawerOpen = useTabDrawerHook('setDrawerStateTab2');
   const [loader] = useState(() => new GetLeaderboard());
   const view = useLoader(loader, (l) => l.fetch());
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const answer = loader.data;
   if (answer === undefined) return <LoadingView view={view} testID="tab2-progress" />;
 
@@ -107,6 +108,9 @@ function Tab2Screen(): React.JSX.Element {
           TOP 100 PLAYERS
         </Text>
       )}
+      <Text testID="leaders-basis" style={styles.basis}>
+        {LEADERS_BASIS}
+      </Text>
       <View style={styles.columns}>
         <Text style={[tableStyles.headingText, { width: RANK }]}>Rank</Text>
         <Text style={[tableStyles.headingText, { width: width * 0.3 }]}>Team/League</Text>
@@ -124,6 +128,9 @@ function Tab2Screen(): React.JSX.Element {
   );
 }
 
+/** What the service ranks by: one score on one scale for every entry. */
+export const LEADERS_BASIS = "Ranked by correct picks this season in the public Pick'em leagues";
+
 /** LEADERS: the top players of the whole service with their league and score. */
 export const Tab2 = Tab2Screen;
 
@@ -136,6 +143,14 @@ const styles = StyleSheet.create({
     color: TableTheme.dark,
   },
   notice: { color: TableTheme.notice, fontWeight: 'normal' },
+  basis: {
+    marginTop: -4,
+    marginBottom: 8,
+    marginHorizontal: 10,
+    textAlign: 'center',
+    fontSize: 12,
+    color: TableTheme.dark,
+  },
   columns: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

@@ -9,7 +9,6 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -23,6 +22,7 @@ import { TabBanner } from './shell/TabBanner';
 import { TableTheme, tableStyles } from './football/TableTheme';
 import { useLoader } from './data/useLoader';
 import { useTabDrawerHook } from './shell/useTabDrawerHook';
+import { useContentWidth } from './ui/contentWidth';
 
 export interface NewsArticle {
   image?: unknown;
@@ -74,7 +74,7 @@ function ArticleCard(props: {
       onPress={() => props.open(article)}
       style={[styles.card, { marginTop: index === 0 ? 12 : 10, marginBottom: last ? 15 : 4 }]}
     >
-      <View style={{ width: inner, height: width * 0.6 }}>
+      <View testID={`news-card-${index}-picture`} style={{ width: inner, height: width * 0.6 }}>
         <Image
           source={{ uri: text(article.image) }}
           resizeMode="cover"
@@ -98,7 +98,7 @@ function Tab4Screen(): React.JSX.Element {
   const [loader] = useState(() => new GetNews());
   const view = useLoader(loader, (l) => l.fetch());
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const answer = loader.data;
   if (answer === undefined) return <LoadingView view={view} testID="tab4-progress" />;
   const articles = (Array.isArray(answer.news) ? answer.news : []) as NewsArticle[];

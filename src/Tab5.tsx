@@ -1,15 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useReducer, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChooseAvatar } from './ChooseAvatar';
 import { API } from './utils/API';
@@ -17,6 +8,7 @@ import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './dat
 import { CustomTheme, toColor } from './utils/CustomTheme';
 import { dialogStore } from './overlays/DialogHost';
 import { DropDown } from './ui/DropDown';
+import { sortedForList, teamListName } from './models/teams';
 import { Global } from './utils/Global';
 import { Loader } from './data/Loader';
 import { useLoader } from './data/useLoader';
@@ -28,6 +20,7 @@ import { TextController } from './state/TextController';
 import { DecoratedTextInput, UIHelper, WideButton } from './utils/UIHelper';
 import { useTabDrawerHook } from './shell/useTabDrawerHook';
 import { withStatics } from './ui/withStatics';
+import { useContentWidth } from './ui/contentWidth';
 
 /** The team box's outline and arrow (3.4:1, as a control's edge needs) and its label (4.8:1). */
 const GREY = toColor(CustomTheme.fieldLineGrey);
@@ -47,7 +40,7 @@ export class GetTeams extends Loader<{ teams: { Team: string }[] }> {
       (data) => {
         Tab5.teams = [''];
         for (const t of data.teams) Tab5.teams.push(String(t.Team));
-        Tab5.teams.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+        Tab5.teams = sortedForList(Tab5.teams);
         for (const name of Tab5.teams) {
           if (name === Global.user.favoriteTeam) Tab5.favoriteTeam = name;
         }
@@ -106,7 +99,7 @@ function Field(props: { c: TextController; spec: (typeof FIELDS)[number]; error?
 }
 
 function TeamChoice({ onChange }: { onChange: () => void }) {
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   return (
     <View style={[styles.teamBox, { width: width - 60 }]}>
       <Text style={styles.teamLabel}> Favorite Team </Text>
@@ -115,6 +108,7 @@ function TeamChoice({ onChange }: { onChange: () => void }) {
         accessibilityLabel="Favorite Team"
         value={Tab5.favoriteTeam}
         entries={Tab5.teams}
+        labelOf={teamListName}
         onChange={(name) => {
           Tab5.favoriteTeam = name;
           onChange();
@@ -122,7 +116,7 @@ function TeamChoice({ onChange }: { onChange: () => void }) {
         boxStyle={styles.teamButton}
         renderBox={(value) => (
           <>
-            <Text style={styles.teamValue}>{value}</Text>
+            <Text style={styles.teamValue}>{teamListName(value)}</Text>
             <MaterialCommunityIcons name="menu-down" size={40} color={GREY} />
           </>
         )}

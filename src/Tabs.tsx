@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- tabs and navigators required when first shown */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -23,9 +25,11 @@ import { drawerTitleBar } from './shell/drawerTitleBar';
 import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
 import { createStore } from './state/store';
+import { bottomTabBarHeight } from './state/frameState';
 import { STRIP_HEIGHT, StripTabBar } from './shell/StripTabBar';
 import { useLoader } from './data/useLoader';
 import { OverlayLayer } from './overlays/MessageStrip';
+import { ContentColumn } from './ui/ContentColumn';
 import { type NotificationContext } from './utils/NotificationManager';
 
 const RED = CustomTheme.CustomThemeColor.css;
@@ -222,11 +226,31 @@ const makeTopTabs = () =>
 let bottomTabs: ReturnType<typeof makeBottomTabs> | undefined;
 let topTabs: ReturnType<typeof makeTopTabs> | undefined;
 
+/** The bottom tab bar, measured: its height while shown goes to `bottomTabBarHeight`. */
+function MeasuredTabBar(props: BottomTabBarProps & { onHeight: (height: number) => void }) {
+  const { onHeight, ...bar } = props;
+  const { BottomTabBar } =
+    require('@react-navigation/bottom-tabs') as typeof import('@react-navigation/bottom-tabs');
+  return (
+    <View onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
+      <BottomTabBar {...bar} />
+    </View>
+  );
+}
+
 function IosTabs({ onIndex }: { onIndex: (i: number) => void }) {
   bottomTabs ??= makeBottomTabs();
   const BottomTabs = bottomTabs;
+  // The bar's height counts only while the frame is the screen shown (not under a pushed one).
+  const focused = useIsFocused();
+  const [barHeight, setBarHeight] = useState(0);
+  useEffect(() => {
+    bottomTabBarHeight.set(focused ? barHeight : 0);
+  }, [focused, barHeight]);
+  useEffect(() => () => bottomTabBarHeight.set(0), []);
   return (
     <BottomTabs.Navigator
+      tabBar={(props) => <MeasuredTabBar {...props} onHeight={setBarHeight} />}
       screenListeners={({ navigation }) => ({
         state: () => {
           Keyboard.dismiss();
@@ -340,10 +364,13 @@ function Frame() {
   // A new frame starts on the first tab.
   useLayoutEffect(() => shownTab.set(0), []);
 
-  // The tabs and their content are the page's main landmark (the title bar sits above).
+  // The tabs and their content are the page's main landmark (the title bar sits above), in the
+  // content column of a wide window.
   return (
     <View style={styles.fill} role="main">
-      {Global.isIos ? <IosTabs onIndex={setShownTab} /> : <StripTabs onIndex={setShownTab} />}
+      <ContentColumn>
+        {Global.isIos ? <IosTabs onIndex={setShownTab} /> : <StripTabs onIndex={setShownTab} />}
+      </ContentColumn>
     </View>
   );
 }

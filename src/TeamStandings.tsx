@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -18,6 +17,7 @@ import { LoadingView } from './ui/Progress';
 import { scrollRegion } from './ui/scrollRegion';
 import { stripe, TableTheme, tableStyles } from './football/TableTheme';
 import { useLoader } from './data/useLoader';
+import { useContentWidth } from './ui/contentWidth';
 
 export interface TeamRecord {
   Conference?: unknown;
@@ -87,7 +87,7 @@ function Cells(props: {
 
 /** A division's heading row. */
 export function BuildHeader({ conference, division }: { conference: string; division: string }) {
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const name = `${conference} ${division}`.toUpperCase();
   return (
     <View
@@ -102,7 +102,7 @@ export function BuildHeader({ conference, division }: { conference: string; divi
 
 /** A division's team rows, striped from the first row of the division. */
 export function BuildSection({ data }: { data: TeamRecord[] }) {
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   return (
     <View>
       {data.map((r, i) => (

@@ -67,7 +67,7 @@ it('lays out one card per game of the active week with the derived pick', async 
   expect(screen.getByTestId('projection-score-0')).toHaveTextContent('DALLAS: 24  |  MIAMI: 23', {
     exact: false,
   });
-  expect(screen.getByTestId('projection-pick-0')).toHaveTextContent('OUR PICK: DALLAS BY 0', {
+  expect(screen.getByTestId('projection-pick-0')).toHaveTextContent('OUR PICK: DALLAS BY 1', {
     exact: false,
   });
   // Home spread −7: the home side is the header's favourite, written without its sign.
@@ -78,7 +78,7 @@ it('lays out one card per game of the active week with the derived pick', async 
   expect(screen.getByTestId('projection-score-1')).toHaveTextContent('DENVER: 21  |  SEATTLE: 23', {
     exact: false,
   });
-  expect(screen.getByTestId('projection-pick-1')).toHaveTextContent('OUR PICK: SEATTLE BY 3', {
+  expect(screen.getByTestId('projection-pick-1')).toHaveTextContent('OUR PICK: SEATTLE BY 2', {
     exact: false,
   });
   expect(screen.getByTestId('projection-body-0')).toHaveTextContent(/DAL: 350\.2.*MIA: 350\.2/);

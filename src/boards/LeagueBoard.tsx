@@ -20,6 +20,7 @@ import {
 import { type BoardEntry, textOf } from './boardRows';
 import { CustomTheme } from '../utils/CustomTheme';
 import { TableTheme } from '../football/TableTheme';
+import { useContentWidth } from '../ui/contentWidth';
 
 export const HELMET = require('../../assets/images/helmet.png') as number;
 
@@ -29,9 +30,9 @@ const PLAYER_HINT = "Shows this player's picks";
 /** Height of one board row: every row is this tall, so the list can place any row unmeasured. */
 export const BOARD_ROW_HEIGHT = 36;
 
-/** W: the screen's logical width less 10, of which the columns take their shares. */
+/** W: the content's logical width less 10, of which the columns take their shares. */
 export function useBoardWidth(): number {
-  return useWindowDimensions().width - 10;
+  return useContentWidth() - 10;
 }
 
 /** The league's name in bold on the light grey band, on one line. */

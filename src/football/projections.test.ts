@@ -106,7 +106,8 @@ describe('buildGame', () => {
   const cases: Case[] = [
     {
       // First pair sums to 44.5 (D1 = 1.0), second to 46.0 (D2 = −0.5): the second is used; the
-      // tie at 23 gives the away favourite (away spread below 0) the extra point.
+      // tie at 23 gives the away favourite (away spread below 0) the extra point, and the margin
+      // and total are those of the scores shown.
       name: 'the worked example: second pair, tie broken for the away favourite',
       away: rec(1, {
         team_name: 'Dallas',
@@ -127,8 +128,8 @@ describe('buildGame', () => {
         ourAwayScore: 24,
         ourHomeScore: 23,
         ourFavorite: 'DALLAS',
-        ourSpread: 0,
-        ourTotal: 46,
+        ourSpread: 1,
+        ourTotal: 47,
         overUnder: 45.5,
         spread: 3,
       },
@@ -137,7 +138,7 @@ describe('buildGame', () => {
       name: 'the same tie goes to the home side when the away spread is 0 or more',
       away: rec(1, { expectedScoreAdjusted: 24.4, expectedScoreAdjusted2: 23, overUnder: 45.5 }),
       home: rec(1, { expectedScoreAdjusted: 20.1, expectedScoreAdjusted2: 23 }),
-      expected: { ourAwayScore: 23, ourHomeScore: 24, ourFavorite: 'TEAM 1', ourSpread: 0 },
+      expected: { ourAwayScore: 23, ourHomeScore: 24, ourFavorite: 'TEAM 1', ourSpread: -1 },
     },
     {
       name: 'equal sums use the first pair; halves round away from zero',
@@ -147,7 +148,7 @@ describe('buildGame', () => {
         ourAwayScore: 19,
         ourHomeScore: 21,
         ourFavorite: 'HOME',
-        ourSpread: -3,
+        ourSpread: -2,
         ourTotal: 40,
       },
     },
@@ -159,8 +160,22 @@ describe('buildGame', () => {
         ourAwayScore: 27,
         ourHomeScore: 21,
         ourFavorite: 'TEAM 3',
-        ourSpread: 7,
+        ourSpread: 6,
         ourTotal: 48,
+      },
+    },
+    {
+      // 23.6 and 24.4 both show as 24: the side projected ahead takes the extra point, so the
+      // pick's margin is the one the two shown scores make (not "24 | 24, MIAMI BY 1").
+      name: 'scores that round to a tie: the side ahead gets the point, margin and total follow',
+      away: rec(6, { team_name: 'Dallas', expectedScoreAdjusted: 23.6, overUnder: 48, spread: -1 }),
+      home: rec(6, { team_name: 'Miami', expectedScoreAdjusted: 24.4, spread: 1 }),
+      expected: {
+        ourAwayScore: 24,
+        ourHomeScore: 25,
+        ourFavorite: 'MIAMI',
+        ourSpread: -1,
+        ourTotal: 49,
       },
     },
     {

@@ -1,6 +1,6 @@
 /**
  * Our Take's arithmetic: the service sends one projection record per team; the tab pairs them
- * into games, chooses one of two projected score pairs, breaks ties and rounds.
+ * into games, chooses one of two projected score pairs, rounds, and breaks ties.
  */
 
 export type ProjectionRecord = Record<string, unknown>;
@@ -101,14 +101,16 @@ export function buildGame(
 
   const awayName = text(away.team_name);
   const homeName = text(home.team_name);
-  const favoriteIsAway = awaySpread < 0;
-  let ourFavorite = awayScore > homeScore ? awayName : homeName;
-  let shownAway = awayScore;
-  let shownHome = homeScore;
-  if (awayScore === homeScore) {
-    if (favoriteIsAway) shownAway += 1;
+  // The side the app picks: the one projected ahead, or on equal projections the favourite by
+  // the away record's spread.
+  const awayAhead = awayScore > homeScore || (awayScore === homeScore && awaySpread < 0);
+  // Every number the card shows follows from the two whole scores it shows: when they round to
+  // a tie, the picked side gets one extra point, and the margin and total are theirs.
+  let shownAway = roundHalfAway(awayScore);
+  let shownHome = roundHalfAway(homeScore);
+  if (shownAway === shownHome) {
+    if (awayAhead) shownAway += 1;
     else shownHome += 1;
-    ourFavorite = favoriteIsAway ? awayName : homeName;
   }
 
   const stats: Record<string, string> = {};
@@ -125,11 +127,11 @@ export function buildGame(
     stats,
     overUnder: total,
     spread: homeSpread,
-    ourFavorite,
-    ourSpread: roundHalfAway(awayScore - homeScore),
-    ourTotal: roundHalfAway(awayScore + homeScore),
-    ourAwayScore: roundHalfAway(shownAway),
-    ourHomeScore: roundHalfAway(shownHome),
+    ourFavorite: awayAhead ? awayName : homeName,
+    ourSpread: shownAway - shownHome,
+    ourTotal: shownAway + shownHome,
+    ourAwayScore: shownAway,
+    ourHomeScore: shownHome,
   };
 }
 

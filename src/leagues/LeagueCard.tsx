@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type League, PUBLIC_LEAGUE_IDS } from '../models/League';
 import { argbToColor, CustomTheme } from '../utils/CustomTheme';
@@ -9,6 +9,7 @@ import { Strings } from '../ui/strings';
 import { invitation } from './invitation';
 import { leagueMenuEntries, openLeagueMenu } from './LeagueMenu';
 import { _OpenMessages, _OpenPicks, _OpenPlayers, _OpenRules, _OpenScores } from './open';
+import { useContentWidth } from '../ui/contentWidth';
 
 const RED = CustomTheme.CustomThemeColor.css;
 const DARK = CustomTheme.CustomThemeFontColorDark.css;
@@ -92,7 +93,7 @@ export function LeagueCard(props: {
   highlighted?: boolean;
 }): React.JSX.Element {
   const { league, loader } = props;
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const t = `league-${league.id}`;
   const type = league.league_type;
   return (

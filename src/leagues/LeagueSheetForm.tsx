@@ -16,6 +16,7 @@ import { Functions } from '../utils/Functions';
 import type { TextController } from '../state/TextController';
 import { DecoratedTextInput, UIHelper } from '../utils/UIHelper';
 import { ariaOnWeb } from '../ui/webAria';
+import { useContentWidth } from '../ui/contentWidth';
 
 export interface SheetField {
   c: TextController;
@@ -40,7 +41,8 @@ export function LeagueSheetForm(props: {
   submit: () => void;
   close: () => void;
 }): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = useContentWidth();
   const busy = useCommandBusy(props.command);
   const [errors, setErrors] = useState<(string | undefined)[]>([]);
   // Dragging the panel down by 80 closes it.

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { OverlayLayer } from './MessageStrip';
+import { CONTENT_MAX_WIDTH } from '../ui/contentWidth';
 import { useModalAnimation } from '../ui/motion';
 import { createStore } from '../state/store';
 
@@ -85,7 +86,11 @@ function Overlay({ entry }: { entry: OverlayEntry }): React.JSX.Element {
           style={[StyleSheet.absoluteFill, sheet ? null : styles.dim]}
           onPress={close}
         />
-        {entry.render(close)}
+        {sheet ? (
+          <View style={styles.sheetColumn}>{entry.render(close)}</View>
+        ) : (
+          entry.render(close)
+        )}
       </View>
       <OverlayLayer />
     </Modal>
@@ -112,6 +117,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 40,
   },
-  bottom: { justifyContent: 'flex-end' },
+  bottom: { justifyContent: 'flex-end', alignItems: 'center' },
+  // A bottom sheet is as wide as the content column (the window on the phones).
+  sheetColumn: { width: '100%', maxWidth: Platform.OS === 'web' ? CONTENT_MAX_WIDTH : undefined },
   dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
 });

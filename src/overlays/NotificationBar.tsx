@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomTheme } from '../utils/CustomTheme';
+import { bottomTabBarHeight } from '../state/frameState';
 import {
   bottomQueue,
   nextBottomId,
@@ -51,6 +52,8 @@ export function NotificationBarView({
   /** The safe area below the bar (home indicator), added to its own padding. */
   bottomInset?: number;
 }): React.JSX.Element {
+  // In the iOS layout the bar stands on the tab bar (which holds the safe area itself).
+  const tabBar = bottomTabBarHeight.use();
   return (
     <View
       testID="notification-bar"
@@ -61,7 +64,8 @@ export function NotificationBarView({
         styles.bar,
         {
           backgroundColor: CustomTheme.CustomThemeColor.css,
-          paddingBottom: BAR_PADDING + bottomInset,
+          bottom: tabBar,
+          paddingBottom: BAR_PADDING + (tabBar > 0 ? 0 : bottomInset),
         },
       ]}
     >

@@ -2,6 +2,7 @@ import React from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { OverlayLayer } from './MessageStrip';
+import { CONTENT_MAX_WIDTH } from '../ui/contentWidth';
 import { useModalAnimation } from '../ui/motion';
 
 /**
@@ -47,6 +48,10 @@ const styles = StyleSheet.create({
   surround: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
   panel: {
     marginHorizontal: 10,
+    // In the browser no wider than the content column, centred on a wide window.
+    ...(Platform.OS === 'web'
+      ? { width: '100%', maxWidth: CONTENT_MAX_WIDTH - 20, alignSelf: 'center' }
+      : null),
     maxHeight: '92%',
     backgroundColor: '#F9F9F9',
     borderTopLeftRadius: 10,

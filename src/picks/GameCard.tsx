@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { awaySpread, readDecimal, spreadText, wholeOrZero } from '../data/numbers';
 import { DIMMED_OPACITY, PickColours } from './PickColours';
@@ -25,6 +25,21 @@ export interface CardInputs {
 export const shareBarWidth = (percent: number, panelWidth: number): number =>
   Math.max(35, (percent / panelWidth) * 100 + 30);
 
+/** A panel's margin on every side. */
+export const PANEL_MARGIN = 10;
+/** The smallest logo: a panel narrower than the design's sizes (large text) keeps it. */
+export const MIN_LOGO = 40;
+
+/**
+ * What a panel W wide has inside: its padding (10, or 5 on a panel under 100 wide) and the room
+ * left for the logo and the pick-share bar, which never run past it.
+ */
+export function panelMetrics(panelWidth: number): { padding: number; inner: number; logo: number } {
+  const padding = panelWidth < 100 ? 5 : 10;
+  const inner = Math.max(0, panelWidth - 2 * padding);
+  return { padding, inner, logo: Math.min(inner, Math.max(MIN_LOGO, panelWidth - 100)) };
+}
+
 /** The logo of a team on one side; undefined for a team without one. */
 export function teamLogo(team: string, side: Side) {
   return TEAM_LOGO_FILES[team.toLowerCase()]?.[side];
@@ -47,6 +62,14 @@ export function badgeOf(game: GameRecord, side: Side): { text: string; good: boo
 const pressed = (on: boolean) =>
   Platform.OS === 'web' ? ({ 'aria-pressed': on } as Record<string, boolean>) : {};
 
+/** A record such as 7-2 wraps as a whole, not at its hyphen (the browser would break there). */
+const KEEP_WHOLE = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as TextStyle;
+/**
+ * A name longer than its panel is wide breaks inside the word rather than running out of the
+ * panel (the phones do so by themselves; the browser needs to be told).
+ */
+const BREAK_LONG_WORDS = (Platform.OS === 'web' ? { wordBreak: 'break-word' } : {}) as TextStyle;
+
 const MARK_COLOURS = { '@': PickColours.centreGrey, W: PickColours.won, L: PickColours.lost };
 
 function Panel(props: {
@@ -64,7 +87,7 @@ function Panel(props: {
   const badge = badgeOf(game, side);
   const share = pickShares(game)[side];
   const logo = teamLogo(team, side);
-  const logoSize = Math.max(0, panelWidth - 100);
+  const { padding, inner, logo: logoSize } = panelMetrics(panelWidth);
   const id = `game-${game.gameId}-${side}`;
   // The panel's texts in the order they show (badge, name, share, record).
   const label = [badge.text, team, props.shares ? `${share}%` : '', `Record: ${record}`]
@@ -94,6 +117,7 @@ function Panel(props: {
         styles.panel,
         {
           width: panelWidth,
+          padding,
           backgroundColor: props.selected ? PickColours.selectedPanel : PickColours.plainPanel,
           opacity: props.dimmed ? DIMMED_OPACITY : 1,
         },
@@ -109,7 +133,7 @@ function Panel(props: {
         >
           <Text style={styles.badgeText}>{badge.text}</Text>
         </View>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text testID={`${id}-name`} style={[styles.name, BREAK_LONG_WORDS]}>
           {team.toUpperCase()}
         </Text>
       </View>
@@ -129,15 +153,20 @@ function Panel(props: {
           style={[
             styles.share,
             {
-              width: shareBarWidth(share, panelWidth),
+              width: Math.min(shareBarWidth(share, panelWidth), inner),
               backgroundColor: share < 50 ? PickColours.bad : PickColours.good,
             },
           ]}
         >
-          <Text style={styles.shareText}>{`${share}%`}</Text>
+          <Text style={styles.shareText} numberOfLines={1} adjustsFontSizeToFit>
+            {`${share}%`}
+          </Text>
         </View>
       )}
-      <Text style={styles.record} numberOfLines={1}>{`Record: ${record}`}</Text>
+      <Text style={styles.record}>
+        {'Record: '}
+        <Text style={KEEP_WHOLE}>{record}</Text>
+      </Text>
     </Pressable>
   );
 }
@@ -182,6 +211,8 @@ export function GameCard(props: {
       <Text
         testID={`game-${game.gameId}-mark`}
         style={[styles.mark, { color: MARK_COLOURS[inputs.mark] }]}
+        // A large glyph already: with the phone's largest text it still fits between the panels.
+        maxFontSizeMultiplier={1.25}
       >
         {inputs.mark}
       </Text>
@@ -194,11 +225,19 @@ export function GameCard(props: {
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
-  panel: { borderRadius: 6, margin: 10, padding: 10 },
-  nameLine: { flexDirection: 'row', alignItems: 'center' },
-  badge: { width: 28, borderRadius: 3, alignItems: 'center', paddingVertical: 1, marginRight: 4 },
+  panel: { borderRadius: 6, margin: PANEL_MARGIN },
+  // With large text the name goes under the badge and wraps: the card grows in height.
+  nameLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 2 },
+  badge: {
+    minWidth: 28,
+    borderRadius: 3,
+    alignItems: 'center',
+    paddingVertical: 1,
+    paddingHorizontal: 1,
+    marginRight: 4,
+  },
   badgeText: { color: PickColours.white, fontWeight: 'bold', fontSize: 10 },
-  name: { flexShrink: 1, fontWeight: 'bold', fontSize: 10 },
+  name: { flexShrink: 1, minWidth: 0, fontWeight: 'bold', fontSize: 10 },
   logo: { marginTop: 5, alignSelf: 'center' },
   share: { marginTop: 5, borderRadius: 3, alignItems: 'center', paddingVertical: 1 },
   shareText: { color: PickColours.white, fontWeight: 'bold', fontSize: 10 },

@@ -9,7 +9,8 @@ import {
 } from 'react-native';
 
 import { CustomTheme } from '../utils/CustomTheme';
-import { type CardInputs, GameCard } from './GameCard';
+import { type CardInputs, GameCard, PANEL_MARGIN } from './GameCard';
+import { contentWidthOf } from '../ui/contentWidth';
 import { PickColours } from './PickColours';
 import type { GameRecord } from './pickRecords';
 
@@ -33,8 +34,18 @@ export function groupGames(games: readonly GameRecord[]): TimeGroup[] {
   return [...groups].map(([title, data]) => ({ title, data }));
 }
 
-/** Panels are 40 % of the window's width. */
-export const panelWidthFor = (windowWidth: number): number => windowWidth * 0.4;
+/** The room the centre mark keeps between the two panels' margins. */
+const MARK_ROOM = 36;
+
+/**
+ * Panels are 40 % of the content's width (the window's, or the browser's content column), less
+ * on a window so narrow (large text in the browser) that two such panels would leave the centre
+ * mark no room: they then share what the mark and their margins leave.
+ */
+export const panelWidthFor = (windowWidth: number): number => {
+  const width = contentWidthOf(windowWidth);
+  return Math.max(0, Math.min(width * 0.4, (width - MARK_ROOM) / 2 - 2 * PANEL_MARGIN));
+};
 
 /** The row of the group after the games. */
 const TAIL = { tail: true } as const;

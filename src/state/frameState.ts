@@ -10,3 +10,10 @@ export const tabReadyStore = createStore(true);
 
 /** True while the side menu is open; every tab's banner strip turns transparent. */
 export const drawerStore = createStore(false);
+
+/**
+ * The height of the iOS layout's bottom tab bar while it is on screen (0 while a pushed screen
+ * covers the frame, while the keyboard hides the bar, and in the strip layout): the foreground
+ * notification bar stands on top of it rather than covering it.
+ */
+export const bottomTabBarHeight = createStore(0);

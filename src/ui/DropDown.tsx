@@ -32,7 +32,10 @@ export function DropDown(props: {
   accessibilityLabel: string;
   renderBox: (value: string) => React.ReactNode;
   boxStyle?: object;
+  /** The text an entry is shown and read by; the entry itself when not given. */
+  labelOf?: (entry: string) => string;
 }): React.JSX.Element {
+  const labelOf = props.labelOf ?? ((entry: string) => entry);
   const box = useRef<ViewInstance>(null);
   const [place, setPlace] = useState<{ x: number; y: number; w: number; h: number } | null>(null);
   const { height: screenH } = useWindowDimensions();
@@ -46,7 +49,7 @@ export function DropDown(props: {
   const below = place ? place.y + place.h + listHeight <= screenH : true;
   const animation = useModalAnimation('fade');
   const open_ = place !== null;
-  const shownValue = props.value === '' ? 'None' : props.value;
+  const shownValue = props.value === '' ? 'None' : labelOf(props.value);
 
   return (
     <>
@@ -98,7 +101,7 @@ export function DropDown(props: {
                 key={`${i}-${entry}`}
                 testID={`${props.testID}-option-${entry === '' ? 'none' : entry}`}
                 role="option"
-                accessibilityLabel={entry === '' ? 'None' : entry}
+                accessibilityLabel={entry === '' ? 'None' : labelOf(entry)}
                 aria-selected={entry === props.value}
                 onPress={() => {
                   setPlace(null);
@@ -106,7 +109,7 @@ export function DropDown(props: {
                 }}
                 style={[styles.row, entry === props.value && styles.selected]}
               >
-                <Text style={styles.text}>{entry}</Text>
+                <Text style={styles.text}>{labelOf(entry)}</Text>
               </Pressable>
             ))}
           </ScrollView>

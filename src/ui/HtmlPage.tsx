@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useLayoutEffect } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import RenderHtml, { type MixedStyleRecord } from 'react-native-render-html';
 
 import { AdMobState, LoadBannerAd } from '../utils/AdMobState';
@@ -8,6 +8,7 @@ import { CustomTheme } from '../utils/CustomTheme';
 import { Global } from '../utils/Global';
 import { scrollRegion } from './scrollRegion';
 import { withStatics } from './withStatics';
+import { useContentWidth } from './contentWidth';
 
 /** Space at the left and the right of a document. */
 const SIDE = 15;
@@ -69,7 +70,7 @@ export function PageBanner(): React.JSX.Element {
 /** A read-only page: the title bar, the banner and the document in a scrolling view. */
 export function HtmlPage(props: { title: string; html: string; testID: string }) {
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: true, title: props.title, headerBackTitle: 'Back' });
   }, [navigation, props.title]);

@@ -10,6 +10,8 @@ import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { ContentColumn } from './ContentColumn';
+
 const onWeb = Platform.OS === 'web';
 
 /** The title bar's landmark. */
@@ -62,8 +64,9 @@ export const stackTitleBar = onWeb
 const OWN_LANDMARKS: readonly string[] = ['tabs'];
 
 /**
- * The stack's `screenLayout`: in the browser a route's content is the page's main part, except
- * on the routes that place their own landmarks.
+ * The stack's `screenLayout`: in the browser a route's content is the page's main part, in the
+ * centred content column of a wide window, except on the routes that place their own landmarks
+ * (and columns).
  */
 export function routeLandmark({
   route,
@@ -75,7 +78,7 @@ export function routeLandmark({
   if (!onWeb || OWN_LANDMARKS.includes(route.name)) return children;
   return (
     <View role="main" style={styles.fill}>
-      {children}
+      <ContentColumn>{children}</ContentColumn>
     </View>
   );
 }

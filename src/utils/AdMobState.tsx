@@ -6,6 +6,7 @@ import { AdLinearLoader, BANNER_AD_HEIGHT } from '../ui/AdLinearLoader';
 import { CustomAds, LoadCustomBannerAd } from './CustomAds';
 import { drawerStore, tabReadyStore } from '../state/frameState';
 import { GlobalState } from '../state/GlobalState';
+import { useBannerWidth } from '../ui/contentWidth';
 import { Settings } from '../data/Settings';
 
 /** Statics of the banner: its height, and whether the latest network load anywhere failed. */
@@ -55,7 +56,7 @@ export function LoadBannerAd(): React.JSX.Element {
     setStatus('failed');
   }, []);
 
-  const width = GlobalState.logicalWidth;
+  const width = useBannerWidth(GlobalState.logicalWidth);
   const bannerWidth = Math.trunc(width);
   const height = AdMobState.bannerAdHeight;
   const placeholder = AdMobState._AdLinearLoader(width);

@@ -6,6 +6,7 @@ import { AdLinearLoader, BANNER_AD_HEIGHT } from '../ui/AdLinearLoader';
 import { API } from './API';
 import { CustomTheme } from './CustomTheme';
 import { GlobalState } from '../state/GlobalState';
+import { useBannerWidth } from '../ui/contentWidth';
 import { decodeObject } from '../data/answers';
 import { Loader } from '../data/Loader';
 import { useLoader } from '../data/useLoader';
@@ -119,13 +120,17 @@ export function LoadCustomBannerAd(): React.JSX.Element {
     return () => loader.detach();
   }, [loader]);
   useLoader(loader, (l) => l.fetch());
+  // The title ends where OPEN begins: a long title (or large text) ends in an ellipsis rather
+  // than running under the button.
+  const [openWidth, setOpenWidth] = useState(OPEN_WIDTH);
+  const width = useBannerWidth(GlobalState.logicalWidth);
   const ad = loader.data;
   if (ad === undefined) {
-    return CustomAds.AdLinearLoader ?? <AdLinearLoader width={GlobalState.logicalWidth} />;
+    return CustomAds.AdLinearLoader ?? <AdLinearLoader width={width} />;
   }
   loader.shown();
   return (
-    <View testID="house-ad" style={[styles.ad, { width: GlobalState.logicalWidth }]}>
+    <View testID="house-ad" style={[styles.ad, { width }]}>
       <Pressable
         testID="house-ad-area"
         accessibilityRole="link"
@@ -143,7 +148,10 @@ export function LoadCustomBannerAd(): React.JSX.Element {
         <Text
           testID="house-ad-title"
           numberOfLines={1}
-          style={[styles.title, { color: rgbColor(ad.title_rgb) }]}
+          style={[
+            styles.title,
+            { color: rgbColor(ad.title_rgb), right: OPEN_RIGHT + openWidth + 8 },
+          ]}
         >
           {ad.title}
         </Text>
@@ -154,7 +162,11 @@ export function LoadCustomBannerAd(): React.JSX.Element {
         >
           {ad.slogan}
         </Text>
-        <View style={styles.open}>
+        <View
+          testID="house-ad-open"
+          style={styles.open}
+          onLayout={(e) => setOpenWidth(e.nativeEvent.layout.width)}
+        >
           <Text style={styles.openText}>OPEN</Text>
         </View>
         <View style={styles.badge}>
@@ -167,15 +179,20 @@ export function LoadCustomBannerAd(): React.JSX.Element {
 }
 LoadCustomBannerAd._launchCustomAdURL = launchCustomAdURL;
 
+/** OPEN's distance from the right edge, and its width at the standard text size. */
+const OPEN_RIGHT = 5;
+const OPEN_WIDTH = 82;
+
 const styles = StyleSheet.create({
   ad: { height: BANNER_AD_HEIGHT },
   area: { height: 63, backgroundColor: '#FFFFFF' },
   title: { position: 'absolute', left: 5, top: 5, fontSize: 30, fontWeight: 'bold' },
-  slogan: { position: 'absolute', left: 7, bottom: 5, fontWeight: 'normal' },
+  // Ends before the ad badge at the bottom right.
+  slogan: { position: 'absolute', left: 7, right: 24, bottom: 5, fontWeight: 'normal' },
   open: {
     position: 'absolute',
     top: 8,
-    right: 5,
+    right: OPEN_RIGHT,
     // Under the white OPEN: 4.6:1.
     backgroundColor: CustomTheme.ownBubbleBlue.css,
     borderRadius: 4,

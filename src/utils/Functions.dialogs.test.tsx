@@ -24,7 +24,7 @@ describe('Functions.Alert', () => {
     });
     expect(
       screen.getByText(
-        'A correct pick is based on selected the team that covered the spread, not necessarily the team that actually won.\n\nSee League Rules for more info.',
+        'A correct pick is based on selecting the team that covered the spread, not necessarily the team that actually won.\n\nSee League Rules for more info.',
       ),
     ).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog-title')).toBeNull();

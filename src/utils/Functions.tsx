@@ -13,8 +13,9 @@ import { type WeekLoader, weekList, WeekSelector } from '../picks/WeekSelector';
 /** Accepted where a screen passes its context; the overlays are drawn by the root's DialogHost. */
 export type ScreenContext = unknown;
 
+/** The spread notice (its wording mended: "based on selecting the team"). */
 export const ALERT_SPREAD_TEXT =
-  'A correct pick is based on selected the team that covered the spread, not necessarily the team that actually won.\n\nSee League Rules for more info.';
+  'A correct pick is based on selecting the team that covered the spread, not necessarily the team that actually won.\n\nSee League Rules for more info.';
 export const CONFIRM_DELETE_TITLE = 'Delete Account';
 export const CONFIRM_DELETE_TEXT =
   'IMPORTANT!\n\nThis action will purge all of your user data and can not be undone.\n\nAre you sure you want to permanently delete your account?';

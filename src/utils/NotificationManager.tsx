@@ -6,6 +6,7 @@ import type { PushMessage, PushPlatform, Unsubscribe } from '../platform/push.ty
 import { API } from './API';
 import { AppData } from './AppData';
 import { GlobalState } from '../state/GlobalState';
+import { foregroundPushes } from '../state/pushEvents';
 import { NotificationBar } from '../overlays/NotificationBar';
 
 export type { PushMessage } from '../platform/push.types';
@@ -114,6 +115,7 @@ export class NotificationManager {
     if (message.notification && !inBackground && this.context) {
       NotificationBar.show(message.notification.body);
     }
+    if (!inBackground) foregroundPushes.emit({ id, data });
   }
 
   async setBadgeCount(count: number): Promise<void> {

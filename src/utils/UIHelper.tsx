@@ -9,12 +9,12 @@ import {
   TextInput,
   type TextInputInstance,
   type TextInputProps,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
 import { type ColourValue, CustomTheme, toColor } from './CustomTheme';
 import { ariaOnWeb } from '../ui/webAria';
+import { useContentWidth } from '../ui/contentWidth';
 
 /** Colours of the form widgets that several screens share. */
 export const Palette = {
@@ -222,7 +222,7 @@ export function WideButton(props: {
   marginBottom: number;
   busy?: boolean;
 }): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const busy = props.busy === true;
   return (
     <Pressable

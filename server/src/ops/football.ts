@@ -3,8 +3,9 @@ import { Type } from '@sinclair/typebox';
 import { type Ctx, operation, type Operation, withoutFields } from '../context';
 import { badRequest, int, week } from '../fields';
 import { pickemBoard, sportsbookBoard, survivorBoard } from '../game/boards';
+import { leaderboard } from '../game/leaderboard';
 import { recordText, teamRecords } from '../game/records';
-import { prng } from '../season/schedule';
+import { kickoffText, prng } from '../season/schedule';
 import { TEAMS } from '../season/teams';
 import { requireUser } from './accounts';
 import { MEMBER, requireLeagueView } from './leagues';
@@ -32,6 +33,7 @@ const getScoreboard = operation(WEEK, (ctx) => {
         team1: g.home.name,
         team1_score: s.homeScore,
         status: s.status,
+        time: kickoffText(g.kickoff),
       };
     }),
   };
@@ -107,36 +109,7 @@ const getTeamProjections = operation(WEEK, (ctx) => {
   return { week, projections };
 });
 
-/** The best 100 results in the public leagues; "scores_tallied" once week 1 is final. */
-const getLeaderboard = withoutFields(async (ctx) => {
-  const tallied = ctx.season.weekComplete(1, ctx.now);
-  const entries: {
-    leagueName: string;
-    avatar: string;
-    name: string;
-    points: number;
-    userId: number;
-  }[] = [];
-  for (const league of await ctx.store.publicLeagues()) {
-    const board =
-      league.game_type === 'sportsbook'
-        ? await sportsbookBoard(ctx, league.id)
-        : league.game_type === 'survivor'
-          ? []
-          : await pickemBoard(ctx, league.id, league.game_type, -1);
-    for (const row of board) {
-      entries.push({
-        leagueName: league.name,
-        avatar: row.avatar,
-        name: row.name,
-        points: row.points,
-        userId: row.userId,
-      });
-    }
-  }
-  entries.sort((a, b) => b.points - a.points || a.name.localeCompare(b.name));
-  return { users: entries.slice(0, 100).map((e) => ({ ...e, scores_tallied: tallied })) };
-});
+const getLeaderboard = withoutFields(leaderboard);
 
 const getNews = withoutFields(async (ctx) => ({
   news: (await ctx.store.news()).map((n) => ({
