@@ -155,7 +155,7 @@ const saveSportsbookPick = operation(
     pickId: idOrZero(),
     type: choice(TYPES, badRequest('Unknown pick type')),
     week: week(),
-    // Sent by the app; the selections are counted instead.
+    // Sent by the app; it must count the selections sent.
     numPicks: int(0, 12),
     amount: int(0, 1_000_000_000),
     ...SLOTS,
@@ -164,6 +164,8 @@ const saveSportsbookPick = operation(
     const { league, user, membership } = await requireMembership(ctx, 'sportsbook');
     const { pickId, type, week, amount } = ctx.fields;
     const selections = readSelections(ctx, week);
+    if (ctx.fields.numPicks !== selections.length)
+      throw badRequest('Field "numPicks" must be the number of selections sent');
     if (week !== ctx.season.activeWeek(ctx.now))
       throw refused('Picks can only be made for the current week');
     if (amount < 1) throw refused('You must enter points for this pick');

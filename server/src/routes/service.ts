@@ -11,6 +11,13 @@ const SIGNATURE = /^[0-9a-f]{128}$/;
 
 /** POST /service.php: the nonce request and every signed operation. */
 export const serviceRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { core }) => {
+  // The protocol is form posts: a body of any other type (JSON, plain text …) is not read at
+  // all, so the route answers it as a request without form fields.
+  // (The form parser is the application's, @fastify/formbody.)
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => {
+    done(null, undefined);
+  });
   // Each operation's form reader is compiled once, when the service starts.
   const ops = new Map(
     [...operations(core.options.testHooks)].map(([name, op]) => [
