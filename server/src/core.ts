@@ -9,6 +9,7 @@ import type { Fields } from './fields';
 import { PushHub, PushMessage } from './push/hub';
 import { midSeasonStart, Season } from './season/schedule';
 import { Sessions } from './sessions';
+import { OriginPolicy } from './origins';
 import { FailureThrottle } from './throttle';
 
 export const PUBLIC_LEAGUES = [
@@ -30,6 +31,8 @@ export class Core {
   readonly nonces: Nonces;
   readonly sessions: Sessions;
   readonly signInThrottle: { account: FailureThrottle; address: FailureThrottle };
+  /** The web pages that may use the service with a player's cookie. */
+  readonly origins: OriginPolicy;
 
   private constructor(
     readonly options: ServiceOptions,
@@ -46,6 +49,7 @@ export class Core {
       account: new FailureThrottle(options.signInThrottle.account),
       address: new FailureThrottle(options.signInThrottle.address),
     };
+    this.origins = new OriginPolicy(options.allowedOrigins, options.publicUrl);
   }
 
   /** Opens the store, fixes the season start and makes sure the public leagues exist. */
