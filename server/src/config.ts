@@ -66,8 +66,11 @@ export interface ServiceOptions {
    * server of the browser app.
    */
   allowedOrigins: string[];
-  /** Growing waits after failed sign-ins, per account and per client address. */
-  signInThrottle: { account: ThrottleRule; address: ThrottleRule };
+  /**
+   * Growing waits after failed sign-ins: per account and per client address for devices that
+   * never signed in to the account, and per device for those that did.
+   */
+  signInThrottle: { account: ThrottleRule; address: ThrottleRule; device: ThrottleRule };
 }
 
 export interface ListenOptions extends ServiceOptions {
@@ -121,6 +124,8 @@ export function defaultOptions(): ServiceOptions {
       account: { free: 5, baseMs: 1_000, maxMs: 5 * 60_000, forgetMs: 60 * 60_000 },
       // An address may mistype across many accounts, but not guess for long.
       address: { free: 20, baseMs: 1_000, maxMs: 15 * 60_000, forgetMs: 60 * 60_000 },
+      // A device the account signed in on before has waits of its own, as an account has.
+      device: { free: 5, baseMs: 1_000, maxMs: 5 * 60_000, forgetMs: 60 * 60_000 },
     },
   };
 }

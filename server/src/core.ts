@@ -2,8 +2,9 @@ import type { FastifyRequest } from 'fastify';
 
 import { PUBLIC_PICKEM_LEAGUE_ID, PUBLIC_SPORTSBOOK_LEAGUE_ID } from '../../common/gameRules';
 import type { ServiceOptions } from './config';
-import type { Ctx, SessionScope } from './context';
+import type { Ctx, SessionScope, SignInThrottle } from './context';
 import { Database, Nonces, openDatabase } from './db/open';
+import { Devices } from './devices';
 import type { Store } from './db/store';
 import type { Fields } from './fields';
 import { PushHub, PushMessage } from './push/hub';
@@ -30,7 +31,8 @@ export class Core {
   readonly push: PushHub;
   readonly nonces: Nonces;
   readonly sessions: Sessions;
-  readonly signInThrottle: { account: FailureThrottle; address: FailureThrottle };
+  readonly signInThrottle: SignInThrottle;
+  readonly devices: Devices;
   /** The web pages that may use the service with a player's cookie. */
   readonly origins: OriginPolicy;
 
@@ -48,7 +50,9 @@ export class Core {
     this.signInThrottle = {
       account: new FailureThrottle(options.signInThrottle.account),
       address: new FailureThrottle(options.signInThrottle.address),
+      device: new FailureThrottle(options.signInThrottle.device),
     };
+    this.devices = new Devices(store);
     this.origins = new OriginPolicy(options.allowedOrigins, options.publicUrl);
   }
 
@@ -114,6 +118,7 @@ export class Core {
       session,
       address: request.ip,
       signInThrottle: this.signInThrottle,
+      devices: this.devices,
     };
   }
 
