@@ -32,7 +32,7 @@ describe('push delivery by member', () => {
     };
     await attach(reader);
     // Forty players outside the league, each with a stream open.
-    const others = [];
+    const others: number[] = [];
     for (let i = 0; i < 40; i++) others.push(await register(app));
     for (const id of others) await attach(id);
     expect(hub.connections()).toBe(41);
