@@ -7,6 +7,12 @@
 /** Picks on a game close this many minutes before its kickoff. */
 export const PICK_DEADLINE_MINUTES = 5;
 
+/**
+ * Pick'em and spread: before a game kicks off, its pick shares are those of every league of the
+ * game type, and only once at least this many players besides the one asking have picked it.
+ */
+export const FEWEST_OTHER_PICKERS = 5;
+
 /** The weeks of the regular season. */
 export const SEASON_WEEKS = 18;
 

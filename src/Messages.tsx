@@ -18,7 +18,7 @@ import { showRefusal } from './leagues/refusal';
 import { readInt, storeSeenCount } from './models/League';
 import type { ScreenProps } from './navigation/navigation';
 import { API } from './utils/API';
-import { decodeJSON } from './data/answers';
+import { decodeJSON, isObject, textOf } from './data/answers';
 import { answerCommand, sendCommand } from './data/command';
 import { argbToColor, CustomTheme } from './utils/CustomTheme';
 import { Global } from './utils/Global';
@@ -61,8 +61,15 @@ export class BoardFlags {
 
 const hasEntries = (a: object): boolean =>
   Array.isArray(a) ? a.length > 0 : Object.keys(a).length > 0;
+const entryCount = (a: MessagesAnswer): number =>
+  !Array.isArray(a) && Array.isArray(a.messages) ? a.messages.length : 0;
+/** The board's messages: each object of "messages", its text and writer's name read as text. */
 const messagesOf = (a: MessagesAnswer): Message[] =>
-  !Array.isArray(a) && Array.isArray(a.messages) ? a.messages : [];
+  !Array.isArray(a) && Array.isArray(a.messages)
+    ? a.messages
+        .filter(isObject)
+        .map((m) => ({ ...m, text: textOf(m.text), userName: textOf(m.userName) }) as Message)
+    : [];
 
 /** One league's message board; every load that sees a changed count marks all of them read. */
 export class GetMessages extends Loader<MessagesAnswer> {
@@ -83,7 +90,8 @@ export class GetMessages extends Loader<MessagesAnswer> {
         const b = this.flags;
         b.checkNewMessages = checkNewMessages;
         if (hasEntries(board)) {
-          const length = messagesOf(board).length;
+          // Every entry counts, as the league list counts them, shown or not.
+          const length = entryCount(board);
           if (length !== b.message_count) {
             storeSeenCount(leagueId, length).catch(() => undefined);
             b.newMessageAvailable = true;

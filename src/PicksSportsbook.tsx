@@ -18,7 +18,7 @@ import { Functions } from './utils/Functions';
 import { Global } from './utils/Global';
 import { MessageStrip } from './overlays/MessageStrip';
 import { wholeOrZero } from './data/numbers';
-import type { GameRecord } from './picks/pickRecords';
+import { type GameRecord, readGames } from './picks/pickRecords';
 import { LeagueBand, type PicksParams, PlayerHeader, usePicksChrome } from './picks/PicksChrome';
 import { PickWeekFields, PickWeekLoader } from './picks/PickWeekLoader';
 import { SportsbookColours } from './sportsbook/SportsbookColours';
@@ -118,9 +118,7 @@ function _deletePickCallback(text: string, loader: GetPicks) {
 
 /** A content build takes the week's games (for the pick texts) and the player's points. */
 function takeWeek(data: SportsbookWeek): Record<string, unknown> {
-  PicksSportsbook.games = Array.isArray(data.games)
-    ? (data.games.filter(isObject) as GameRecord[])
-    : [];
+  PicksSportsbook.games = readGames(data.games);
   return isObject(data.userInfo) ? data.userInfo : {};
 }
 

@@ -40,7 +40,7 @@ import { Global } from './utils/Global';
 import { Loader } from './data/Loader';
 import { MessageStrip } from './overlays/MessageStrip';
 import { wholeOrZero } from './data/numbers';
-import { type GameRecord, hasStarted } from './picks/pickRecords';
+import { type GameRecord, hasStarted, readGames } from './picks/pickRecords';
 import { LoadingView } from './ui/Progress';
 import { useUnsavedGuard } from './picks/PicksChrome';
 import { SportsbookColours } from './sportsbook/SportsbookColours';
@@ -174,7 +174,7 @@ function _savePicks(close: () => void) {
  */
 function takeGames(data: Record<string, unknown>) {
   const f = PicksSportsbookMakePick;
-  f.games = Array.isArray(data.games) ? (data.games.filter(isObject) as GameRecord[]) : [];
+  f.games = readGames(data.games);
   f._time = '';
   f.blockPicks = isBlocked(f.picks, f.games);
   f.newPicks = drawnSelections(f.picks, f.games);

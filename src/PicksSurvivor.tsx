@@ -20,6 +20,7 @@ import {
   entriesOf,
   gameOfPick,
   type GameRecord,
+  readGames,
   hasStarted,
   NO_PICK,
   type SurvivorEntry,
@@ -64,7 +65,7 @@ export class GetPicks extends PickWeekLoader<SurvivorWeek, SurvivorFields> {
     const f = this.fields;
     const first = decodeObject(await API.getGamesByWeek(week));
     if (!first) return undefined;
-    const games = Array.isArray(first.games) ? (first.games.filter(isObject) as GameRecord[]) : [];
+    const games = readGames(first.games);
     // A week without games has no picks to ask for.
     if (games.length === 0) return { picks: this.data?.picks ?? [], games };
     const answer = Loader.decode<unknown>(

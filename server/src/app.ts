@@ -9,7 +9,8 @@ import { Core } from './core';
 import { fileRoutes } from './routes/files';
 import { pushRoutes } from './routes/push';
 import { serviceRoutes } from './routes/service';
-import { isLoopbackOrigin, webRoutes } from './routes/web';
+import { changesState } from './origins';
+import { webRoutes } from './routes/web';
 import { seedDemo } from './seed/demo';
 
 declare module 'fastify' {
@@ -73,10 +74,20 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       .code(status)
       .send({ result: false, msg: status === 500 ? 'Internal error' : 'Bad request' });
   });
+  // Only the allowed pages may read answers with the player's cookie, and only they and the
+  // service's own pages may send what changes something (origins.ts).
+  const origins = core.origins;
   await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin === undefined || isLoopbackOrigin(origin)),
-    // A page of a loopback development server may send the session cookie along.
+    origin: (origin, cb) => cb(null, origin !== undefined && origins.shares(origin)),
     credentials: true,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && changesState(request.method) && !origins.accepts(request, origin)) {
+      reply.code(403).send({ result: false, msg: 'Requests from this page are not allowed' });
+      return;
+    }
+    done();
   });
   await app.register(formbody);
   await app.register(serviceRoutes, { core });

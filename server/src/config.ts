@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { checkedOrigin } from './origins';
 import type { ThrottleRule } from './throttle';
 
 import {
@@ -8,6 +9,7 @@ import {
   DEV_API_SECRET,
   DEV_PUBLIC_LEAGUE_PASSWORD,
   DEV_SERVICE_PORT,
+  DEV_WEB_PORT,
 } from '../../common/devDefaults';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -58,8 +60,17 @@ export interface ServiceOptions {
   timeoutCheckMs: number;
   /** Open connections allowed from one client address; more are closed at once. */
   maxConnectionsPerAddress: number;
-  /** Growing waits after failed sign-ins, per account and per client address. */
-  signInThrottle: { account: ThrottleRule; address: ThrottleRule };
+  /**
+   * Origins of web pages besides the service's own that may use it with a player's cookie
+   * (CORS with credentials, and requests that change something). Default: the development
+   * server of the browser app.
+   */
+  allowedOrigins: string[];
+  /**
+   * Growing waits after failed sign-ins: per account and per client address for devices that
+   * never signed in to the account, and per device for those that did.
+   */
+  signInThrottle: { account: ThrottleRule; address: ThrottleRule; device: ThrottleRule };
 }
 
 export interface ListenOptions extends ServiceOptions {
@@ -68,6 +79,23 @@ export interface ListenOptions extends ServiceOptions {
 }
 
 export const DEFAULT_DB_PATH = path.join(SERVER_ROOT, 'data', 'tallivor.sqlite');
+
+/** The development server of the browser app, by either loopback name. */
+export const DEV_WEB_ORIGINS = [
+  `http://localhost:${DEV_WEB_PORT}`,
+  `http://127.0.0.1:${DEV_WEB_PORT}`,
+];
+
+/** A comma-separated list of origins; "none" (or nothing) for none. */
+function originList(text: string | undefined, fallback: string[]): string[] {
+  if (text === undefined) return fallback;
+  const list = text
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  if (list.length === 1 && list[0] === 'none') return [];
+  return list.map(checkedOrigin);
+}
 
 export function defaultOptions(): ServiceOptions {
   const dist = path.join(REPO_ROOT, 'dist');
@@ -90,11 +118,14 @@ export function defaultOptions(): ServiceOptions {
     idleTimeoutMs: 60_000,
     timeoutCheckMs: 1_000,
     maxConnectionsPerAddress: 100,
+    allowedOrigins: [...DEV_WEB_ORIGINS],
     signInThrottle: {
       // Five free tries, then 1 s, 2 s, 4 s … at most 5 minutes between tries of one account.
       account: { free: 5, baseMs: 1_000, maxMs: 5 * 60_000, forgetMs: 60 * 60_000 },
       // An address may mistype across many accounts, but not guess for long.
       address: { free: 20, baseMs: 1_000, maxMs: 15 * 60_000, forgetMs: 60 * 60_000 },
+      // A device the account signed in on before has waits of its own, as an account has.
+      device: { free: 5, baseMs: 1_000, maxMs: 5 * 60_000, forgetMs: 60 * 60_000 },
     },
   };
 }
@@ -159,6 +190,10 @@ export function optionsFromArgs(
     maxConnectionsPerAddress: num(
       pick('max-connections-per-address', 'TALLIVOR_MAX_CONNECTIONS_PER_ADDRESS'),
       base.maxConnectionsPerAddress,
+    ),
+    allowedOrigins: originList(
+      pick('allowed-origins', 'TALLIVOR_ALLOWED_ORIGINS'),
+      base.allowedOrigins,
     ),
   };
 }

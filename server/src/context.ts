@@ -3,6 +3,7 @@ import { type Static, type TObject, Type } from '@sinclair/typebox';
 import type { ServiceOptions } from './config';
 import type { GameType, Store, UserRow } from './db/store';
 import type { PushHub } from './push/hub';
+import type { Devices } from './devices';
 import type { Season } from './season/schedule';
 import type { FailureThrottle } from './throttle';
 
@@ -21,8 +22,16 @@ export interface Ctx<F = unknown> {
   session: SessionScope;
   /** The client's address, as the connection shows it. */
   address: string;
-  /** Failed sign-ins, per account and per address. */
-  signInThrottle: { account: FailureThrottle; address: FailureThrottle };
+  /** Failed sign-ins, per account and per address (unknown devices), and per known device. */
+  signInThrottle: SignInThrottle;
+  /** The devices that signed in before. */
+  devices: Devices;
+}
+
+export interface SignInThrottle {
+  account: FailureThrottle;
+  address: FailureThrottle;
+  device: FailureThrottle;
 }
 
 /** The sign-in session a request carries, and how an operation starts or ends one. */
@@ -31,7 +40,12 @@ export interface SessionScope {
   readonly userId: number | null;
   /** Whether operations that name a player or a league must match the session. */
   readonly enforced: boolean;
-  /** Starts a new session for the player in place of the request's one, and sets the cookie. */
+  /** The hash of the request's device cookie (after `begin`, of the one it set), or null. */
+  readonly device: string | null;
+  /**
+   * Starts a new session for the player in place of the request's one, binds the device to the
+   * player, and sets both cookies.
+   */
   begin(userId: number): Promise<void>;
   /** Ends the request's session and removes the cookie. */
   end(): Promise<void>;

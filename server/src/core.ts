@@ -2,13 +2,15 @@ import type { FastifyRequest } from 'fastify';
 
 import { PUBLIC_PICKEM_LEAGUE_ID, PUBLIC_SPORTSBOOK_LEAGUE_ID } from '../../common/gameRules';
 import type { ServiceOptions } from './config';
-import type { Ctx, SessionScope } from './context';
+import type { Ctx, SessionScope, SignInThrottle } from './context';
 import { Database, Nonces, openDatabase } from './db/open';
+import { Devices } from './devices';
 import type { Store } from './db/store';
 import type { Fields } from './fields';
 import { PushHub, PushMessage } from './push/hub';
 import { midSeasonStart, Season } from './season/schedule';
 import { Sessions } from './sessions';
+import { OriginPolicy } from './origins';
 import { FailureThrottle } from './throttle';
 
 export const PUBLIC_LEAGUES = [
@@ -29,7 +31,10 @@ export class Core {
   readonly push: PushHub;
   readonly nonces: Nonces;
   readonly sessions: Sessions;
-  readonly signInThrottle: { account: FailureThrottle; address: FailureThrottle };
+  readonly signInThrottle: SignInThrottle;
+  readonly devices: Devices;
+  /** The web pages that may use the service with a player's cookie. */
+  readonly origins: OriginPolicy;
 
   private constructor(
     readonly options: ServiceOptions,
@@ -45,7 +50,10 @@ export class Core {
     this.signInThrottle = {
       account: new FailureThrottle(options.signInThrottle.account),
       address: new FailureThrottle(options.signInThrottle.address),
+      device: new FailureThrottle(options.signInThrottle.device),
     };
+    this.devices = new Devices(store);
+    this.origins = new OriginPolicy(options.allowedOrigins, options.publicUrl);
   }
 
   /** Opens the store, fixes the season start and makes sure the public leagues exist. */
@@ -110,6 +118,7 @@ export class Core {
       session,
       address: request.ip,
       signInThrottle: this.signInThrottle,
+      devices: this.devices,
     };
   }
 

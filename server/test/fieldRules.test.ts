@@ -93,7 +93,7 @@ describe('whole-number fields', () => {
         [{}, '200 ok'],
         [{ pickId: '-1' }, range('pickId')],
         [{ numPicks: '13' }, range('numPicks')],
-        [{ numPicks: '0' }, '200 ok'],
+        [{ numPicks: '0' }, '400 Field "numPicks" must be the number of selections sent'],
         [{ amount: '1000000001' }, range('amount')],
         [{ game2: 'x' }, whole('game2')],
         [{ game12: '2147483649' }, range('game12')],

@@ -117,25 +117,21 @@ describe('fields of the service operations', () => {
     ]);
   });
 
-  // Bodies the test client would not send: a field twice, JSON values.
+  // Bodies the test client would not send: a field twice, JSON values. A JSON body is not read
+  // at all (requestShapes.test.ts has what the field reader makes of such values).
   it.each([
     ['getGamesByWeek', 'week=3', '200 ok'],
     ['getGamesByWeek', 'week=3&week=4', '400 Field "week" must be given once, as text'],
     ['getGamesByWeek', 'week=3&week=3', '400 Field "week" must be given once, as text'],
-    ['getGamesByWeek', { week: '3' }, '200 ok'],
-    ['getGamesByWeek', { week: 3 }, '400 Field "week" must be given once, as text'],
-    ['getGamesByWeek', { week: null }, '400 Missing field "week"'],
-    ['getGamesByWeek', { week: ['3'] }, '400 Field "week" must be given once, as text'],
-    ['getGamesByWeek', { week: { n: 3 } }, '400 Field "week" must be given once, as text'],
-    // A player field answers to the player.
-    ['resetPassword', { email: 'someone@example.com' }, '200 ok'],
-    ['resetPassword', { email: 5 }, '200 Field "email" must be given once, as text'],
-    ['resetPassword', { email: null }, '200 Missing field "email"'],
-    [
-      'resetPassword',
-      { email: ['a@example.com'] },
-      '200 Field "email" must be given once, as text',
-    ],
+    ['getGamesByWeek', { week: '3' }, '400 Expected form fields'],
+    ['getGamesByWeek', { week: 3 }, '400 Expected form fields'],
+    ['getGamesByWeek', { week: null }, '400 Expected form fields'],
+    ['getGamesByWeek', { week: ['3'] }, '400 Expected form fields'],
+    ['getGamesByWeek', { week: { n: 3 } }, '400 Expected form fields'],
+    ['resetPassword', { email: 'someone@example.com' }, '400 Expected form fields'],
+    ['resetPassword', { email: 5 }, '400 Expected form fields'],
+    ['resetPassword', { email: null }, '400 Expected form fields'],
+    ['resetPassword', { email: ['a@example.com'] }, '400 Expected form fields'],
   ])('%s reads the body %j', async (op, body, expected) => {
     expect(await postRaw(w.app, op, body)).toBe(expected);
   });

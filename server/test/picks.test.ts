@@ -90,8 +90,9 @@ describe("pick'em and spread picks", () => {
     expect(body.picks[1]).toMatchObject({ gameId: games[1].id, pick: games[1].home.name });
     expect(body.picks[5]).toMatchObject({ pickId: null });
     expect(body.tiebreakers).toMatchObject({ home_score: 24, away_score: 21 });
+    // Before kickoff no share shows while fewer than five other players picked the game.
     expect(body.games[1]).toMatchObject({
-      team1PickPercent: 100,
+      team1PickPercent: 0,
       team2PickPercent: 0,
       awayScore: 0,
       homeScore: 0,

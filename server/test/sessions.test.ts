@@ -35,7 +35,8 @@ describe('sign-in sessions', () => {
     const device = await new SignedClient(recording, { key: KEY, secret: SECRET }).register('cleo');
     const first = tokenOf(device);
     expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(lines).toHaveLength(1); // the nonce request set nothing
+    // The nonce request set nothing; the registration the session's and the device's cookies.
+    expect(lines.map((l) => l.split('=')[0])).toEqual([SESSION_COOKIE, 'tallivor_device']);
     expect(lines[0].split('; ')).toEqual(
       expect.arrayContaining(['Path=/', 'HttpOnly', 'SameSite=Strict', `Max-Age=${180 * 86400}`]),
     );

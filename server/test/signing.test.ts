@@ -6,7 +6,12 @@ describe('request signing', () => {
     app: Awaited<ReturnType<typeof makeApp>>['app'],
     payload: Record<string, string>,
   ) => {
-    const res = await app.inject({ method: 'POST', url: '/service.php', payload });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/service.php',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(payload).toString(),
+    });
     return { status: res.statusCode, body: res.json(), text: res.body };
   };
 

@@ -21,6 +21,13 @@ export interface CommandAnswer {
 export const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/**
+ * A member the app shows or compares as text: a text as it is, a number or a boolean as the
+ * service wrote it, anything else (missing, null, an object, a list) the empty text.
+ */
+export const textOf = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+
 /** Decodes a JSON object text; undefined for anything else. */
 export function decodeObject(text: string): Record<string, unknown> | undefined {
   const v = decodeJSON(text);

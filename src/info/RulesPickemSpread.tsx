@@ -1,4 +1,5 @@
 import { htmlDocument, htmlPageScreen } from '../ui/HtmlPage';
+import { pickSharesHtml } from './pickShares';
 
 /** The rules of a Pick'em with Spread league. */
 export const RulesPickemSpread = htmlPageScreen("Pick'em with Spread Rules", 'rules-spread', () =>
@@ -15,6 +16,7 @@ export const RulesPickemSpread = htmlPageScreen("Pick'em with Spread Rules", 'ru
       'point.</li>' +
       '</ul>' +
       '<p>The player with the most correct picks at the end of the season wins. Ties are ' +
-      "decided by the same tiebreakers as in Pick'em.</p>",
+      "decided by the same tiebreakers as in Pick'em.</p>" +
+      pickSharesHtml(),
   ),
 );

@@ -1,5 +1,5 @@
 import { API } from '../utils/API';
-import { decodeJSON } from '../data/answers';
+import { decodeJSON, isObject, textOf } from '../data/answers';
 import { AppData } from '../utils/AppData';
 import { Global } from '../utils/Global';
 import { Loader } from '../data/Loader';
@@ -32,6 +32,7 @@ export const isEmptyList = (list: readonly LeagueListEntry[]): boolean =>
 export const PUBLIC_LEAGUE_IDS: readonly number[] = [100001, 100002];
 
 const GROUP_KEYS = ['StandardLeagues', 'SurvivorLeagues', 'SportsbookLeagues', 'SpreadLeagues'];
+const LEAGUE_TEXTS = ['name', 'type', 'league_type', 'password'] as const;
 
 const isEmptyAnswer = (v: unknown): boolean =>
   Array.isArray(v) ? v.length === 0 : typeof v === 'object' && v !== null && !Object.keys(v).length;
@@ -76,7 +77,11 @@ export async function flattenLeagues(answer: object): Promise<League[] | undefin
     for (const key of GROUP_KEYS) {
       const leagues = (group as Record<string, unknown>)[key];
       if (!Array.isArray(leagues)) continue;
-      for (const league of leagues as League[]) {
+      for (const record of leagues) {
+        // A record that is no object is no league; the texts a card shows are read as text.
+        if (!isObject(record)) continue;
+        const league = { ...record } as League;
+        for (const k of LEAGUE_TEXTS) league[k] = textOf(record[k]);
         const count = readInt(league.message_count);
         // A record without a readable count spoils the whole answer.
         if (count === undefined) return undefined;

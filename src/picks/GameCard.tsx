@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { textOf } from '../data/answers';
 import { awaySpread, readDecimal, spreadText, wholeOrZero } from '../data/numbers';
 import { DIMMED_OPACITY, PickColours } from './PickColours';
 import { type GameRecord, hasStarted, pickShares } from './pickRecords';
@@ -40,9 +41,9 @@ export function panelMetrics(panelWidth: number): { padding: number; inner: numb
   return { padding, inner, logo: Math.min(inner, Math.max(MIN_LOGO, panelWidth - 100)) };
 }
 
-/** The logo of a team on one side; undefined for a team without one. */
-export function teamLogo(team: string, side: Side) {
-  return TEAM_LOGO_FILES[team.toLowerCase()]?.[side];
+/** The logo of a team on one side; undefined for a team without one (or a name that is no text). */
+export function teamLogo(team: unknown, side: Side) {
+  return typeof team === 'string' ? TEAM_LOGO_FILES[team.toLowerCase()]?.[side] : undefined;
 }
 
 /** The text and colour of a panel's badge: the spread before kickoff, the score afterwards. */
@@ -82,8 +83,10 @@ function Panel(props: {
   onPress: () => void;
 }): React.JSX.Element {
   const { game, side, panelWidth } = props;
-  const team = side === 'away' ? game.away : game.home;
-  const record = side === 'away' ? game.away_team_record : game.home_team_record;
+  const team = textOf(side === 'away' ? game.away : game.home);
+  const record = textOf(side === 'away' ? game.away_team_record : game.home_team_record);
+  // A game of unknown teams shows; a side without a team takes no pick.
+  const disabled = props.dimmed || team === '';
   const badge = badgeOf(game, side);
   const share = pickShares(game)[side];
   const logo = teamLogo(team, side);
@@ -105,14 +108,12 @@ function Panel(props: {
       // The pick is a pressed toggle in the browser (a button cannot be "selected" there) and
       // selected on the phones; a team that cannot be picked again says it is unavailable.
       accessibilityState={
-        Platform.OS === 'web'
-          ? { disabled: props.dimmed }
-          : { selected: props.selected, disabled: props.dimmed }
+        Platform.OS === 'web' ? { disabled } : { selected: props.selected, disabled }
       }
       {...pressed(props.selected)}
-      aria-disabled={props.dimmed}
-      ref={ariaOnWeb({ 'aria-disabled': props.dimmed })}
-      onPress={props.onPress}
+      aria-disabled={disabled}
+      ref={ariaOnWeb({ 'aria-disabled': disabled })}
+      onPress={team === '' ? undefined : props.onPress}
       style={[
         styles.panel,
         {

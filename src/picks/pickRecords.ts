@@ -2,7 +2,7 @@
  * The weekly pick answers of the game service and the rules the pick screens apply to them.
  * Pure functions only: the screens and their loaders call them, the tests call them directly.
  */
-import { isObject } from '../data/answers';
+import { isObject, textOf } from '../data/answers';
 import { jsonInteger, readWholeNumber, wholeOrZero } from '../data/numbers';
 
 /** One game of a week's answer. */
@@ -54,8 +54,24 @@ export const NO_PICK = 'No Pick Made';
 export const hasStarted = (g: GameRecord): boolean =>
   wholeOrZero(g.awayScore) > 0 || wholeOrZero(g.homeScore) > 0;
 
-const gamesOf = (answer: Record<string, unknown>): GameRecord[] =>
-  Array.isArray(answer.games) ? (answer.games.filter(isObject) as GameRecord[]) : [];
+/** The members of a game record that the cards show and the picks compare as text. */
+const GAME_TEXTS = ['time', 'time_iso', 'away', 'home', 'away_team_record', 'home_team_record'];
+
+/**
+ * The game records of an answer's "games": each object in it, with its text members read as text
+ * (`textOf`). A game whose team is not a text stays in the week as a game of unknown teams: the
+ * name as sent or empty, and no logo. Anything but a list reads as no games.
+ */
+export function readGames(games: unknown): GameRecord[] {
+  if (!Array.isArray(games)) return [];
+  return games.filter(isObject).map((g) => {
+    const game: Record<string, unknown> = { ...g };
+    for (const key of GAME_TEXTS) game[key] = textOf(g[key]);
+    return game as GameRecord;
+  });
+}
+
+const gamesOf = (answer: Record<string, unknown>): GameRecord[] => readGames(answer.games);
 
 /**
  * Adjusts a decoded Pick'em or spread answer: keeps only the picks that exist (a "pickId"
@@ -70,8 +86,8 @@ export function adjustWeekAnswer(decoded: unknown): WeekPicksAnswer | undefined 
     if (!isObject(p) || p.pickId === null || p.pickId === undefined) continue;
     picks.push({
       gameId: p.gameId as number,
-      pick: p.pick as string,
-      result: p.result as string,
+      pick: textOf(p.pick),
+      result: textOf(p.result),
     });
     if (p.result === 'won') correct += 1;
   }
@@ -166,9 +182,12 @@ export const picksEditable = (view: PickView): boolean => view.own && view.week 
 
 // ---- Survivor --------------------------------------------------------------------------------
 
+/** The survivor weeks of an answer, each "pick" read as text. */
 export const entriesOf = (answer: unknown): SurvivorEntry[] =>
   isObject(answer) && Array.isArray(answer.picks)
-    ? (answer.picks.filter(isObject) as unknown as SurvivorEntry[])
+    ? answer.picks
+        .filter(isObject)
+        .map((e) => ({ ...e, pick: textOf(e.pick) }) as unknown as SurvivorEntry)
     : [];
 
 const weekOf = (e: SurvivorEntry): number | undefined => readWholeNumber(e.week);

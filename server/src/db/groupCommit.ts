@@ -24,6 +24,7 @@ const READ_OFF_THREAD = new Set([
   'leaguePickCounts',
   'leagueTiebreakers',
   'weekPickCounts',
+  'weekPickers',
   'boardMembers',
 ]);
 

@@ -139,6 +139,19 @@ function steps(d: Dialect): string[] {
     PRIMARY KEY (league_id, user_id)
   );
   `,
+    // 7: known devices (a hash of the device cookie, per account that signed in there), and the
+    // device each push token was registered from
+    `
+  CREATE TABLE known_devices (
+    device_hash TEXT NOT NULL,
+    user_id ${d.bigint} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at ${d.bigint} NOT NULL, last_used ${d.bigint} NOT NULL,
+    PRIMARY KEY (device_hash, user_id)
+  );
+  CREATE INDEX known_devices_user ON known_devices(user_id);
+  ALTER TABLE device_tokens ADD COLUMN device_hash TEXT;
+  CREATE INDEX device_tokens_device ON device_tokens(device_hash);
+  `,
   ];
 }
 

@@ -126,14 +126,22 @@ const login = operation(
     const user = name.includes('@')
       ? await ctx.store.userByEmail(name)
       : await ctx.store.userByUsername(name);
-    // Failed tries slow down further ones of the same account and of the same address; while a
-    // wait runs the password is not even checked, so guessing gains nothing.
+    // Failed tries slow down further ones; while a wait runs the password is not even checked,
+    // so guessing gains nothing. A device that signed in to the account before counts its own
+    // failures and waits only for those: guessing from anywhere else never holds it back. Any
+    // other device shares the waits of the account and of its address.
     const throttle = ctx.signInThrottle;
     const accountKey = user ? `user:${user.id}` : `name:${name.toLowerCase()}`;
-    const wait = Math.max(
-      throttle.account.waitMs(accountKey, ctx.now),
-      throttle.address.waitMs(ctx.address, ctx.now),
-    );
+    const known = user
+      ? await ctx.devices.knownFor(ctx.session.device ?? undefined, user.id, ctx.now)
+      : false;
+    const deviceKey = `${ctx.session.device}:${user?.id}`;
+    const wait = known
+      ? throttle.device.waitMs(deviceKey, ctx.now)
+      : Math.max(
+          throttle.account.waitMs(accountKey, ctx.now),
+          throttle.address.waitMs(ctx.address, ctx.now),
+        );
     if (wait > 0) {
       const seconds = Math.ceil(wait / 1000);
       throw refused(
@@ -144,13 +152,19 @@ const login = operation(
       ? await checkPassword(digest, user?.pw_salt ?? DUMMY.salt, user?.pw_hash ?? DUMMY.hash)
       : false;
     if (!user || !ok) {
-      throttle.account.fail(accountKey, ctx.now);
-      throttle.address.fail(ctx.address, ctx.now);
+      if (known) throttle.device.fail(deviceKey, ctx.now);
+      else {
+        throttle.account.fail(accountKey, ctx.now);
+        throttle.address.fail(ctx.address, ctx.now);
+      }
       throw refused('Invalid username or password');
     }
-    // Only the account is cleared: signing in to an account of one's own must not reset the
-    // address's count of guesses at others.
-    throttle.account.forget(accountKey);
+    // A known device clears only its own count: its sign-ins must not give the guessers
+    // elsewhere fresh tries. A new device's success clears the account's count (not the
+    // address's: signing in to an account of one's own must not reset the count of guesses at
+    // others), and the device is known from now on.
+    if (known) throttle.device.forget(deviceKey);
+    else throttle.account.forget(accountKey);
     await ctx.session.begin(user.id);
     return { result: true, ...userRecord(ctx, user), activeweek: ctx.season.activeWeek(ctx.now) };
   },
@@ -229,6 +243,8 @@ const purge = operation(Type.Object({ userId: id() }), async (ctx) => {
 
 const PLATFORMS = ['ios', 'android', 'web'];
 
+export const TOKEN_TAKEN = 'This device token is registered to another account on another device';
+
 /** Registers a push token of the signed-in user's device; answers the token back. */
 const registerDeviceToken = operation(
   Type.Object({
@@ -242,12 +258,17 @@ const registerDeviceToken = operation(
   async (ctx) => {
     const { userId, token, platform } = ctx.fields;
     const user = await requireUser(ctx, userId);
-    await ctx.store.registerToken(
-      ctx.push.tokenHash(token),
-      user.id,
-      platform.toLowerCase(),
-      ctx.now,
-    );
+    const hash = ctx.push.tokenHash(token);
+    const device = ctx.session.device;
+    await ctx.store.tx(async () => {
+      const owner = await ctx.store.tokenOwner(hash);
+      // A token changes hands only on the device it was registered from: the new player signed
+      // in there, which ended the owner's session on it. Anybody else who has seen the token
+      // cannot take it (and what the device is sent) over.
+      if (owner && owner.user_id !== user.id && (device === null || owner.device_hash !== device))
+        throw refused(TOKEN_TAKEN);
+      await ctx.store.registerToken(hash, user.id, platform.toLowerCase(), ctx.now, device);
+    });
     return { result: true, msg: 'Device token saved', data: { response: { deviceToken: token } } };
   },
 );

@@ -226,11 +226,14 @@ const newMessage = operation(
   async (ctx) => {
     const { league, user } = await requireMembership(ctx);
     const { message } = ctx.fields;
+    const recipients: number[] = [];
     const count = await ctx.store.tx(async () => {
+      recipients.length = 0;
       await ctx.store.addMessage(league.id, user.id, message, Math.floor(ctx.now / 1000));
       const body = `${user.username} in ${league.name}: ${message.length > 120 ? `${message.slice(0, 117)}...` : message}`;
       for (const m of await ctx.store.members(league.id)) {
         if (m.id === user.id) continue;
+        recipients.push(m.id);
         await ctx.push.queue(
           m.id,
           { title: league.name, body, data: { incrementAppBadge: '1' } },
@@ -239,7 +242,8 @@ const newMessage = operation(
       }
       return await ctx.store.messageCount(league.id);
     });
-    await ctx.push.flush();
+    // Only the members' streams are woken, not every open stream of the service.
+    await ctx.push.flushUsers(recipients);
     return { result: true, message_count: count };
   },
 );

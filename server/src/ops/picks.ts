@@ -5,11 +5,17 @@ import type { GameType, PickInput } from '../db/store';
 import { badRequest, check, id, int, refused, text, week } from '../fields';
 import { pickOutcome, PickMode, survivorRun } from '../game/boards';
 import { gameRecord, percent, teamRecords } from '../game/records';
+import { openShares } from '../game/shares';
 import type { Game } from '../season/schedule';
 import { isOwnView } from './accounts';
 import { MEMBER, requireMembership } from './leagues';
 
-async function weekGames(ctx: Ctx, mode: PickMode, leagueId: number, week: number) {
+/**
+ * The week's game records with their pick shares (the rule is in `game/shares.ts`): the
+ * league's own once a game has started, before that the game type's, while enough players
+ * other than `asker` picked it.
+ */
+async function weekGames(ctx: Ctx, mode: PickMode, leagueId: number, week: number, asker: number) {
   const records = teamRecords(ctx);
   const members = await ctx.store.memberCount(leagueId);
   // The database counts the picks by game and team; no pick is handed over.
@@ -28,17 +34,33 @@ async function weekGames(ctx: Ctx, mode: PickMode, leagueId: number, week: numbe
   };
   const inLeague = await counted(leagueId);
   const everywhere = await counted();
+  const others = new Map(
+    (await ctx.store.weekPickers(mode as GameType, week, asker)).map((r) => [
+      r.game_id,
+      Number(r.n),
+    ]),
+  );
   return ctx.season.week(week).map((g) => {
-    const here = inLeague.get(g.id);
     const all = everywhere.get(g.id);
     const allPicks = [...(all?.values() ?? [])].reduce((a, b) => a + b, 0);
-    const everywhereHome = all?.get(g.home.name) ?? 0;
+    const home = all?.get(g.home.name) ?? 0;
+    if (!ctx.season.started(g, ctx.now)) {
+      const open = openShares(home, allPicks - home, allPicks, others.get(g.id) ?? 0);
+      return {
+        ...gameRecord(ctx, g, records),
+        team1PickPercent: open.home,
+        team2PickPercent: open.away,
+        home_team_percent: open.home,
+        away_team_percent: open.away,
+      };
+    }
+    const here = inLeague.get(g.id);
     return {
       ...gameRecord(ctx, g, records),
       team1PickPercent: percent(here?.get(g.home.name) ?? 0, members),
       team2PickPercent: percent(here?.get(g.away.name) ?? 0, members),
-      home_team_percent: percent(everywhereHome, allPicks),
-      away_team_percent: percent(allPicks - everywhereHome, allPicks),
+      home_team_percent: percent(home, allPicks),
+      away_team_percent: percent(allPicks - home, allPicks),
     };
   });
 }
@@ -58,7 +80,7 @@ const weekPicks = (mode: PickMode) =>
     const savedTb = await ctx.store.tiebreaker(league.id, user.id, week);
     const tb = savedTb && shown(ctx.season.game(savedTb.game_id)) ? savedTb : undefined;
     return {
-      games: await weekGames(ctx, mode, league.id, week),
+      games: await weekGames(ctx, mode, league.id, week, ctx.session.userId ?? user.id),
       picks: ctx.season.week(week).map((g) => {
         const p = shown(g) ? saved.get(g.id) : undefined;
         return p

@@ -4,6 +4,7 @@ import { type Ctx, operation, type Operation } from '../context';
 import type { BetRow, Selection } from '../db/store';
 import { badRequest, choice, id, int, refused, text, week } from '../fields';
 import { gameRecord, percent, teamRecords } from '../game/records';
+import { openShares } from '../game/shares';
 import {
   betInProgress,
   betResult,
@@ -36,22 +37,35 @@ function betRecord(ctx: Ctx, bet: BetRow) {
   return record;
 }
 
-async function sportsbookGames(ctx: Ctx, week: number) {
+/**
+ * The week's game records with the share of the bets' team selections on each side, counted
+ * across every bet of the week; before kickoff only while enough players other than `asker`
+ * have a team of the game in a bet (`game/shares.ts`).
+ */
+async function sportsbookGames(ctx: Ctx, week: number, asker: number | null) {
   const records = teamRecords(ctx);
   const counts = new Map<string, number>();
+  const bettors = new Map<number, Set<number>>();
   for (const bet of await ctx.store.weekBets(week)) {
     for (const s of bet.selections) {
       const key = `${s.gameId}:${s.pick}`;
       counts.set(key, (counts.get(key) ?? 0) + 1);
+      if (s.pick === 'over' || s.pick === 'under' || bet.user_id === asker) continue;
+      const players = bettors.get(s.gameId) ?? new Set<number>();
+      players.add(bet.user_id);
+      bettors.set(s.gameId, players);
     }
   }
   return ctx.season.week(week).map((g) => {
     const home = counts.get(`${g.id}:${g.home.name}`) ?? 0;
     const away = counts.get(`${g.id}:${g.away.name}`) ?? 0;
+    const shares = ctx.season.started(g, ctx.now)
+      ? { home: percent(home, home + away), away: percent(away, home + away) }
+      : openShares(home, away, home + away, bettors.get(g.id)?.size ?? 0);
     return {
       ...gameRecord(ctx, g, records),
-      home_team_percent: percent(home, home + away),
-      away_team_percent: percent(away, home + away),
+      home_team_percent: shares.home,
+      away_team_percent: shares.away,
     };
   });
 }
@@ -64,7 +78,7 @@ const getSportsbookPicksAndGames = operation(
   Type.Object({ week: week(), leagueId: idOrZero(), userId: id() }),
   async (ctx) => {
     const { week } = ctx.fields;
-    const games = await sportsbookGames(ctx, week);
+    const games = await sportsbookGames(ctx, week, ctx.session.userId ?? ctx.fields.userId);
     if (ctx.fields.leagueId === 0) {
       await requireUser(ctx, ctx.fields.userId);
       return { userInfo: { pts: 0, potential: 0 }, picks: [], games, weeklyInfo: { week } };
@@ -160,7 +174,7 @@ const saveSportsbookPick = operation(
     pickId: idOrZero(),
     type: choice(TYPES, badRequest('Unknown pick type')),
     week: week(),
-    // Sent by the app; the selections are counted instead.
+    // Sent by the app; it must count the selections sent.
     numPicks: int(0, 12),
     amount: int(0, 1_000_000_000),
     ...SLOTS,
@@ -169,6 +183,8 @@ const saveSportsbookPick = operation(
     const { league, user, membership } = await requireMembership(ctx, 'sportsbook');
     const { pickId, type, week, amount } = ctx.fields;
     const selections = readSelections(ctx, week);
+    if (ctx.fields.numPicks !== selections.length)
+      throw badRequest('Field "numPicks" must be the number of selections sent');
     if (week !== ctx.season.activeWeek(ctx.now))
       throw refused('Picks can only be made for the current week');
     if (amount < 1) throw refused('You must enter points for this pick');

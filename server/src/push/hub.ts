@@ -45,7 +45,7 @@ export class PushHub {
     return createHash('sha256').update(token, 'utf8').digest('hex');
   }
 
-  /** Stores a message for the user; call `flush` after the surrounding transaction. */
+  /** Stores a message for the user; call `flushUsers` after the surrounding transaction. */
   queue(userId: number, message: PushMessage, now: number): Promise<number> {
     const payload = {
       messageId: randomUUID(),
@@ -56,10 +56,10 @@ export class PushHub {
     return this.store.enqueuePush(userId, JSON.stringify(payload), now);
   }
 
-  /** Queues and delivers at once. */
+  /** Queues and delivers at once, to the user's open streams. */
   async send(userId: number, message: PushMessage, now: number): Promise<number> {
     const id = await this.queue(userId, message, now);
-    await this.flush();
+    await this.flushUser(userId);
     return id;
   }
 
@@ -71,6 +71,11 @@ export class PushHub {
   /** Sends what is pending to the open streams of one player. */
   async flushUser(userId: number): Promise<void> {
     for (const hash of [...(this.byUser.get(userId) ?? [])]) await this.deliver(hash);
+  }
+
+  /** Sends what is pending to the open streams of these players only (a message's recipients). */
+  async flushUsers(userIds: Iterable<number>): Promise<void> {
+    for (const id of new Set(userIds)) await this.flushUser(id);
   }
 
   /** Attaches an open event stream for a registered token; false when the token is unknown. */

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { Core } from '../core';
-import { isLoopbackOrigin } from './web';
 
 /** GET /push/stream?token=<registered device token>: the push messages as Server-Sent Events. */
 export const pushRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { core }) => {
@@ -21,7 +20,7 @@ export const pushRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { core
       'cache-control': 'no-cache, no-transform',
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
-      ...(origin && isLoopbackOrigin(origin)
+      ...(origin && core.origins.shares(origin)
         ? { 'access-control-allow-origin': origin, vary: 'Origin' }
         : {}),
     });

@@ -4,6 +4,7 @@ import type { Ctx, SessionScope } from '../context';
 import type { Core } from '../core';
 import { formReader, Refusal, SignInRefusal } from '../fields';
 import { operations } from '../ops';
+import { DEVICE_COOKIE, deviceCookie, deviceHashOf } from '../devices';
 import { readCookie, SESSION_COOKIE, sessionCookie } from '../sessions';
 import { sameText, signatureOf } from '../signing';
 
@@ -11,6 +12,13 @@ const SIGNATURE = /^[0-9a-f]{128}$/;
 
 /** POST /service.php: the nonce request and every signed operation. */
 export const serviceRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { core }) => {
+  // The protocol is form posts: a body of any other type (JSON, plain text …) is not read at
+  // all, so the route answers it as a request without form fields.
+  // (The form parser is the application's, @fastify/formbody.)
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => {
+    done(null, undefined);
+  });
   // Each operation's form reader is compiled once, when the service starts.
   const ops = new Map(
     [...operations(core.options.testHooks)].map(([name, op]) => [
@@ -90,23 +98,34 @@ export const serviceRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { c
   async function sessionScope(request: FastifyRequest, reply: FastifyReply): Promise<SessionScope> {
     let token = readCookie(request.headers.cookie, SESSION_COOKIE);
     let userId = await core.sessions.userOf(token, core.now());
+    let device = deviceHashOf(readCookie(request.headers.cookie, DEVICE_COOKIE)) ?? null;
+    const deviceToken = readCookie(request.headers.cookie, DEVICE_COOKIE);
     const secure = request.protocol === 'https';
     return {
       get userId() {
         return userId;
       },
       enforced: core.options.sessions,
+      get device() {
+        return device;
+      },
       async begin(id: number) {
         // Signing in replaces the session the request came with.
         await core.sessions.end(token);
+        const bound = await core.devices.bind(deviceToken, id, core.now());
+        device = bound.hash;
         token = await core.sessions.start(id, core.now());
         userId = id;
-        reply.header('set-cookie', sessionCookie(token, core.sessions.ttlMs, secure));
+        reply.header('set-cookie', [
+          sessionCookie(token, core.sessions.ttlMs, secure),
+          deviceCookie(bound.token, secure),
+        ]);
       },
       async end() {
         await core.sessions.end(token);
         token = undefined;
         userId = null;
+        // The device stays known: only the sign-in ends.
         reply.header('set-cookie', sessionCookie('', 0, secure));
       },
     };

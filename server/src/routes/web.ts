@@ -4,10 +4,6 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
-
-export const isLoopbackOrigin = (origin: string): boolean => LOOPBACK.test(origin);
-
 const API_PREFIXES = [
   '/service.php',
   '/ads.php',

@@ -2,7 +2,7 @@ import type { Dialect } from '../dialect';
 import type { NewUser, UserRow } from '../rows';
 import { get, insert, run } from './ops';
 
-/** The service's settings (meta), players and sign-in sessions. */
+/** The service's settings (meta), players, sign-in sessions and known devices. */
 export function accountQueries(d: Dialect) {
   const byEmail = `SELECT * FROM users WHERE ${d.sameText('email')}`;
   const byUsername = `SELECT * FROM users WHERE ${d.sameText('username')}`;
@@ -84,6 +84,44 @@ export function accountQueries(d: Dialect) {
         userId,
         now,
         expiresAt,
+      );
+    },
+
+    // known devices
+    /** The device signed in to the account now (again). */
+    *bindDevice(deviceHash: string, userId: number, now: number) {
+      yield* run(
+        `INSERT INTO known_devices (device_hash, user_id, created_at, last_used) VALUES (?, ?, ?, ?)
+         ON CONFLICT(device_hash, user_id) DO UPDATE SET last_used = excluded.last_used`,
+        deviceHash,
+        userId,
+        now,
+        now,
+      );
+    },
+
+    /** Whether the device signed in to the account after `since`. */
+    *deviceKnown(deviceHash: string, userId: number, since: number) {
+      const row = yield* get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM known_devices WHERE device_hash = ? AND user_id = ? AND last_used > ?',
+        deviceHash,
+        userId,
+        since,
+      );
+      return Number(row?.n ?? 0) > 0;
+    },
+
+    /** A device's new cookie keeps what the old one was bound to: accounts and push tokens. */
+    *renameDevice(oldHash: string, newHash: string) {
+      yield* run(
+        'UPDATE known_devices SET device_hash = ? WHERE device_hash = ?',
+        newHash,
+        oldHash,
+      );
+      yield* run(
+        'UPDATE device_tokens SET device_hash = ? WHERE device_hash = ?',
+        newHash,
+        oldHash,
       );
     },
 

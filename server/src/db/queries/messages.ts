@@ -43,26 +43,35 @@ export function messageQueries(d: Dialect) {
 
     // push delivery
     /**
-     * A device's token for a player. A new token, or one that changes hands, starts after the last
-     * message queued so far; the same player's again keeps its place.
+     * A device's token for a player, from the known device `deviceHash` (if any). A new token, or
+     * one that changes hands, starts after the last message queued so far; the same player's
+     * again keeps its place. Whether a token may change hands is the operation's to decide.
      */
-    *registerToken(tokenHash: string, userId: number, platform: string, now: number) {
+    *registerToken(
+      tokenHash: string,
+      userId: number,
+      platform: string,
+      now: number,
+      deviceHash: string | null = null,
+    ) {
       yield* run(
-        `INSERT INTO device_tokens (token_hash, user_id, platform, created_at, last_delivered)
-         VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(id), 0) FROM push_outbox))
+        `INSERT INTO device_tokens (token_hash, user_id, platform, created_at, last_delivered, device_hash)
+         VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(id), 0) FROM push_outbox), ?)
          ON CONFLICT(token_hash) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
            last_delivered = CASE WHEN device_tokens.user_id = excluded.user_id
-             THEN device_tokens.last_delivered ELSE excluded.last_delivered END`,
+             THEN device_tokens.last_delivered ELSE excluded.last_delivered END,
+           device_hash = COALESCE(excluded.device_hash, device_tokens.device_hash)`,
         tokenHash,
         userId,
         platform,
         now,
+        deviceHash,
       );
     },
 
     *tokenOwner(tokenHash: string) {
-      return yield* get<{ user_id: number; last_delivered: number }>(
-        'SELECT user_id, last_delivered FROM device_tokens WHERE token_hash = ?',
+      return yield* get<{ user_id: number; last_delivered: number; device_hash: string | null }>(
+        'SELECT user_id, last_delivered, device_hash FROM device_tokens WHERE token_hash = ?',
         tokenHash,
       );
     },

@@ -93,6 +93,20 @@ export function pickQueries(d: Dialect) {
           );
     },
 
+    /**
+     * By game, how many players other than `exceptUserId` picked it in one week, across every
+     * league of the game type (each player once, however many leagues they picked it in).
+     */
+    *weekPickers(gameType: GameType, week: number, exceptUserId: number) {
+      return yield* all<{ game_id: number; n: number }>(
+        `SELECT p.game_id, COUNT(DISTINCT p.user_id) AS n FROM picks p JOIN leagues l ON l.id = p.league_id
+         WHERE l.game_type = ? AND p.week = ? AND p.user_id <> ? GROUP BY p.game_id`,
+        gameType,
+        week,
+        exceptUserId,
+      );
+    },
+
     /** Picks of one week across every league of a game type. */
     *typePicks(gameType: GameType, week: number) {
       return yield* all<PickRow>(
