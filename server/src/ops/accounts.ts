@@ -242,12 +242,13 @@ const registerDeviceToken = operation(
   async (ctx) => {
     const { userId, token, platform } = ctx.fields;
     const user = await requireUser(ctx, userId);
-    await ctx.store.registerToken(
-      ctx.push.tokenHash(token),
-      user.id,
-      platform.toLowerCase(),
-      ctx.now,
-    );
+    const hash = ctx.push.tokenHash(token);
+    const os = platform.toLowerCase();
+    await ctx.store.tx(async () => {
+      await ctx.store.registerToken(hash, user.id, os, ctx.now);
+      // A phone is reached through the messaging service, which needs the token itself.
+      if (os !== 'web') await ctx.store.setPhoneToken(hash, token);
+    });
     return { result: true, msg: 'Device token saved', data: { response: { deviceToken: token } } };
   },
 );

@@ -5,6 +5,7 @@ import { badRequest, id, text } from '../fields';
 import { accountOperations, requireUser } from './accounts';
 import { footballOperations } from './football';
 import { leagueOperations } from './leagues';
+import { notificationOperations } from './notifications';
 import { pickOperations } from './picks';
 import { sportsbookOperations } from './sportsbook';
 
@@ -48,6 +49,7 @@ export function operations(testHooks: boolean): Map<string, Operation> {
     ...pickOperations,
     ...sportsbookOperations,
     ...footballOperations,
+    ...notificationOperations,
   };
   if (testHooks) all.sendTestPush = sendTestPush;
   return new Map(Object.entries(all));

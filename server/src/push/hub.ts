@@ -28,6 +28,8 @@ export class PushHub {
   private readonly heartbeat: NodeJS.Timeout;
   private readonly delivering = new Map<string, Promise<void>>();
   private readonly unsubscribe: () => void;
+  /** Deliveries besides the streams (the phones), told whenever messages may be waiting. */
+  private readonly flushListeners = new Set<() => void>();
 
   constructor(
     private readonly store: Store,
@@ -63,13 +65,25 @@ export class PushHub {
     return id;
   }
 
+  /** Calls `listener` whenever `flush` or `flushUser` is asked for; answers how to stop. */
+  onFlush(listener: () => void): () => void {
+    this.flushListeners.add(listener);
+    return () => this.flushListeners.delete(listener);
+  }
+
+  private flushAsked(): void {
+    for (const listener of this.flushListeners) listener();
+  }
+
   /** Sends whatever is pending to every open stream. */
   async flush(): Promise<void> {
+    this.flushAsked();
     for (const hash of [...this.streams.keys()]) await this.deliver(hash);
   }
 
   /** Sends what is pending to the open streams of one player. */
   async flushUser(userId: number): Promise<void> {
+    this.flushAsked();
     for (const hash of [...(this.byUser.get(userId) ?? [])]) await this.deliver(hash);
   }
 

@@ -2,6 +2,7 @@ import type { Dialect } from '../dialect';
 import { accountQueries } from './accounts';
 import { leagueQueries } from './leagues';
 import { messageQueries } from './messages';
+import { noticeQueries } from './notices';
 import { pickQueries } from './picks';
 import { sportsbookQueries } from './sportsbook';
 
@@ -16,6 +17,7 @@ export function storeQueries(d: Dialect) {
     ...pickQueries(d),
     ...sportsbookQueries(d),
     ...messageQueries(d),
+    ...noticeQueries(d),
   };
 }
 
