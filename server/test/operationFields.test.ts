@@ -36,6 +36,8 @@ const OPERATIONS = [
   'getSportsbookPicksAndGames',
   'saveSportsbookPick',
   'deleteSportsbookPick',
+  'getNotificationSettings',
+  'updateNotificationSettings',
   'sendTestPush',
 ];
 

@@ -77,7 +77,13 @@ export class FcmClient {
   private readonly sendUrl: string;
 
   constructor(account: ServiceAccount, endpoint: string) {
-    this.auth = new JWT({ email: account.client_email, key: account.private_key, scopes: [SCOPE] });
+    this.auth = new JWT({
+      email: account.client_email,
+      key: account.private_key,
+      scopes: [SCOPE],
+      // Node's own fetch, as for the messages (the library would load a fetch package of its own).
+      transporterOptions: { fetchImplementation: fetch },
+    });
     const tokenUri = account.token_uri;
     if (tokenUri && tokenUri !== STANDARD_TOKEN_URI) {
       // The library asks the standard address; the key names where its tokens come from.

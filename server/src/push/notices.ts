@@ -50,7 +50,9 @@ export class Notices {
       if (this.lastSeenPush >= 0 && last > this.lastSeenPush) await this.delivered();
       this.lastSeenPush = last;
     } catch (err) {
-      this.log(`Sending reminders and results failed: ${err instanceof Error ? err.message : 'error'}`);
+      this.log(
+        `Sending reminders and results failed: ${err instanceof Error ? err.message : 'error'}`,
+      );
     }
   }
 }

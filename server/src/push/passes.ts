@@ -96,9 +96,7 @@ export async function switchesOf(
   players: number[],
 ): Promise<(userId: number) => { reminders: boolean; results: boolean; messages: boolean }> {
   const rows =
-    players.length === 0
-      ? []
-      : await store.pushSettingsIn(players[0], players[players.length - 1]);
+    players.length === 0 ? [] : await store.pushSettingsIn(players[0], players[players.length - 1]);
   const byUser = new Map(rows.map((r) => [r.user_id, r]));
   return (userId) => {
     const r = byUser.get(userId);

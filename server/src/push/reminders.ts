@@ -30,7 +30,10 @@ function targets(games: Game[]): { first: number; sunday: number } | undefined {
   if (games.length === 0) return undefined;
   const kickoffs = games.map((g) => g.kickoff);
   const sundays = kickoffs.filter((k) => new Date(k).getUTCDay() === 0);
-  return { first: Math.min(...kickoffs), sunday: Math.min(...(sundays.length ? sundays : kickoffs)) };
+  return {
+    first: Math.min(...kickoffs),
+    sunday: Math.min(...(sundays.length ? sundays : kickoffs)),
+  };
 }
 
 /** The week's reminder times, earliest first. */
@@ -41,7 +44,11 @@ export function reminderTimes(season: Season, week: number, specs: string[]): Re
     .map((spec) => {
       const { slot, leadMs } = parseReminder(spec);
       const kickoff = t[slot];
-      return { topic: `reminder:w${week}:${spec.trim()}`, at: kickoff - leadMs, closesAt: kickoff - PICK_CUTOFF_MS };
+      return {
+        topic: `reminder:w${week}:${spec.trim()}`,
+        at: kickoff - leadMs,
+        closesAt: kickoff - PICK_CUTOFF_MS,
+      };
     })
     .sort((a, b) => a.at - b.at);
 }
@@ -118,7 +125,12 @@ async function playerWeeks(host: NoticeHost, week: number, first: number, last: 
     store.survivorPicksIn(first, last),
     store.weekBetCountsIn(week, first, last),
   ]);
-  const of = (userId: number): PlayerWeek => ({ leagues: [], picks: new Set(), survivor: new Map(), bets: new Set() });
+  const of = (userId: number): PlayerWeek => ({
+    leagues: [],
+    picks: new Set(),
+    survivor: new Map(),
+    bets: new Set(),
+  });
   const players = new Map<number, PlayerWeek>();
   const get = (userId: number) => {
     let p = players.get(userId);
@@ -140,7 +152,10 @@ async function playerWeeks(host: NoticeHost, week: number, first: number, last: 
 /** Sends the reminder that is due at `now`, if any; answers how many players it reached. */
 export async function sendReminders(host: NoticeHost, now: number): Promise<number> {
   const week = host.season.activeWeek(now);
-  const { due, overtaken } = dueReminder(reminderTimes(host.season, week, host.options.reminders), now);
+  const { due, overtaken } = dueReminder(
+    reminderTimes(host.season, week, host.options.reminders),
+    now,
+  );
   for (const t of overtaken) await skipPass(host, t.topic, now);
   if (!due) return 0;
   return runPass(

@@ -29,7 +29,8 @@ async function leagueLines(host: NoticeHost, league: LeagueRow, week: number, no
   const lines = new Map<number, string>();
   if (league.game_type === 'pickem' || league.game_type === 'spread') {
     const rows = await pickemBoard(ctx, league.id, league.game_type, week);
-    for (const r of rows) lines.set(r.userId, rankBody(week, league.name, r.points, r.rank, rows.length));
+    for (const r of rows)
+      lines.set(r.userId, rankBody(week, league.name, r.points, r.rank, rows.length));
   } else if (league.game_type === 'survivor') {
     const rows = await survivorBoard(ctx, league.id);
     const alive = rows.filter((r) => r.alive).length;
@@ -60,7 +61,7 @@ export async function sendResults(host: NoticeHost, now: number): Promise<number
   if (state === 'done') return 0;
   if (state === undefined) await host.store.setRunState(topic, 'running', now);
   let sent = 0;
-  for (let after = 0; ; ) {
+  for (let after = 0; ;) {
     const leagues = await host.store.leaguesAfter(after, 50);
     if (leagues.length === 0) break;
     after = leagues[leagues.length - 1].id;

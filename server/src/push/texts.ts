@@ -52,7 +52,13 @@ export function rankBody(week: number, league: string, points: number, rank: num
   return `Week ${week} in ${league}: ${plural(points, 'point')}, ${ordinal(rank)} of ${of}`;
 }
 
-export function survivorBody(week: number, league: string, out: boolean, alive: number, of: number) {
+export function survivorBody(
+  week: number,
+  league: string,
+  out: boolean,
+  alive: number,
+  of: number,
+) {
   return out
     ? `Week ${week} in ${league}: you are out of the pool`
     : `Week ${week} in ${league}: you survived, ${alive} of ${of} still in`;

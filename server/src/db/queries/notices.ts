@@ -268,9 +268,7 @@ export function noticeQueries(d: Dialect) {
 
     /** The newest queued message's id (0 for none). */
     *lastPushId() {
-      return (
-        (yield* get<{ n: number | null }>('SELECT MAX(id) AS n FROM push_outbox'))?.n ?? 0
-      );
+      return (yield* get<{ n: number | null }>('SELECT MAX(id) AS n FROM push_outbox'))?.n ?? 0;
     },
   };
 }
