@@ -15,7 +15,7 @@ export interface NoticeHost {
 }
 
 /** Players read and written per transaction: small enough to keep each turn of the loop short. */
-export const PASS_CHUNK = 200;
+export const PASS_CHUNK = 100;
 
 /** What the game's boards and runs need of an operation's context, for work no request asked for. */
 export function noticeCtx(host: NoticeHost, now: number): Ctx {
