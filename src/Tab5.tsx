@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { ChooseAvatar } from './ChooseAvatar';
+import { NotificationSwitches } from './profile/NotificationSwitches';
 import { API } from './utils/API';
 import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './data/command';
 import { CustomTheme, toColor } from './utils/CustomTheme';
@@ -231,8 +232,9 @@ function Profile(): React.JSX.Element {
             action={update}
             busy={busy}
             marginTop={16}
-            marginBottom={30}
+            marginBottom={24}
           />
+          <NotificationSwitches />
         </Pressable>
       </ScrollView>
     </View>

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomTheme } from '../utils/CustomTheme';
 import {
@@ -25,12 +25,14 @@ const currentBar = (): NotificationBarItem | null => {
  * strips' queue, so a bar waits for the strip showing and a strip for the bar.
  */
 export const NotificationBar = {
-  show(body: string): void {
+  /** Shows a bar; with `onPress` the bar is a button that opens what the message is about. */
+  show(body: string, onPress?: () => void): void {
     bottomQueue.push({
       type: 'notification',
       id: nextBottomId(),
       body,
       durationMs: STANDARD_STRIP_MS,
+      ...(onPress ? { onPress } : {}),
     });
   },
   /** The bar showing now, or null (also while a message strip shows). */
@@ -51,20 +53,16 @@ export function NotificationBarView({
   /** The safe area below the bar (home indicator), added to its own padding. */
   bottomInset?: number;
 }): React.JSX.Element {
-  return (
-    <View
-      testID="notification-bar"
-      accessibilityRole="alert"
-      accessibilityLabel={item.body}
-      accessibilityLiveRegion="polite"
-      style={[
-        styles.bar,
-        {
-          backgroundColor: CustomTheme.CustomThemeColor.css,
-          paddingBottom: BAR_PADDING + bottomInset,
-        },
-      ]}
-    >
+  const style = [
+    styles.bar,
+    {
+      backgroundColor: CustomTheme.CustomThemeColor.css,
+      paddingBottom: BAR_PADDING + bottomInset,
+    },
+  ];
+  const { onPress } = item;
+  const content = (
+    <>
       <MaterialCommunityIcons
         testID="notification-bar-icon"
         name="bell-circle"
@@ -75,6 +73,36 @@ export function NotificationBarView({
       <Text testID="notification-bar-text" style={styles.text}>
         {item.body}
       </Text>
+    </>
+  );
+  if (onPress) {
+    // A bar about a screen opens it: the bar goes, and the screen shows.
+    return (
+      <Pressable
+        testID="notification-bar"
+        accessibilityRole="button"
+        accessibilityLabel={item.body}
+        accessibilityHint="Opens it"
+        accessibilityLiveRegion="polite"
+        onPress={() => {
+          bottomQueue.hideCurrent();
+          onPress();
+        }}
+        style={style}
+      >
+        {content}
+      </Pressable>
+    );
+  }
+  return (
+    <View
+      testID="notification-bar"
+      accessibilityRole="alert"
+      accessibilityLabel={item.body}
+      accessibilityLiveRegion="polite"
+      style={style}
+    >
+      {content}
     </View>
   );
 }
