@@ -1,4 +1,10 @@
-import { type LeagueArgs, openRoute, resetTo, type RouteName } from '../navigation/navigation';
+import {
+  type LeagueArgs,
+  navigationRef,
+  openRoute,
+  resetTo,
+  type RouteName,
+} from '../navigation/navigation';
 import type { ScreenContext } from '../utils/Functions';
 import { Global } from '../utils/Global';
 import { readInt, storeSeenCount } from '../models/League';
@@ -94,9 +100,15 @@ export function _OpenFromMessage(target: {
   leagueName: string;
   leagueType: string;
 }): void {
-  resetTo('tabs', false);
   const { open, leagueId, leagueName, leagueType } = target;
-  if (open === 'picks') _OpenPicks(leagueType, leagueId, leagueName);
-  else if (open === 'scores') _OpenScores(leagueType, leagueId, leagueName);
-  else openRoute('messages', leagueArgs(leagueId, leagueName));
+  const show = () => {
+    if (open === 'picks') _OpenPicks(leagueType, leagueId, leagueName);
+    else if (open === 'scores') _OpenScores(leagueType, leagueId, leagueName);
+    else openRoute('messages', leagueArgs(leagueId, leagueName));
+  };
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (state?.routes.length === 1 && state.routes[0].name === 'tabs') return show();
+  resetTo('tabs', false);
+  // Pushed once the frame is the stack's only screen, so the browser's history holds both.
+  setTimeout(show, 0);
 }
