@@ -102,12 +102,13 @@ export function NotificationSwitches(): React.JSX.Element {
             accessibilityLabel={label}
             accessibilityHint={detail}
             accessibilityState={{ checked: shown?.[kind] ?? false, disabled: !shown }}
-            aria-checked={shown?.[kind] ?? false}
             disabled={!shown || pending !== undefined}
             value={shown?.[kind] ?? false}
             onValueChange={(on) => toggle(kind, on)}
             trackColor={{ true: CustomTheme.CustomThemeColor.css, false: '#9E9E9E' }}
             thumbColor="#FFFFFF"
+            // The browser's switch takes its "on" thumb colour from a prop of its own.
+            {...({ activeThumbColor: '#FFFFFF' } as object)}
           />
         </View>
       ))}
