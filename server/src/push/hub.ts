@@ -49,13 +49,25 @@ export class PushHub {
 
   /** Stores a message for the user; call `flush` after the surrounding transaction. */
   queue(userId: number, message: PushMessage, now: number): Promise<number> {
-    const payload = {
+    return this.store.enqueuePush(userId, this.payloadOf(message), now);
+  }
+
+  /** The message as queued and streamed: a unique id, the notification or null, the data. */
+  private payloadOf(message: PushMessage): string {
+    return JSON.stringify({
       messageId: randomUUID(),
       notification:
         message.body === undefined ? null : { title: message.title ?? '', body: message.body },
       data: message.data,
-    };
-    return this.store.enqueuePush(userId, JSON.stringify(payload), now);
+    });
+  }
+
+  /** Stores one message for each of several users in one statement; call `flush` after. */
+  queueMany(entries: [userId: number, message: PushMessage][], now: number): Promise<void> {
+    return this.store.enqueuePushes(
+      entries.map(([userId, message]) => [userId, this.payloadOf(message)]),
+      now,
+    );
   }
 
   /** Queues and delivers at once. */

@@ -15,7 +15,7 @@ export interface NoticeHost {
 }
 
 /** Players read and written per transaction: small enough to keep each turn of the loop short. */
-export const PASS_CHUNK = 100;
+export const PASS_CHUNK = 50;
 
 /** What the game's boards and runs need of an operation's context, for work no request asked for. */
 export function noticeCtx(host: NoticeHost, now: number): Ctx {
@@ -66,12 +66,11 @@ export async function runPass(
     const messages = await build(players.filter((p) => !done.has(p)));
     if (messages.size > 0) {
       const queued = await store.tx(async () => {
-        const to: number[] = [];
-        for (const [userId, message] of messages) {
-          if ((await store.markSent(topic, userId, now)) === 0) continue;
-          await push.queue(userId, message, now);
-          to.push(userId);
-        }
+        const to = await store.markSentMany(topic, [...messages.keys()], now);
+        await push.queueMany(
+          to.map((userId) => [userId, messages.get(userId)!]),
+          now,
+        );
         return to;
       });
       sent += queued.length;

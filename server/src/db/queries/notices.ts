@@ -32,8 +32,25 @@ export interface PhoneTokenRow {
  * passes over every player, the boards' open views and the phones' delivery state. A pass reads
  * players in ranges of ids (`first`…`last`), each read one indexed statement per range.
  */
+/** Texts made for a count of rows, each made once (and so compiled once on SQLite). */
+function byCount(make: (n: number) => string): (n: number) => string {
+  const made: string[] = [];
+  return (n) => (made[n] ??= make(n));
+}
+
+/** The insert of `n` queued messages (user, payload, time); PostgreSQL's store announces them too. */
+export const enqueuePushesSql = byCount(
+  (n) =>
+    `INSERT INTO push_outbox (user_id, payload, created_at) VALUES ${Array(n).fill('(?, ?, ?)').join(', ')}`,
+);
+
 export function noticeQueries(d: Dialect) {
   const byUser = d.rowOrder('ORDER BY user_id');
+  const markSentSql = byCount(
+    (n) =>
+      `INSERT INTO push_sent (topic, user_id, sent_at) VALUES ${Array(n).fill('(?, ?, ?)').join(', ')}
+       ON CONFLICT DO NOTHING RETURNING user_id`,
+  );
   return {
     // switches
     *pushSettings(userId: number) {
@@ -180,6 +197,21 @@ export function noticeQueries(d: Dialect) {
         userId,
         now,
       );
+    },
+
+    /** Records the topic's message for the players; answers those not recorded before. */
+    *markSentMany(topic: string, userIds: number[], now: number) {
+      if (userIds.length === 0) return [];
+      return (yield* all<{ user_id: number }>(
+        markSentSql(userIds.length),
+        ...userIds.flatMap((u) => [topic, u, now]),
+      )).map((r) => r.user_id);
+    },
+
+    /** Queues one message per row, as one statement. */
+    *enqueuePushes(rows: [userId: number, payload: string][], now: number) {
+      if (rows.length === 0) return;
+      yield* run(enqueuePushesSql(rows.length), ...rows.flatMap(([u, p]) => [u, p, now]));
     },
 
     /**
