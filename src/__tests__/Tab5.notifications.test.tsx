@@ -30,6 +30,11 @@ beforeEach(async () => {
 });
 
 const toggle = (kind: string) => screen.findByTestId(`profile-switch-${kind}`);
+/** Whether a switch shows on: iOS's host element has it as "value", Android's as "on". */
+const on = async (kind: string): Promise<boolean> => {
+  const { props } = await toggle(kind);
+  return Boolean(props.value ?? props.on);
+};
 
 describe('notification switches on the profile', () => {
   it("shows the service's switches and stores a change for the signed-in player", async () => {
@@ -42,15 +47,15 @@ describe('notification switches on the profile', () => {
     });
     await renderScreen(<Tab5 />);
     await settle();
-    expect((await toggle('results')).props.value).toBe(false);
-    expect((await toggle('reminders')).props.value).toBe(true);
+    expect(await on('results')).toBe(false);
+    expect(await on('reminders')).toBe(true);
     const reminders = await toggle('reminders');
     await act(async () => fireEvent(reminders, 'valueChange', false));
     await settle();
     expect(service.sent('updateNotificationSettings')).toEqual([
       expect.objectContaining({ userId: '7', reminders: '0', results: '0', messages: '1' }),
     ]);
-    expect((await toggle('reminders')).props.value).toBe(false);
+    expect(await on('reminders')).toBe(false);
     expect(MessageStrip.current()?.text).toBe('Notification settings saved');
   });
 
@@ -64,7 +69,7 @@ describe('notification switches on the profile', () => {
     const messages = await toggle('messages');
     await act(async () => fireEvent(messages, 'valueChange', false));
     await settle();
-    await waitFor(async () => expect((await toggle('messages')).props.value).toBe(true));
+    await waitFor(async () => expect(await on('messages')).toBe(true));
     expect(MessageStrip.current()?.text).toBe('Your sign-in has expired. Please sign in again.');
   });
 });
