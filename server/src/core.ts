@@ -64,6 +64,7 @@ export class Core {
       () => this.now(),
       () => this.push.flush(),
       (line) => this.log(line),
+      () => this.phones?.wake(),
     );
   }
 

@@ -1,3 +1,5 @@
+import { Writable } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { BuildOptions } from '../src/app';
@@ -347,7 +349,19 @@ describe('phones through the messaging service', () => {
   });
 
   it('runs without credentials: phones get nothing and nothing fails', async () => {
-    const w = await league();
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(
+          ...String(chunk)
+            .split('\n')
+            .filter((l) => l.includes('Phone pushes')),
+        );
+        done();
+      },
+    });
+    const w = await league({ notices: true, noticeEveryMs: 60_000, logger: true, logStream });
+    expect(lines).toEqual(['Phone pushes are off: no messaging credentials are set']);
     await call(w.app, 'registerDeviceToken', {
       userId: w.ann,
       token: 'ann-android',

@@ -18,6 +18,8 @@ export class Notices {
     /** Messages were queued elsewhere: deliver what is waiting. */
     private readonly delivered: () => Promise<void>,
     private readonly log: (line: string) => void,
+    /** Each round: deliveries that wait on time (a phone's lease left by a stopped instance). */
+    private readonly everyRound: () => void = () => undefined,
   ) {}
 
   start(): void {
@@ -49,6 +51,7 @@ export class Notices {
       const last = await this.host.store.lastPushId();
       if (this.lastSeenPush >= 0 && last > this.lastSeenPush) await this.delivered();
       this.lastSeenPush = last;
+      this.everyRound();
     } catch (err) {
       this.log(
         `Sending reminders and results failed: ${err instanceof Error ? err.message : 'error'}`,

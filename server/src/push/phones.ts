@@ -82,7 +82,6 @@ export class PhoneSender {
 
   private async drain(): Promise<void> {
     let after = '';
-    let nextTry = Infinity;
     for (;;) {
       const now = this.wall();
       const phones = await this.store.phonesDue(after, now, PAGE);
@@ -91,11 +90,12 @@ export class PhoneSender {
       for (const phone of phones) {
         if (this.closed) return;
         if ((await this.store.leasePhone(phone.token_hash, now, now + LEASE_MS)) === 0) continue;
-        const wait = await this.deliver(phone);
-        if (wait !== undefined) nextTry = Math.min(nextTry, wait);
+        await this.deliver(phone);
       }
     }
-    if (nextTry !== Infinity) this.wakeAt(nextTry);
+    // Phones waiting after a failure (also those another instance or run left waiting).
+    const next = await this.store.nextPhoneRetry(this.wall());
+    if (next !== undefined) this.wakeAt(next);
   }
 
   private wakeAt(at: number): void {
@@ -105,13 +105,14 @@ export class PhoneSender {
         this.timer = null;
         this.wake();
       },
-      Math.max(0, at - this.wall()),
+      // A timer may fire a little before the wall clock reaches `at`: a few ms later is safe.
+      Math.max(0, at - this.wall()) + 5,
     );
     this.timer.unref();
   }
 
-  /** Sends the phone's waiting messages in order; answers when to try again after a failure. */
-  private async deliver(phone: PhoneTokenRow): Promise<number | undefined> {
+  /** Sends the phone's waiting messages in order; a failure leaves it waiting for its back-off. */
+  private async deliver(phone: PhoneTokenRow): Promise<void> {
     const { token_hash: hash } = phone;
     const pending = await this.store.pendingPushes(phone.user_id, phone.last_delivered);
     // A message leaves only once the commit that queued it is on disk.
@@ -120,13 +121,13 @@ export class PhoneSender {
       const outcome = await this.channel.send(phone.phone_token, phoneMessage(p.payload));
       if (outcome.kind === 'unregistered') {
         await this.store.removeToken(hash);
-        return undefined;
+        return;
       }
       if (outcome.kind === 'retry') {
         const failures = phone.failures + 1;
         const at = this.wall() + Math.max(outcome.afterMs ?? 0, backoffMs(failures, this.retry));
         await this.store.releasePhone(hash, failures, at);
-        return at;
+        return;
       }
       if (outcome.kind === 'rejected') {
         this.log(`Phone push refused by the messaging service (status ${outcome.status})`);
@@ -136,6 +137,5 @@ export class PhoneSender {
     await this.store.releasePhone(hash, 0, 0);
     // More than one page waiting: the next round takes the rest.
     if (pending.length === 200) this.again = true;
-    return undefined;
   }
 }

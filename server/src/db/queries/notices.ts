@@ -274,6 +274,16 @@ export function noticeQueries(d: Dialect) {
       );
     },
 
+    /** The earliest time a phone waiting after a failure may be tried again (undefined: none waits). */
+    *nextPhoneRetry(wallMs: number) {
+      return (
+        (yield* get<{ at: number | null }>(
+          'SELECT MIN(retry_at) AS at FROM device_tokens WHERE phone_token IS NOT NULL AND retry_at > ?',
+          wallMs,
+        ))?.at ?? undefined
+      );
+    },
+
     /** Takes a phone's delivery for this instance until `until`; 0 when another holds it. */
     *leasePhone(tokenHash: string, wallMs: number, until: number) {
       return yield* run(
