@@ -106,7 +106,12 @@ export class FcmClient {
         data: m.data,
         // Data-only messages (badge changes) must wake the app in the background too.
         android: { priority: 'high' },
-        apns: { headers: { 'apns-priority': m.notification ? '10' : '5' } },
+        apns: m.notification
+          ? { headers: { 'apns-priority': '10' } }
+          : {
+              headers: { 'apns-priority': '5', 'apns-push-type': 'background' },
+              payload: { aps: { 'content-available': 1 } },
+            },
       },
     };
   }
