@@ -5,7 +5,8 @@ import { LAYOUTS, pushStreamAttached, signIn, withStack } from './harness';
 
 jest.setTimeout(120000);
 
-const stack = withStack();
+// Each message of the journey is pushed (a board's pushes are otherwise 10 minutes apart).
+const stack = withStack({ boardPushGapMs: 0 });
 
 /**
  * Records what the page hands to the Badging API, and lets the test hide and show the page as

@@ -4,12 +4,15 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startServer, type RunningService } from '../server/src/app';
+import { type BuildOptions, startServer, type RunningService } from '../server/src/app';
 import { launchBrowser, newPhone } from './browser';
 import { DIST, type Layout, serviceClient, signIn } from './harness';
 
 /** The service alone on an empty in-memory database, its clock at `clock.ms`, serving the build. */
-export function startClockedService(clock: { ms: number }): Promise<RunningService> {
+export function startClockedService(
+  clock: { ms: number },
+  extra: BuildOptions = {},
+): Promise<RunningService> {
   return startServer({
     dbPath: ':memory:',
     port: 0,
@@ -18,10 +21,12 @@ export function startClockedService(clock: { ms: number }): Promise<RunningServi
     testHooks: true,
     logger: false,
     now: () => clock.ms,
+    ...extra,
   });
 }
 
-export function withClockedService() {
+/** `extra`: more settings of the service, read when it starts (after the file's earlier hooks). */
+export function withClockedService(extra: () => BuildOptions = () => ({})) {
   const clock = { ms: Date.now() };
   const contexts: BrowserContext[] = [];
   let service: RunningService | undefined;
@@ -29,7 +34,7 @@ export function withClockedService() {
   let api: ReturnType<typeof serviceClient> | undefined;
 
   beforeAll(async () => {
-    service = await startClockedService(clock);
+    service = await startClockedService(clock, extra());
     browser = await launchBrowser();
     api = serviceClient(service.url);
   });

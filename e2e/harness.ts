@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startServer, type RunningService } from '../server/src/app';
+import { type BuildOptions, startServer, type RunningService } from '../server/src/app';
 import { fetchTransport, SignedClient } from '../server/test/client';
 import { DEV_API_KEY, DEV_API_SECRET } from '../common/devDefaults';
 import { launchBrowser, newPhone } from './browser';
@@ -21,14 +21,15 @@ export const LAYOUTS: Layout[] = [
  * The local game service on a free loopback port with a fresh in-memory database, serving the
  * exported web build, and one headless chromium.
  */
-export async function startStack(options: { seed?: boolean } = {}) {
+export async function startStack(options: BuildOptions = {}) {
   const service: RunningService = await startServer({
     dbPath: ':memory:',
     port: 0,
     webDir: DIST,
-    seed: options.seed ?? false,
     testHooks: true,
     logger: false,
+    ...options,
+    seed: options.seed ?? false,
   });
   const browser: Browser = await launchBrowser();
   const api = serviceClient(service.url);
@@ -73,10 +74,10 @@ export function startService(options: { port?: number; dbPath: string }): Promis
 }
 
 /** One stack for a test file: started before its first test and closed after its last. */
-export function withStack(): Stack {
+export function withStack(options: BuildOptions = {}): Stack {
   let current: Stack | undefined;
   beforeAll(async () => {
-    current = await startStack();
+    current = await startStack(options);
   });
   afterAll(() => current?.close());
   return new Proxy({} as Stack, { get: (_, key) => current![key as keyof Stack] });

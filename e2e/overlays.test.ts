@@ -91,12 +91,15 @@ describe.each(LAYOUTS)('strips and bars above overlays (%s layout)', (layoutName
     const ben = await stack.api.register('Ben');
     const leagueId = await ann.createLeague('pickem', `Bars ${layoutName}${Date.now() % 100000}`);
     await ben.join(leagueId);
+    // Ben reads the board of another league: a member with the message's own board open gets
+    // no push for it.
+    const other = await ben.createLeague('pickem', `Board ${layoutName}${Date.now() % 100000}`);
 
     const { page, context } = await stack.open(layout);
     const streamOpened = pushStreamAttached(page);
     await signIn(page, ben.username, ben.password);
     await streamOpened;
-    await page.getByTestId(`league-${leagueId}-messages`).click();
+    await page.getByTestId(`league-${other}-messages`).click();
     await page.getByTestId('messages-screen').waitFor();
     // The board has loaded (empty so far) and stands still.
     await page.getByTestId('no-messages').or(page.getByTestId('message-list')).waitFor();

@@ -101,8 +101,10 @@ function GameRow({ game, index, width }: { game: ScoreboardGame; index: number; 
 
 function FootballScoresScreen({ navigation }: ScreenProps<'football_scores'>): React.JSX.Element {
   const [loader] = useState(() => new GetFootballScores());
-  const view = useLoader(loader, (l) =>
-    l.fetch(FootballScores.week, FootballScores.weekSelected, false),
+  const view = useLoader(
+    loader,
+    (l) => l.fetch(FootballScores.week, FootballScores.weekSelected, false),
+    ['schedule', 'scores'],
   );
   const width = useContentWidth();
   const answer = loader.data;

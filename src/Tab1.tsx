@@ -33,6 +33,9 @@ import { useLoader } from './data/useLoader';
 import { useTabDrawerHook } from './shell/useTabDrawerHook';
 import { withStatics } from './ui/withStatics';
 
+/** "refreshProvider" "leagues" (a board message) reloads the list: its new-message counts. */
+const LEAGUES = ['leagues'] as const;
+
 export { GetLeaguesForUser } from './models/League';
 export { showFloatingActionBar } from './leagues/FloatingButton';
 export { LeagueCard } from './leagues/LeagueCard';
@@ -159,7 +162,7 @@ function LeagueList(): React.JSX.Element {
   const drawerOpen = useTabDrawerHook('setDrawerStateTab1');
   const sheetOpen = modalOpen.use();
   const [provider] = useState(() => leaguesLoaderFor(Global.user.userID));
-  const view = useLoader(provider, (l) => l.fetch());
+  const view = useLoader(provider, (l) => l.fetch(), LEAGUES);
   const fab = useState(false);
   const listRef = useRef<FlatList<League>>(null);
   const scrollTo = useCallback((index: number) => {

@@ -3,6 +3,7 @@ import React, { useEffect, useReducer, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChooseAvatar } from './ChooseAvatar';
+import { NotificationSwitches } from './profile/NotificationSwitches';
 import { API } from './utils/API';
 import { answerCommand, isCommandBusy, sendCommand, useCommandBusy } from './data/command';
 import { CustomTheme, toColor } from './utils/CustomTheme';
@@ -225,8 +226,9 @@ function Profile(): React.JSX.Element {
             action={update}
             busy={busy}
             marginTop={16}
-            marginBottom={30}
+            marginBottom={24}
           />
+          <NotificationSwitches />
         </Pressable>
       </ScrollView>
     </View>

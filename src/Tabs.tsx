@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { DrawerMenu } from './Menu';
+import { _OpenFromMessage } from './leagues/open';
 import { resetTo } from './navigation/navigation';
 import { teamProjections, TeamProjections } from './providers/TeamProjections';
 import { Tab1 } from './Tab1';
@@ -377,7 +378,10 @@ function Frame() {
 
 const Drawer = createDrawerNavigator();
 
-const TABS_CONTEXT: NotificationContext = { openTabs: () => resetTo('tabs', false) };
+const TABS_CONTEXT: NotificationContext = {
+  openTabs: () => resetTo('tabs', false),
+  openTarget: _OpenFromMessage,
+};
 
 /** The signed-in player's home: title bar, five tabs and the side menu. */
 export function Tabs(): React.JSX.Element {

@@ -71,6 +71,33 @@ export interface ServiceOptions {
    * never signed in to the account, and per device for those that did.
    */
   signInThrottle: { account: ThrottleRule; address: ThrottleRule; device: ThrottleRule };
+  /**
+   * The service sends its own messages (pick reminders, results) and delivers to phones. Off
+   * by default for tests and tools; the run command turns it on.
+   */
+  notices: boolean;
+  /** How often (in real time) the service looks for reminders and results that are due. */
+  noticeEveryMs: number;
+  /**
+   * When pick reminders go out: `first:<lead>` before the week's first kickoff, `sunday:<lead>`
+   * before the Sunday early games; a lead is hours or minutes ("24h", "90m").
+   */
+  reminders: string[];
+  /** How long after a week's last game is final its results may still go out. */
+  resultsWindowMs: number;
+  /** At most one push per member and board this often. */
+  boardPushGapMs: number;
+  /** A member whose board checked for new messages this recently has it open. */
+  boardOpenMs: number;
+  /**
+   * The messaging service's credentials for phone pushes: a service account's JSON key file (or
+   * its JSON text). Without them phone pushes are off.
+   */
+  fcmCredentials?: string;
+  /** The messaging service's address (its standard one unless a stand-in is tested). */
+  fcmEndpoint: string;
+  /** Waits between tries of a phone whose delivery failed: base, doubled per failure, at most. */
+  fcmRetry: { baseMs: number; maxMs: number };
 }
 
 export interface ListenOptions extends ServiceOptions {
@@ -127,6 +154,14 @@ export function defaultOptions(): ServiceOptions {
       // A device the account signed in on before has waits of its own, as an account has.
       device: { free: 5, baseMs: 1_000, maxMs: 5 * 60_000, forgetMs: 60 * 60_000 },
     },
+    notices: false,
+    noticeEveryMs: 30_000,
+    reminders: ['first:24h', 'first:1h', 'sunday:1h'],
+    resultsWindowMs: 2 * DAY_MS,
+    boardPushGapMs: 10 * 60_000,
+    boardOpenMs: 12_000,
+    fcmEndpoint: 'https://fcm.googleapis.com',
+    fcmRetry: { baseMs: 1_000, maxMs: 15 * 60_000 },
   };
 }
 
@@ -195,5 +230,17 @@ export function optionsFromArgs(
       pick('allowed-origins', 'TALLIVOR_ALLOWED_ORIGINS'),
       base.allowedOrigins,
     ),
+    notices: truthy(pick('notices', 'TALLIVOR_NOTICES')) ?? true,
+    reminders: listOf(pick('reminders', 'TALLIVOR_REMINDERS')) ?? base.reminders,
+    fcmCredentials: pick('fcm-credentials', 'TALLIVOR_FCM_CREDENTIALS') || undefined,
+    fcmEndpoint: pick('fcm-endpoint', 'TALLIVOR_FCM_ENDPOINT') ?? base.fcmEndpoint,
   };
 }
+
+const listOf = (v: string | undefined): string[] | undefined =>
+  v === undefined
+    ? undefined
+    : v
+        .split(',')
+        .map((x) => x.trim())
+        .filter((x) => x !== '');

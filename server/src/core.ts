@@ -7,7 +7,10 @@ import { Database, Nonces, openDatabase } from './db/open';
 import { Devices } from './devices';
 import type { Store } from './db/store';
 import type { Fields } from './fields';
+import { FcmClient, readServiceAccount } from './push/fcm';
 import { PushHub, PushMessage } from './push/hub';
+import { Notices } from './push/notices';
+import { type PhoneChannel, PhoneSender } from './push/phones';
 import { midSeasonStart, Season } from './season/schedule';
 import { Sessions } from './sessions';
 import { OriginPolicy } from './origins';
@@ -35,6 +38,11 @@ export class Core {
   readonly devices: Devices;
   /** The web pages that may use the service with a player's cookie. */
   readonly origins: OriginPolicy;
+  /** Pick reminders and results, sent by the service itself. */
+  readonly notices: Notices;
+  /** Delivery to phones; null while no messaging credentials are set. */
+  readonly phones: PhoneSender | null;
+  private readonly stopPhones: () => void;
 
   private constructor(
     readonly options: ServiceOptions,
@@ -54,6 +62,35 @@ export class Core {
     };
     this.devices = new Devices(store);
     this.origins = new OriginPolicy(options.allowedOrigins, options.publicUrl);
+    const channel = this.messagingService();
+    this.phones = channel
+      ? new PhoneSender(store, channel, options.fcmRetry, (line) => this.log(line))
+      : null;
+    this.stopPhones = this.phones ? this.push.onFlush(() => this.phones?.wake()) : () => undefined;
+    this.notices = new Notices(
+      this,
+      () => this.now(),
+      () => this.push.flush(),
+      (line) => this.log(line),
+      () => this.phones?.wake(),
+    );
+  }
+
+  /** The messaging service of the credentials setting, or null (said once) without them. */
+  private messagingService(): PhoneChannel | null {
+    const setting = this.options.fcmCredentials;
+    if (!setting) {
+      if (this.options.notices) this.log('Phone pushes are off: no messaging credentials are set');
+      return null;
+    }
+    return new FcmClient(readServiceAccount(setting), this.options.fcmEndpoint);
+  }
+
+  /** A line for the operator (the service's log, when it keeps one). */
+  log(line: string): void {
+    if (!this.options.logger) return;
+    if (this.options.logStream) this.options.logStream.write(`${line}\n`);
+    else console.log(line);
   }
 
   /** Opens the store, fixes the season start and makes sure the public leagues exist. */
@@ -71,6 +108,9 @@ export class Core {
     }
     const core = new Core(options, db, Number(await store.getMeta('season_start')));
     await core.ensurePublicLeagues();
+    if (options.notices) core.notices.start();
+    // What waited for the phones while the service was down.
+    core.phones?.wake();
     return core;
   }
 
@@ -128,6 +168,10 @@ export class Core {
   }
 
   async close(): Promise<void> {
+    await this.notices.stop();
+    this.stopPhones();
+    this.phones?.close();
+    await this.phones?.idle();
     this.push.close();
     await this.store.close();
   }

@@ -150,6 +150,12 @@ export function forms(w: World): [op: string, form: Form, player: string[]][] {
       [],
     ],
     ['deleteSportsbookPick', { ...member(w.sportsbook), pickId: 1 }, []],
+    ['getNotificationSettings', { userId: w.player }, []],
+    [
+      'updateNotificationSettings',
+      { userId: w.player, reminders: '1', results: '0', messages: '1' },
+      [],
+    ],
     ['sendTestPush', { userId: w.player, data: '{"a":"1"}' }, []],
   ];
 }

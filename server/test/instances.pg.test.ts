@@ -20,6 +20,8 @@ describe('two instances on one database', () => {
       seasonStart: SEASON_START,
       webDir: null,
       now: () => Date.parse('2026-09-27T12:00:00Z'),
+      // Every message of the burst below is pushed (the board's pushes are otherwise 10 minutes apart).
+      boardPushGapMs: 0,
     };
     // Started together: the second waits for the first's schema steps instead of repeating them.
     [a, b] = await Promise.all([startServer(options), startServer(options)]);

@@ -43,6 +43,8 @@ const OPERATIONS = [
   'getSportsbookPicksAndGames',
   'saveSportsbookPick',
   'deleteSportsbookPick',
+  'getNotificationSettings',
+  'updateNotificationSettings',
   'sendTestPush',
 ];
 

@@ -28,6 +28,9 @@ import { useWeekChange } from '../data/useWeekChange';
 import { withStatics } from '../ui/withStatics';
 import { useTitleBar } from '../ui/useTitleBar';
 
+/** A results message ("refreshProvider" "scores") reloads an open board. */
+const SCORES = ['scores'] as const;
+
 type Props = NativeStackScreenProps<Record<string, LeagueArgs>, string>;
 
 /** The class-level week state of a Pick'em or spread board, reset each time it opens. */
@@ -142,7 +145,7 @@ export function weeklyBoardScreen(config: WeeklyBoardConfig): WeeklyScreen {
       f.isLoading = false;
       return config.makeLoader();
     });
-    const view = useLoader(loader, (l) => l.fetch(f.week, f.weekSelected, false, true));
+    const view = useLoader(loader, (l) => l.fetch(f.week, f.weekSelected, false, true), SCORES);
     useTitleBar(navigation, config.title, () =>
       Functions.selectWeek(undefined, loader, f.week, f.weekSelected, true, false),
     );
@@ -171,7 +174,7 @@ export function seasonBoardScreen(config: SeasonBoardConfig) {
   return function SeasonBoard({ route, navigation }: Props): React.JSX.Element {
     const params = route.params;
     const [loader] = useState(config.makeLoader);
-    const view = useLoader(loader, (l) => l.fetch(params.leagueId, OVERALL_WEEK));
+    const view = useLoader(loader, (l) => l.fetch(params.leagueId, OVERALL_WEEK), SCORES);
     useTitleBar(navigation, config.title);
     if (loader.data === undefined) return <LoadingView view={view} testID="board-progress" />;
     return <Board kind={config.kind} layout={config.layout} answer={loader.data} params={params} />;

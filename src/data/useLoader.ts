@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import { tabReadyStore } from '../state/frameState';
 import type { Loader } from './Loader';
+import { type RefreshKind, refreshRequests } from './refresh';
 
 /** Milliseconds before the n-th retry of a failed load: 1 s, 2 s, 4 s … at most 30 s. */
 export function retryDelayMs(failures: number): number {
@@ -32,6 +33,8 @@ export interface LoaderView<L> {
 export function useLoader<L extends Loader<unknown>>(
   loader: L,
   fetch?: (loader: L) => unknown,
+  /** Kinds of data shown: a push message's "refreshProvider" naming one loads again at once. */
+  refreshOn: readonly RefreshKind[] = [],
 ): LoaderView<L> {
   useSyncExternalStore(loader.subscribe, loader.getVersion, loader.getVersion);
   const navigation = useContext(NavigationContext);
@@ -89,6 +92,15 @@ export function useLoader<L extends Loader<unknown>>(
     }, retryDelayMs(failures));
     return () => clearTimeout(timer);
   }, [failures, loading, navigation, recover]);
+
+  const kinds = refreshOn.join(',');
+  useEffect(() => {
+    if (kinds === '') return;
+    const shown = kinds.split(',');
+    return refreshRequests.listen((kind) => {
+      if (shown.includes(kind) && !asking.current) void run();
+    });
+  }, [kinds, run]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);

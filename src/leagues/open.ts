@@ -1,4 +1,10 @@
-import { type LeagueArgs, openRoute, type RouteName } from '../navigation/navigation';
+import {
+  type LeagueArgs,
+  navigationRef,
+  openRoute,
+  resetTo,
+  type RouteName,
+} from '../navigation/navigation';
 import type { ScreenContext } from '../utils/Functions';
 import { Global } from '../utils/Global';
 import { readInt, storeSeenCount } from '../models/League';
@@ -81,4 +87,28 @@ export async function _OpenMessages(
     loader.fetch().catch(() => undefined);
   }
   openRoute('messages', leagueArgs(id, name));
+}
+
+/**
+ * The screen a tapped push message is about, above the tab frame, which replaces what was shown
+ * (so Back returns to the frame): the player's picks of the league (a pick reminder), its
+ * scoreboard (a result) or its board (a board message).
+ */
+export function _OpenFromMessage(target: {
+  open: 'picks' | 'scores' | 'messages';
+  leagueId: number;
+  leagueName: string;
+  leagueType: string;
+}): void {
+  const { open, leagueId, leagueName, leagueType } = target;
+  const show = () => {
+    if (open === 'picks') _OpenPicks(leagueType, leagueId, leagueName);
+    else if (open === 'scores') _OpenScores(leagueType, leagueId, leagueName);
+    else openRoute('messages', leagueArgs(leagueId, leagueName));
+  };
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (state?.routes.length === 1 && state.routes[0].name === 'tabs') return show();
+  resetTo('tabs', false);
+  // Pushed once the frame is the stack's only screen, so the browser's history holds both.
+  setTimeout(show, 0);
 }

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomTheme } from '../utils/CustomTheme';
 import { bottomTabBarHeight } from '../state/frameState';
@@ -26,12 +26,14 @@ const currentBar = (): NotificationBarItem | null => {
  * strips' queue, so a bar waits for the strip showing and a strip for the bar.
  */
 export const NotificationBar = {
-  show(body: string): void {
+  /** Shows a bar; with `onPress` the bar is a button that opens what the message is about. */
+  show(body: string, onPress?: () => void): void {
     bottomQueue.push({
       type: 'notification',
       id: nextBottomId(),
       body,
       durationMs: STANDARD_STRIP_MS,
+      ...(onPress ? { onPress } : {}),
     });
   },
   /** The bar showing now, or null (also while a message strip shows). */
@@ -54,21 +56,17 @@ export function NotificationBarView({
 }): React.JSX.Element {
   // In the iOS layout the bar stands on the tab bar (which holds the safe area itself).
   const tabBar = bottomTabBarHeight.use();
-  return (
-    <View
-      testID="notification-bar"
-      accessibilityRole="alert"
-      accessibilityLabel={item.body}
-      accessibilityLiveRegion="polite"
-      style={[
-        styles.bar,
-        {
-          backgroundColor: CustomTheme.CustomThemeColor.css,
-          bottom: tabBar,
-          paddingBottom: BAR_PADDING + (tabBar > 0 ? 0 : bottomInset),
-        },
-      ]}
-    >
+  const style = [
+    styles.bar,
+    {
+      backgroundColor: CustomTheme.CustomThemeColor.css,
+      bottom: tabBar,
+      paddingBottom: BAR_PADDING + (tabBar > 0 ? 0 : bottomInset),
+    },
+  ];
+  const { onPress } = item;
+  const content = (
+    <>
       <MaterialCommunityIcons
         testID="notification-bar-icon"
         name="bell-circle"
@@ -79,6 +77,36 @@ export function NotificationBarView({
       <Text testID="notification-bar-text" style={styles.text}>
         {item.body}
       </Text>
+    </>
+  );
+  if (onPress) {
+    // A bar about a screen opens it: the bar goes, and the screen shows.
+    return (
+      <Pressable
+        testID="notification-bar"
+        accessibilityRole="button"
+        accessibilityLabel={item.body}
+        accessibilityHint="Opens it"
+        accessibilityLiveRegion="polite"
+        onPress={() => {
+          bottomQueue.hideCurrent();
+          onPress();
+        }}
+        style={style}
+      >
+        {content}
+      </Pressable>
+    );
+  }
+  return (
+    <View
+      testID="notification-bar"
+      accessibilityRole="alert"
+      accessibilityLabel={item.body}
+      accessibilityLiveRegion="polite"
+      style={style}
+    >
+      {content}
     </View>
   );
 }

@@ -28,6 +28,8 @@ export interface NotificationBarItem {
   id: number;
   body: string;
   durationMs: number;
+  /** What a tap on the bar opens (the message's screen); a bar without it is not a control. */
+  onPress?: () => void;
 }
 
 export type BottomItem =

@@ -506,6 +506,29 @@ export class API {
 
   // ---- Push messages -----------------------------------------------------------------------
 
+  /** The player's switches for pick reminders, week results and board messages. */
+  static getNotificationSettings(userId: number): Promise<string> {
+    return API.query('getNotificationSettings', [['userId', int(userId)]]);
+  }
+
+  static updateNotificationSettings(
+    userId: number,
+    settings: { reminders: boolean; results: boolean; messages: boolean },
+    callback: AnswerCallback,
+  ) {
+    const bit = (on: boolean) => (on ? '1' : '0');
+    return API.command(
+      'updateNotificationSettings',
+      [
+        ['userId', int(userId)],
+        ['reminders', bit(settings.reminders)],
+        ['results', bit(settings.results)],
+        ['messages', bit(settings.messages)],
+      ],
+      callback,
+    );
+  }
+
   /** Registers the device's push token for the player; the answer echoes the stored token. */
   static registerDeviceToken(userId: number, os: string, token: string, callback: AnswerCallback) {
     return API.command(

@@ -8,6 +8,7 @@ import { AppData } from './AppData';
 import { GlobalState } from '../state/GlobalState';
 import { foregroundPushes } from '../state/pushEvents';
 import { NotificationBar } from '../overlays/NotificationBar';
+import { refreshKinds, refreshRequests } from '../data/refresh';
 
 export type { PushMessage } from '../platform/push.types';
 
@@ -18,6 +19,30 @@ export type { PushMessage } from '../platform/push.types';
  */
 export interface NotificationContext {
   openTabs(): void;
+  /** Opens a message's screen above the tab frame (so Back returns to the frame). */
+  openTarget?(target: PushTarget): void;
+}
+
+/** The screen a message is about, from its data keys "open", "leagueId", "leagueName", "leagueType". */
+export interface PushTarget {
+  open: 'picks' | 'scores' | 'messages';
+  leagueId: number;
+  leagueName: string;
+  /** The league's game type code ("pickem" …); "" when the message does not say. */
+  leagueType: string;
+}
+
+const TARGETS: readonly PushTarget['open'][] = ['picks', 'scores', 'messages'];
+
+/** The screen a message's data names, or undefined (announcements, badge changes). */
+export function targetOf(data: Record<string, string>): PushTarget | undefined {
+  const open = data.open as PushTarget['open'];
+  const leagueId = parseWholeNumber(data.leagueId ?? '');
+  if (!TARGETS.includes(open) || leagueId === undefined || leagueId < 1) return undefined;
+  const leagueType = data.leagueType ?? '';
+  // The picks and the scoreboard screens depend on the game type.
+  if (open !== 'messages' && leagueType === '') return undefined;
+  return { open, leagueId, leagueName: data.leagueName ?? '', leagueType };
 }
 
 const RECENT_IDS = 10;
@@ -70,11 +95,7 @@ export class NotificationManager {
           this.storeDeviceToken(token).catch(() => undefined);
         }),
       );
-      this.subscriptions.push(
-        client.onNotificationOpened(() => {
-          this.context?.openTabs();
-        }),
-      );
+      this.subscriptions.push(client.onNotificationOpened((message) => this.opened(message)));
       // The badge counts what arrived while the player was away: opening the app clears it.
       const opened = AppState.addEventListener('change', (state) => {
         if (state === 'active') this.clearBadgeOnOpen().catch(() => undefined);
@@ -101,7 +122,10 @@ export class NotificationManager {
       if (this.recentMessageIds.length > RECENT_IDS) this.recentMessageIds.shift();
     }
     const data = message.data;
-    // "refreshProvider" is recognised and needs no action.
+    // The screens showing what the message names load it again.
+    if ('refreshProvider' in data) {
+      for (const kind of refreshKinds(data.refreshProvider)) refreshRequests.emit(kind);
+    }
     if ('incrementAppBadge' in data && inBackground) {
       const amount = parseWholeNumber(data.incrementAppBadge);
       if (amount === undefined) return;
@@ -113,9 +137,29 @@ export class NotificationManager {
       await this.setBadgeCount(count);
     }
     if (message.notification && !inBackground && this.context) {
-      NotificationBar.show(message.notification.body);
+      const target = targetOf(data);
+      NotificationBar.show(message.notification.body, target && (() => this.open(target)));
     }
     if (!inBackground) foregroundPushes.emit({ id, data });
+  }
+
+  /**
+   * A tapped notification: the tab frame replaces what is shown, without a transition, and the
+   * message's screen (a league's picks, scoreboard or board) opens above it. Without a frame
+   * built yet (no `context`) nothing happens.
+   */
+  opened(message: PushMessage): void {
+    if (!this.context) return;
+    const target = targetOf(message.data);
+    if (target) this.open(target);
+    else this.context.openTabs();
+  }
+
+  private open(target: PushTarget): void {
+    const context = this.context;
+    if (!context) return;
+    if (context.openTarget) context.openTarget(target);
+    else context.openTabs();
   }
 
   async setBadgeCount(count: number): Promise<void> {

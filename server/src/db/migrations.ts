@@ -152,6 +152,36 @@ function steps(d: Dialect): string[] {
   ALTER TABLE device_tokens ADD COLUMN device_hash TEXT;
   CREATE INDEX device_tokens_device ON device_tokens(device_hash);
   `,
+    // 8: messages the service sends by itself: each player's switches, what was sent to whom
+    // (one row per topic and player, written with the message), the passes over every player,
+    // the boards' open views, and the phones' own delivery state (their token is needed to
+    // address them; the browsers' streams find theirs by hash)
+    `
+  CREATE TABLE push_settings (
+    user_id ${d.bigint} PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    reminders INTEGER NOT NULL DEFAULT 1,
+    results INTEGER NOT NULL DEFAULT 1,
+    messages INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE push_sent (
+    topic TEXT NOT NULL,
+    user_id ${d.bigint} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    sent_at ${d.bigint} NOT NULL,
+    PRIMARY KEY (topic, user_id)
+  );
+  CREATE TABLE push_runs (topic TEXT PRIMARY KEY, state TEXT NOT NULL, at ${d.bigint} NOT NULL);
+  CREATE TABLE board_views (
+    league_id ${d.bigint} NOT NULL REFERENCES leagues(id) ON DELETE CASCADE,
+    user_id ${d.bigint} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    seen_at ${d.bigint} NOT NULL,
+    PRIMARY KEY (league_id, user_id)
+  );
+  ALTER TABLE device_tokens ADD COLUMN phone_token TEXT;
+  ALTER TABLE device_tokens ADD COLUMN retry_at ${d.bigint} NOT NULL DEFAULT 0;
+  ALTER TABLE device_tokens ADD COLUMN failures INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE device_tokens ADD COLUMN lease_until ${d.bigint} NOT NULL DEFAULT 0;
+  CREATE INDEX device_tokens_user ON device_tokens(user_id);
+  `,
   ];
 }
 

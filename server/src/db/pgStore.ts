@@ -6,6 +6,7 @@ import { newNonce } from '../signing';
 
 import { numbered, POSTGRES, returningId } from './dialect';
 import { PG_MIGRATIONS, PG_SHARED_STATE } from './migrations';
+import { enqueuePushesSql } from './queries/notices';
 import {
   ENQUEUE_PUSH_SQL,
   install,
@@ -209,6 +210,17 @@ export class PgStore implements Store {
       [userId, payload, now, PUSH_CHANNEL],
     );
     return r!.id;
+  }
+
+  /** Queues the messages as one statement and names each player on the push channel. */
+  async enqueuePushes(rows: [userId: number, payload: string][], now: number): Promise<void> {
+    if (rows.length === 0) return;
+    const n = rows.length * 3;
+    await this.rows(
+      `WITH queued AS (${numbered(enqueuePushesSql(rows.length))} RETURNING user_id)
+       SELECT pg_notify($${n + 1}, user_id::text) FROM queued`,
+      [...rows.flatMap(([u, p]) => [u, p, now]), PUSH_CHANNEL],
+    );
   }
 
   private async perform({ kind, sql, args }: Op): Promise<unknown> {

@@ -135,12 +135,14 @@ export function sportsbookAccount(
   bets: BetRow[],
   joinedWeek: number,
   now: number,
+  /** The account as it stood after this week (later weeks left out). */
+  throughWeek = SEASON_WEEKS,
 ): Account {
   let points = STARTING_POINTS;
   let penalties = 0;
   let openStakes = 0;
   let potential = 0;
-  for (let week = 1; week <= SEASON_WEEKS; week++) {
+  for (let week = 1; week <= throughWeek; week++) {
     const start = points;
     const weekBets = bets.filter((b) => b.week === week);
     let staked = 0;

@@ -260,6 +260,7 @@ const registerDeviceToken = operation(
     const user = await requireUser(ctx, userId);
     const hash = ctx.push.tokenHash(token);
     const device = ctx.session.device;
+    const os = platform.toLowerCase();
     await ctx.store.tx(async () => {
       const owner = await ctx.store.tokenOwner(hash);
       // A token changes hands only on the device it was registered from: the new player signed
@@ -267,7 +268,9 @@ const registerDeviceToken = operation(
       // cannot take it (and what the device is sent) over.
       if (owner && owner.user_id !== user.id && (device === null || owner.device_hash !== device))
         throw refused(TOKEN_TAKEN);
-      await ctx.store.registerToken(hash, user.id, platform.toLowerCase(), ctx.now, device);
+      await ctx.store.registerToken(hash, user.id, os, ctx.now, device);
+      // A phone is reached through the messaging service, which needs the token itself.
+      if (os !== 'web') await ctx.store.setPhoneToken(hash, token);
     });
     return { result: true, msg: 'Device token saved', data: { response: { deviceToken: token } } };
   },

@@ -6,6 +6,7 @@ import { accountOperations, requireUser } from './accounts';
 import { commissionerOperations } from './commissioner';
 import { footballOperations } from './football';
 import { leagueOperations } from './leagues';
+import { notificationOperations } from './notifications';
 import { pickOperations } from './picks';
 import { sportsbookOperations } from './sportsbook';
 
@@ -50,6 +51,7 @@ export function operations(testHooks: boolean): Map<string, Operation> {
     ...pickOperations,
     ...sportsbookOperations,
     ...footballOperations,
+    ...notificationOperations,
   };
   if (testHooks) all.sendTestPush = sendTestPush;
   return new Map(Object.entries(all));

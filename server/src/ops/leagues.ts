@@ -4,6 +4,7 @@ import { avatarUrl, Ctx, GAME_TYPE_LABELS, operation, Operation } from '../conte
 import type { GameType, LeagueRow } from '../db/store';
 import { badRequest, check, choice, id, refused, text } from '../fields';
 import { sameText } from '../signing';
+import { queueBoardPushes } from '../push/board';
 import { requirePlayer, requireUser, signedInPlayer } from './accounts';
 
 const GAME_TYPES: GameType[] = ['pickem', 'spread', 'survivor', 'sportsbook'];
@@ -206,6 +207,9 @@ const getGroupMembers = operation(LEAGUE, async (ctx) => {
 
 const getMessagesForLeague = operation(LEAGUE, async (ctx) => {
   const league = await requireLeagueView(ctx, ctx.fields.leagueId);
+  // The board's checks tell that the player has it open: its new messages are not pushed.
+  if (ctx.session.userId !== null)
+    await ctx.store.recordBoardView(league.id, ctx.session.userId, ctx.now);
   return {
     messages: (await ctx.store.messages(league.id)).map((m) => ({
       id: m.id,
@@ -230,16 +234,9 @@ const newMessage = operation(
     const count = await ctx.store.tx(async () => {
       recipients.length = 0;
       await ctx.store.addMessage(league.id, user.id, message, Math.floor(ctx.now / 1000));
-      const body = `${user.username} in ${league.name}: ${message.length > 120 ? `${message.slice(0, 117)}...` : message}`;
-      for (const m of await ctx.store.members(league.id)) {
-        if (m.id === user.id) continue;
-        recipients.push(m.id);
-        await ctx.push.queue(
-          m.id,
-          { title: league.name, body, data: { incrementAppBadge: '1' } },
-          ctx.now,
-        );
-      }
+      recipients.push(
+        ...(await queueBoardPushes(ctx, league, user, await ctx.store.members(league.id), message)),
+      );
       return await ctx.store.messageCount(league.id);
     });
     // Only the members' streams are woken, not every open stream of the service.

@@ -28,6 +28,8 @@ export class PushHub {
   private readonly heartbeat: NodeJS.Timeout;
   private readonly delivering = new Map<string, Promise<void>>();
   private readonly unsubscribe: () => void;
+  /** Deliveries besides the streams (the phones), told whenever messages may be waiting. */
+  private readonly flushListeners = new Set<() => void>();
 
   constructor(
     private readonly store: Store,
@@ -47,13 +49,25 @@ export class PushHub {
 
   /** Stores a message for the user; call `flushUsers` after the surrounding transaction. */
   queue(userId: number, message: PushMessage, now: number): Promise<number> {
-    const payload = {
+    return this.store.enqueuePush(userId, this.payloadOf(message), now);
+  }
+
+  /** The message as queued and streamed: a unique id, the notification or null, the data. */
+  private payloadOf(message: PushMessage): string {
+    return JSON.stringify({
       messageId: randomUUID(),
       notification:
         message.body === undefined ? null : { title: message.title ?? '', body: message.body },
       data: message.data,
-    };
-    return this.store.enqueuePush(userId, JSON.stringify(payload), now);
+    });
+  }
+
+  /** Stores one message for each of several users in one statement; call `flush` after. */
+  queueMany(entries: [userId: number, message: PushMessage][], now: number): Promise<void> {
+    return this.store.enqueuePushes(
+      entries.map(([userId, message]) => [userId, this.payloadOf(message)]),
+      now,
+    );
   }
 
   /** Queues and delivers at once, to the user's open streams. */
@@ -63,13 +77,25 @@ export class PushHub {
     return id;
   }
 
+  /** Calls `listener` whenever `flush` or `flushUser` is asked for; answers how to stop. */
+  onFlush(listener: () => void): () => void {
+    this.flushListeners.add(listener);
+    return () => this.flushListeners.delete(listener);
+  }
+
+  private flushAsked(): void {
+    for (const listener of this.flushListeners) listener();
+  }
+
   /** Sends whatever is pending to every open stream. */
   async flush(): Promise<void> {
+    this.flushAsked();
     for (const hash of [...this.streams.keys()]) await this.deliver(hash);
   }
 
   /** Sends what is pending to the open streams of one player. */
   async flushUser(userId: number): Promise<void> {
+    this.flushAsked();
     for (const hash of [...(this.byUser.get(userId) ?? [])]) await this.deliver(hash);
   }
 

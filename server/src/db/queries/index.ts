@@ -3,6 +3,7 @@ import { accountQueries } from './accounts';
 import { commissionerQueries } from './commissioner';
 import { leagueQueries } from './leagues';
 import { messageQueries } from './messages';
+import { noticeQueries } from './notices';
 import { pickQueries } from './picks';
 import { sportsbookQueries } from './sportsbook';
 
@@ -18,6 +19,7 @@ export function storeQueries(d: Dialect) {
     ...sportsbookQueries(d),
     ...messageQueries(d),
     ...commissionerQueries(),
+    ...noticeQueries(d),
   };
 }
 
