@@ -28,7 +28,13 @@ import {
   withSurvivorPick,
 } from './picks/pickRecords';
 import { type PicksParams, PlayerHeader, usePicksChrome } from './picks/PicksChrome';
-import { PickWeekFields, PickWeekLoader, takeArgs } from './picks/PickWeekLoader';
+import {
+  openScreen,
+  PickWeekFields,
+  PickWeekLoader,
+  takeArgs,
+  useOpenScreen,
+} from './picks/PickWeekLoader';
 import { UIHelper } from './utils/UIHelper';
 import { withStatics } from './ui/withStatics';
 import { withStop } from './picks/saveAnswer';
@@ -53,6 +59,7 @@ class SurvivorFields extends PickWeekFields {
   selectedGameId = 0;
   selectedGameTime = '';
   eliminated = false;
+  /** Set while the screen is open, or by a caller that set `week` before opening it. */
   setUp = false;
 }
 
@@ -271,8 +278,12 @@ function SurvivorScreen({
 }: NativeStackScreenProps<Record<string, PicksParams>, string>): React.JSX.Element {
   const f = PicksSurvivor;
   const params = route.params;
+  const [loader] = useState(() => {
+    openScreen(f, params, false);
+    return new GetPicks();
+  });
+  useOpenScreen(f);
   takeArgs(f, params);
-  const [loader] = useState(() => new GetPicks());
   const { indicator } = usePicksChrome(navigation, loader, 'Survivor Picks', false);
   return indicator ?? <Content loader={loader} params={params} />;
 }

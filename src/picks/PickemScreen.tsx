@@ -38,7 +38,13 @@ import {
   withPick,
 } from './pickRecords';
 import { LeagueBand, type PicksParams, PlayerHeader, usePicksChrome } from './PicksChrome';
-import { PickWeekFields, PickWeekLoader, takeArgs } from './PickWeekLoader';
+import {
+  openScreen,
+  PickWeekFields,
+  PickWeekLoader,
+  takeArgs,
+  useOpenScreen,
+} from './PickWeekLoader';
 import { afterSave, entriesState, refusalText, type WeekEntries } from './saveAnswer';
 import { Strings } from '../ui/strings';
 import { Tiebreaker } from './Tiebreaker';
@@ -55,7 +61,7 @@ export class PickemFields extends PickWeekFields {
   tiebreakerGameId = 0;
   tiebreakerAwayScore = 0;
   tiebreakerHomeScore = 0;
-  /** Whether `week` has been given its first value. */
+  /** Set while the screen is open, or by a caller that set `week` before opening it. */
   setUp = false;
 }
 
@@ -310,10 +316,14 @@ export function pickemScreen(config: PickemScreenConfig): Screen {
 
   function PickemPicksScreen({ route, navigation }: Props): React.JSX.Element {
     const params = route.params;
-    takeArgs(f, params);
-    const [loader] = useState(config.makeLoader);
     // Future weeks are listed in the player's own view only.
-    const own = f.userId === Global.user.userID;
+    const own = params.userId === Global.user.userID;
+    const [loader] = useState(() => {
+      openScreen(f, params, own);
+      return config.makeLoader();
+    });
+    useOpenScreen(f);
+    takeArgs(f, params);
     const { indicator } = usePicksChrome(navigation, loader, config.title, own);
     return indicator ?? <Content loader={loader} params={params} />;
   }
