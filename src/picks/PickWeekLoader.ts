@@ -66,14 +66,17 @@ export function openScreen(
   f.isLoading = false;
 }
 
+/** Marks the fields set up; answers what unmarks them. */
+function markOpen(f: { setUp: boolean }): () => void {
+  f.setUp = true;
+  return () => {
+    f.setUp = false;
+  };
+}
+
 /** Marks the class-level fields as set up while the screen is open, and not after it closes. */
 export function useOpenScreen(f: { setUp: boolean }): void {
-  useEffect(() => {
-    f.setUp = true;
-    return () => {
-      f.setUp = false;
-    };
-  }, [f]);
+  useEffect(() => markOpen(f), [f]);
 }
 
 /** The loader of a pick screen: one week of one league for one player. */
