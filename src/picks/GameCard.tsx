@@ -2,12 +2,15 @@ import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { awaySpread, readDecimal, spreadText, wholeOrZero } from '../data/numbers';
-import { DIMMED_OPACITY, PickColours } from './PickColours';
+import { DIMMED_OPACITY, LOCKED_OPACITY, PickColours } from './PickColours';
+import { GameStateLine } from './GameStateLine';
 import { type GameRecord, hasStarted, pickShares } from './pickRecords';
 import { TEAM_LOGO_FILES } from './teamLogos';
 import { ariaOnWeb } from '../ui/webAria';
 
 export type Side = 'away' | 'home';
+
+export type CentreMark = '@' | 'W' | 'L' | 'LIVE';
 
 /** What a screen decides for one card: selection, dimming, the centre mark and the taps. */
 export interface CardInputs {
@@ -15,8 +18,12 @@ export interface CardInputs {
   homeSelected: boolean;
   awayDimmed?: boolean;
   homeDimmed?: boolean;
-  mark: '@' | 'W' | 'L';
+  mark: CentreMark;
   onPress: (side: Side) => void;
+  /** Keep each side's line beside its score once the game has begun (spread and bets). */
+  lines?: boolean;
+  /** Picks on the game are closed: the card looks locked (the make-pick screen). */
+  locked?: boolean;
   /** Drawn under each side's panel, as wide as it (the make-pick screen's OVER and UNDER boxes). */
   below?: Record<Side, React.ReactNode>;
 }
@@ -43,11 +50,28 @@ export function badgeOf(game: GameRecord, side: Side): { text: string; good: boo
   return { text: spreadText(value), good: value < 0 };
 }
 
+/** A side's line (the spread) as its badge showed it before kickoff; undefined without one. */
+export function lineOf(game: GameRecord, side: Side): string | undefined {
+  const home = readDecimal(game.spread);
+  if (home === undefined) return undefined;
+  return spreadText(side === 'away' ? awaySpread(home) : home);
+}
+
 /** The browser's pressed state of a toggle button (not among React Native's own props). */
 const pressed = (on: boolean) =>
   Platform.OS === 'web' ? ({ 'aria-pressed': on } as Record<string, boolean>) : {};
 
-const MARK_COLOURS = { '@': PickColours.centreGrey, W: PickColours.won, L: PickColours.lost };
+const MARK_COLOURS = {
+  '@': PickColours.centreGrey,
+  W: PickColours.won,
+  L: PickColours.lost,
+  LIVE: PickColours.live,
+};
+
+function panelColour(selected: boolean, locked: boolean): string {
+  if (selected) return PickColours.selectedPanel;
+  return locked ? PickColours.lockedPanel : PickColours.plainPanel;
+}
 
 function Panel(props: {
   game: GameRecord;
@@ -56,9 +80,12 @@ function Panel(props: {
   dimmed: boolean;
   shares: boolean;
   panelWidth: number;
+  line: string | undefined;
+  locked: boolean;
   onPress: () => void;
 }): React.JSX.Element {
-  const { game, side, panelWidth } = props;
+  const { game, side, panelWidth, line } = props;
+  const unavailable = props.dimmed || props.locked;
   const team = side === 'away' ? game.away : game.home;
   const record = side === 'away' ? game.away_team_record : game.home_team_record;
   const badge = badgeOf(game, side);
@@ -67,7 +94,13 @@ function Panel(props: {
   const logoSize = Math.max(0, panelWidth - 100);
   const id = `game-${game.gameId}-${side}`;
   // The panel's texts in the order they show (badge, name, share, record).
-  const label = [badge.text, team, props.shares ? `${share}%` : '', `Record: ${record}`]
+  const label = [
+    badge.text,
+    line === undefined ? '' : `line ${line}`,
+    team,
+    props.shares ? `${share}%` : '',
+    `Record: ${record}`,
+  ]
     .filter((t) => t !== '')
     .join(', ');
   return (
@@ -77,25 +110,31 @@ function Panel(props: {
       // In the browser the name is the panel's own texts, which the browser reads with spaces
       // between them; the phones read the label.
       accessibilityLabel={
-        Platform.OS === 'web' ? undefined : props.dimmed ? `${label}, already picked` : label
+        Platform.OS === 'web'
+          ? undefined
+          : props.dimmed
+            ? `${label}, already picked`
+            : props.locked
+              ? `${label}, locked`
+              : label
       }
       // The pick is a pressed toggle in the browser (a button cannot be "selected" there) and
       // selected on the phones; a team that cannot be picked again says it is unavailable.
       accessibilityState={
         Platform.OS === 'web'
-          ? { disabled: props.dimmed }
-          : { selected: props.selected, disabled: props.dimmed }
+          ? { disabled: unavailable }
+          : { selected: props.selected, disabled: unavailable }
       }
       {...pressed(props.selected)}
-      aria-disabled={props.dimmed}
-      ref={ariaOnWeb({ 'aria-disabled': props.dimmed })}
+      aria-disabled={unavailable}
+      ref={ariaOnWeb({ 'aria-disabled': unavailable })}
       onPress={props.onPress}
       style={[
         styles.panel,
         {
           width: panelWidth,
-          backgroundColor: props.selected ? PickColours.selectedPanel : PickColours.plainPanel,
-          opacity: props.dimmed ? DIMMED_OPACITY : 1,
+          backgroundColor: panelColour(props.selected, props.locked),
+          opacity: props.dimmed ? DIMMED_OPACITY : props.locked ? LOCKED_OPACITY : 1,
         },
       ]}
     >
@@ -109,6 +148,11 @@ function Panel(props: {
         >
           <Text style={styles.badgeText}>{badge.text}</Text>
         </View>
+        {line !== undefined && (
+          <View testID={`${id}-line`} style={styles.line}>
+            <Text style={styles.lineText}>{line}</Text>
+          </View>
+        )}
         <Text style={styles.name} numberOfLines={1}>
           {team.toUpperCase()}
         </Text>
@@ -158,6 +202,8 @@ export function GameCard(props: {
       dimmed={(side === 'away' ? inputs.awayDimmed : inputs.homeDimmed) ?? false}
       shares={props.shares}
       panelWidth={props.panelWidth}
+      line={inputs.lines && hasStarted(game) ? lineOf(game, side) : undefined}
+      locked={inputs.locked ?? false}
       onPress={() => inputs.onPress(side)}
     />
   );
@@ -173,20 +219,26 @@ export function GameCard(props: {
   return (
     <View
       testID={`game-${game.gameId}`}
-      style={styles.card}
       role="group"
       accessibilityLabel={`${game.away} at ${game.home}`}
     >
-      {column('away')}
-      <View style={styles.flex} />
-      <Text
-        testID={`game-${game.gameId}-mark`}
-        style={[styles.mark, { color: MARK_COLOURS[inputs.mark] }]}
-      >
-        {inputs.mark}
-      </Text>
-      <View style={styles.flex} />
-      {column('home')}
+      <View style={styles.card}>
+        {column('away')}
+        <View style={styles.flex} />
+        <Text
+          testID={`game-${game.gameId}-mark`}
+          style={[
+            styles.mark,
+            inputs.mark === 'LIVE' && styles.liveMark,
+            { color: MARK_COLOURS[inputs.mark] },
+          ]}
+        >
+          {inputs.mark}
+        </Text>
+        <View style={styles.flex} />
+        {column('home')}
+      </View>
+      <GameStateLine game={game} />
     </View>
   );
 }
@@ -204,4 +256,15 @@ const styles = StyleSheet.create({
   shareText: { color: PickColours.white, fontWeight: 'bold', fontSize: 10 },
   record: { marginTop: 5, fontWeight: 'bold', fontSize: 10 },
   mark: { fontWeight: 'bold', fontSize: 28 },
+  // "LIVE" takes the mark's place between the panels: smaller, so it fits there.
+  liveMark: { fontSize: 12 },
+  line: {
+    borderRadius: 3,
+    borderWidth: 1,
+    borderColor: PickColours.lineBorder,
+    backgroundColor: PickColours.white,
+    paddingHorizontal: 2,
+    marginRight: 4,
+  },
+  lineText: { color: PickColours.headerText, fontWeight: 'bold', fontSize: 10 },
 });
