@@ -262,6 +262,7 @@ export function pickemScreen(config: PickemScreenConfig): Screen {
         awaySelected: pickemSelected(view, game, pick, game.away),
         homeSelected: pickemSelected(view, game, pick, game.home),
         mark: centreMark(game, pick),
+        lines: spread,
         onPress: (side: Side) => {
           if (hasStarted(game)) return;
           _handlePickSelection(
