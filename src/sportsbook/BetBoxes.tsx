@@ -13,6 +13,7 @@ import { doneBarFor, KeyboardDoneBar } from '../ui/KeyboardDoneBar';
 import { panelWidthFor } from '../picks/GameCards';
 import { LOCKED_OPACITY, PickColours } from '../picks/PickColours';
 import { UIHelper } from '../utils/UIHelper';
+import { ariaOnWeb } from '../ui/webAria';
 
 const DONE_BAR_ID = 'stake-done-bar';
 
@@ -45,6 +46,8 @@ export function BetBox(props: {
       }
       {...pressed(props.selected)}
       aria-disabled={locked}
+      // Still takes the tap that says why it is closed.
+      ref={ariaOnWeb({ 'aria-disabled': locked })}
       onPress={props.onPress}
       style={[
         styles.box,
