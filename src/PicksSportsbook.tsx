@@ -20,7 +20,7 @@ import { MessageStrip } from './overlays/MessageStrip';
 import { wholeOrZero } from './data/numbers';
 import { type GameRecord, readGames } from './picks/pickRecords';
 import { LeagueBand, type PicksParams, PlayerHeader, usePicksChrome } from './picks/PicksChrome';
-import { PickWeekFields, PickWeekLoader } from './picks/PickWeekLoader';
+import { openScreen, PickWeekFields, PickWeekLoader } from './picks/PickWeekLoader';
 import { SportsbookColours } from './sportsbook/SportsbookColours';
 import { UIHelper } from './utils/UIHelper';
 import type { LoaderView } from './data/useLoader';
@@ -271,10 +271,9 @@ function SportsbookScreen({
   const f = PicksSportsbook;
   const params = route.params;
   takeArgs(params);
-  // Every opening of the list starts on the active week.
+  // Every opening of the list starts on the active week (or the week its arguments name).
   const [loader] = useState(() => {
-    f.week = Global.activeWeek;
-    f.weekSelected = 0;
+    openScreen(f, params, false);
     f.makePickOpen = false;
     return new GetPicks();
   });

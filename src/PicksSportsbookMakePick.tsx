@@ -49,6 +49,8 @@ import { TextController } from './state/TextController';
 import { WideButton } from './utils/UIHelper';
 import { useLoader } from './data/useLoader';
 import { withStatics } from './ui/withStatics';
+import { useRebuildAt } from './ui/useRebuildAt';
+import { nextDeadline } from './picks/gameState';
 
 const SAVE_COMMAND = 'save-sportsbook-pick';
 
@@ -169,12 +171,21 @@ function _savePicks(close: () => void) {
 }
 
 /**
+ * The games still open for picks first, then those closed (locked, under way or over), each in
+ * the answer's order: the cards a bet can still use come first.
+ */
+export function openFirst(games: readonly GameRecord[]): GameRecord[] {
+  const closed = (g: GameRecord) => Functions.GameDeadlineReached(g.time_iso);
+  return [...games.filter((g) => !closed(g)), ...games.filter(closed)];
+}
+
+/**
  * A content build takes the week's games, tests whether a game of the bet has passed its
  * deadline, and rebuilds the working list from the bet's slots in drawing order.
  */
 function takeGames(data: Record<string, unknown>) {
   const f = PicksSportsbookMakePick;
-  f.games = readGames(data.games);
+  f.games = openFirst(readGames(data.games));
   f._time = '';
   f.blockPicks = isBlocked(f.picks, f.games);
   f.newPicks = drawnSelections(f.picks, f.games);
@@ -186,11 +197,14 @@ function Content({ loader, close }: { loader: GetPicks; close: () => void }) {
   const busy = useCommandBusy(SAVE_COMMAND);
   const [stakeText, setStakeText] = f.pointsController.use();
   takeGames(loader.data ?? {});
+  // A game reaching its deadline locks its card (and moves it after the open ones).
+  useRebuildAt(nextDeadline(f.games));
   const slots = betSelections(f.picks);
   const isOwn = own();
 
   const inputsFor = (game: GameRecord) => {
     const boxes = boxesOf(game);
+    const locked = Functions.GameDeadlineReached(game.time_iso);
     const selected = (value: string) =>
       holds(slots, game.gameId, value) && (isOwn || hasStarted(game));
     const tap = (i: number) => {
@@ -203,6 +217,7 @@ function Content({ loader, close }: { loader: GetPicks; close: () => void }) {
         testID={`game-${game.gameId}-${boxes[i].box}`}
         text={`${label} : ${String(game.overUnder ?? '')}`}
         selected={selected(boxes[i].value)}
+        locked={locked}
         onPress={() => tap(i)}
       />
     );
@@ -210,6 +225,8 @@ function Content({ loader, close }: { loader: GetPicks; close: () => void }) {
       awaySelected: selected(game.away),
       homeSelected: selected(game.home),
       mark: '@' as const,
+      lines: true,
+      locked,
       onPress: (side: Side) => tap(side === 'away' ? 0 : 2),
       below: { away: box(1, 'OVER'), home: box(3, 'UNDER') },
     };

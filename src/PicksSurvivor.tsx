@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { BannerStrip } from './utils/AdMobState';
 import { API } from './utils/API';
-import { decodeObject, isObject } from './data/answers';
+import { decodeObject, isObject, messageOf } from './data/answers';
 import { answerCommand, sendCommand } from './data/command';
 import { CustomTheme } from './utils/CustomTheme';
 import { Functions } from './utils/Functions';
@@ -12,6 +12,7 @@ import { GameList } from './picks/GameCards';
 import type { Side } from './picks/GameCard';
 import { Global } from './utils/Global';
 import { Loader } from './data/Loader';
+import { readWholeNumber } from './data/numbers';
 import { MessageStrip } from './overlays/MessageStrip';
 import { PickColours } from './picks/PickColours';
 import {
@@ -28,9 +29,16 @@ import {
   withSurvivorPick,
 } from './picks/pickRecords';
 import { type PicksParams, PlayerHeader, usePicksChrome } from './picks/PicksChrome';
-import { PickWeekFields, PickWeekLoader, takeArgs } from './picks/PickWeekLoader';
+import {
+  openScreen,
+  PickWeekFields,
+  PickWeekLoader,
+  takeArgs,
+  useOpenScreen,
+} from './picks/PickWeekLoader';
 import { UIHelper } from './utils/UIHelper';
 import { withStatics } from './ui/withStatics';
+import { withStop } from './picks/saveAnswer';
 
 export const ALREADY_PICKED = 'You already picked this team in a previous week';
 export const TOO_LATE =
@@ -52,8 +60,13 @@ class SurvivorFields extends PickWeekFields {
   selectedGameId = 0;
   selectedGameTime = '';
   eliminated = false;
+  /** Set while the screen is open, or by a caller that set `week` before opening it. */
   setUp = false;
 }
+
+/** Copies of the active week's entries. */
+const activeEntries = (entries: readonly SurvivorEntry[]): SurvivorEntry[] =>
+  entries.filter((e) => readWholeNumber(e.week) === Global.activeWeek).map((e) => ({ ...e }));
 
 /** The survivor screen's loader: the week's games, then the player's survivor weeks. */
 export class GetPicks extends PickWeekLoader<SurvivorWeek, SurvivorFields> {
@@ -75,9 +88,37 @@ export class GetPicks extends PickWeekLoader<SurvivorWeek, SurvivorFields> {
     return { ...answer, picks: entriesOf(answer), games };
   }
 
+  /** The active week's entries as the service holds them: loaded, then as saves answer. */
+  held: SurvivorEntry[] = [];
+
   protected accept(data: SurvivorWeek): void {
     this.fields.games = data.games;
+    this.held = activeEntries(data.picks);
     this.setData(data);
+  }
+
+  /** A save was taken: the active week's entries on screen are what the service holds. */
+  takeSaved(): void {
+    this.held = activeEntries(this.data?.picks ?? []);
+  }
+
+  /**
+   * A save was refused: the active week's pick goes back to the one held, unless the player
+   * chose another meanwhile. Answers what the refusal adds to the service's "msg".
+   */
+  takeRefusal(sent: string): string {
+    const entries = this.data?.picks;
+    const week = Global.activeWeek;
+    if (!entries || currentPick(entries, week) !== sent) return '';
+    const kept = currentPick(this.held, week);
+    if (kept === sent) return '';
+    for (let i = entries.length - 1; i >= 0; i--)
+      if (readWholeNumber(entries[i].week) === week) entries.splice(i, 1);
+    entries.push(...activeEntries(this.held));
+    this.notify();
+    return kept === '' || kept === NO_PICK
+      ? 'No pick is saved for this week.'
+      : `Your saved pick, ${kept}, shows again.`;
   }
 
   /** The pick of the active week, the one the screen saves. */
@@ -117,9 +158,15 @@ function _savePickCallback(loader: GetPicks, text: string, sent: string, progres
     text,
     () => {
       loader.markSaved(sent);
+      loader.takeSaved();
       MessageStrip.show('Pick Saved!', { durationMs: 1000 });
     },
-    undefined,
+    // What the screen shows is what the service holds: a refused pick goes back, and says so.
+    (answer) => {
+      const note = loader.takeRefusal(sent);
+      const msg = messageOf(answer);
+      MessageStrip.show(note === '' ? msg : `${withStop(msg)} ${note}`.trim(), { kind: 'error' });
+    },
     progress,
   );
 }
@@ -232,8 +279,12 @@ function SurvivorScreen({
 }: NativeStackScreenProps<Record<string, PicksParams>, string>): React.JSX.Element {
   const f = PicksSurvivor;
   const params = route.params;
+  const [loader] = useState(() => {
+    openScreen(f, params, false);
+    return new GetPicks();
+  });
+  useOpenScreen(f);
   takeArgs(f, params);
-  const [loader] = useState(() => new GetPicks());
   const { indicator } = usePicksChrome(navigation, loader, 'Survivor Picks', false);
   return indicator ?? <Content loader={loader} params={params} />;
 }

@@ -3,12 +3,15 @@ import { Image, Platform, Pressable, StyleSheet, Text, type TextStyle, View } fr
 
 import { textOf } from '../data/answers';
 import { awaySpread, readDecimal, spreadText, wholeOrZero } from '../data/numbers';
-import { DIMMED_OPACITY, PickColours } from './PickColours';
+import { DIMMED_OPACITY, LOCKED_OPACITY, PickColours } from './PickColours';
+import { GameStateLine } from './GameStateLine';
 import { type GameRecord, hasStarted, pickShares } from './pickRecords';
 import { TEAM_LOGO_FILES } from './teamLogos';
 import { ariaOnWeb } from '../ui/webAria';
 
 export type Side = 'away' | 'home';
+
+export type CentreMark = '@' | 'W' | 'L' | 'LIVE';
 
 /** What a screen decides for one card: selection, dimming, the centre mark and the taps. */
 export interface CardInputs {
@@ -16,8 +19,12 @@ export interface CardInputs {
   homeSelected: boolean;
   awayDimmed?: boolean;
   homeDimmed?: boolean;
-  mark: '@' | 'W' | 'L';
+  mark: CentreMark;
   onPress: (side: Side) => void;
+  /** Keep each side's line beside its score once the game has begun (spread and bets). */
+  lines?: boolean;
+  /** Picks on the game are closed: the card looks locked (the make-pick screen). */
+  locked?: boolean;
   /** Drawn under each side's panel, as wide as it (the make-pick screen's OVER and UNDER boxes). */
   below?: Record<Side, React.ReactNode>;
 }
@@ -59,6 +66,13 @@ export function badgeOf(game: GameRecord, side: Side): { text: string; good: boo
   return { text: spreadText(value), good: value < 0 };
 }
 
+/** A side's line (the spread) as its badge showed it before kickoff; undefined without one. */
+export function lineOf(game: GameRecord, side: Side): string | undefined {
+  const home = readDecimal(game.spread);
+  if (home === undefined) return undefined;
+  return spreadText(side === 'away' ? awaySpread(home) : home);
+}
+
 /** The browser's pressed state of a toggle button (not among React Native's own props). */
 const pressed = (on: boolean) =>
   Platform.OS === 'web' ? ({ 'aria-pressed': on } as Record<string, boolean>) : {};
@@ -71,7 +85,17 @@ const KEEP_WHOLE = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as Te
  */
 const BREAK_LONG_WORDS = (Platform.OS === 'web' ? { wordBreak: 'break-word' } : {}) as TextStyle;
 
-const MARK_COLOURS = { '@': PickColours.centreGrey, W: PickColours.won, L: PickColours.lost };
+const MARK_COLOURS = {
+  '@': PickColours.centreGrey,
+  W: PickColours.won,
+  L: PickColours.lost,
+  LIVE: PickColours.live,
+};
+
+function panelColour(selected: boolean, locked: boolean): string {
+  if (selected) return PickColours.selectedPanel;
+  return locked ? PickColours.lockedPanel : PickColours.plainPanel;
+}
 
 function Panel(props: {
   game: GameRecord;
@@ -80,20 +104,28 @@ function Panel(props: {
   dimmed: boolean;
   shares: boolean;
   panelWidth: number;
+  line: string | undefined;
+  locked: boolean;
   onPress: () => void;
 }): React.JSX.Element {
-  const { game, side, panelWidth } = props;
+  const { game, side, panelWidth, line } = props;
   const team = textOf(side === 'away' ? game.away : game.home);
   const record = textOf(side === 'away' ? game.away_team_record : game.home_team_record);
   // A game of unknown teams shows; a side without a team takes no pick.
-  const disabled = props.dimmed || team === '';
+  const disabled = props.dimmed || props.locked || team === '';
   const badge = badgeOf(game, side);
   const share = pickShares(game)[side];
   const logo = teamLogo(team, side);
   const { padding, inner, logo: logoSize } = panelMetrics(panelWidth);
   const id = `game-${game.gameId}-${side}`;
   // The panel's texts in the order they show (badge, name, share, record).
-  const label = [badge.text, team, props.shares ? `${share}%` : '', `Record: ${record}`]
+  const label = [
+    badge.text,
+    line === undefined ? '' : `line ${line}`,
+    team,
+    props.shares ? `${share}%` : '',
+    `Record: ${record}`,
+  ]
     .filter((t) => t !== '')
     .join(', ');
   return (
@@ -103,7 +135,13 @@ function Panel(props: {
       // In the browser the name is the panel's own texts, which the browser reads with spaces
       // between them; the phones read the label.
       accessibilityLabel={
-        Platform.OS === 'web' ? undefined : props.dimmed ? `${label}, already picked` : label
+        Platform.OS === 'web'
+          ? undefined
+          : props.dimmed
+            ? `${label}, already picked`
+            : props.locked
+              ? `${label}, locked`
+              : label
       }
       // The pick is a pressed toggle in the browser (a button cannot be "selected" there) and
       // selected on the phones; a team that cannot be picked again says it is unavailable.
@@ -119,8 +157,8 @@ function Panel(props: {
         {
           width: panelWidth,
           padding,
-          backgroundColor: props.selected ? PickColours.selectedPanel : PickColours.plainPanel,
-          opacity: props.dimmed ? DIMMED_OPACITY : 1,
+          backgroundColor: panelColour(props.selected, props.locked),
+          opacity: props.dimmed ? DIMMED_OPACITY : props.locked ? LOCKED_OPACITY : 1,
         },
       ]}
     >
@@ -134,6 +172,11 @@ function Panel(props: {
         >
           <Text style={styles.badgeText}>{badge.text}</Text>
         </View>
+        {line !== undefined && (
+          <View testID={`${id}-line`} style={styles.line}>
+            <Text style={styles.lineText}>{line}</Text>
+          </View>
+        )}
         <Text testID={`${id}-name`} style={[styles.name, BREAK_LONG_WORDS]}>
           {team.toUpperCase()}
         </Text>
@@ -188,6 +231,8 @@ export function GameCard(props: {
       dimmed={(side === 'away' ? inputs.awayDimmed : inputs.homeDimmed) ?? false}
       shares={props.shares}
       panelWidth={props.panelWidth}
+      line={inputs.lines && hasStarted(game) ? lineOf(game, side) : undefined}
+      locked={inputs.locked ?? false}
       onPress={() => inputs.onPress(side)}
     />
   );
@@ -203,22 +248,28 @@ export function GameCard(props: {
   return (
     <View
       testID={`game-${game.gameId}`}
-      style={styles.card}
       role="group"
       accessibilityLabel={`${game.away} at ${game.home}`}
     >
-      {column('away')}
-      <View style={styles.flex} />
-      <Text
-        testID={`game-${game.gameId}-mark`}
-        style={[styles.mark, { color: MARK_COLOURS[inputs.mark] }]}
-        // A large glyph already: with the phone's largest text it still fits between the panels.
-        maxFontSizeMultiplier={1.25}
-      >
-        {inputs.mark}
-      </Text>
-      <View style={styles.flex} />
-      {column('home')}
+      <View style={styles.card}>
+        {column('away')}
+        <View style={styles.flex} />
+        <Text
+          testID={`game-${game.gameId}-mark`}
+          style={[
+            styles.mark,
+            inputs.mark === 'LIVE' && styles.liveMark,
+            { color: MARK_COLOURS[inputs.mark] },
+          ]}
+          // A large glyph already: with the phone's largest text it still fits between the panels.
+          maxFontSizeMultiplier={1.25}
+        >
+          {inputs.mark}
+        </Text>
+        <View style={styles.flex} />
+        {column('home')}
+      </View>
+      <GameStateLine game={game} />
     </View>
   );
 }
@@ -244,4 +295,15 @@ const styles = StyleSheet.create({
   shareText: { color: PickColours.white, fontWeight: 'bold', fontSize: 10 },
   record: { marginTop: 5, fontWeight: 'bold', fontSize: 10 },
   mark: { fontWeight: 'bold', fontSize: 28 },
+  // "LIVE" takes the mark's place between the panels: smaller, so it fits there.
+  liveMark: { fontSize: 12 },
+  line: {
+    borderRadius: 3,
+    borderWidth: 1,
+    borderColor: PickColours.lineBorder,
+    backgroundColor: PickColours.white,
+    paddingHorizontal: 2,
+    marginRight: 4,
+  },
+  lineText: { color: PickColours.headerText, fontWeight: 'bold', fontSize: 10 },
 });

@@ -13,6 +13,12 @@ export const PickColours = {
   won: argbToColor(0xff00cc00),
   lost: argbToColor(0xffcc0000),
   divider: argbToColor(0xffcccccc),
+  /** "LIVE" on the card (6:1 on white): apart from the won and lost marks' colours. */
+  live: argbToColor(0xff0b57d0),
+  /** A panel whose game is closed for picks (the make-pick screen). */
+  lockedPanel: argbToColor(0xffd6d6d6),
+  /** The line kept beside a score. */
+  lineBorder: argbToColor(0xff999999),
   white: argbToColor(0xffffffff),
   /** The survivor note (4.9:1 on its grey band) and the spread note (5:1 on white). */
   noteRed: argbToColor(0xffd00000),
@@ -24,3 +30,6 @@ export const PickColours = {
 
 /** Opacity of a team panel the player may not pick again (survivor). */
 export const DIMMED_OPACITY = 0.4;
+
+/** Opacity of a panel or box whose game is closed for picks (the make-pick screen). */
+export const LOCKED_OPACITY = 0.6;

@@ -2,8 +2,12 @@
  * The class-level fields every pick screen carries and the base of the pick screens' loaders,
  * which record the week asked for in those fields.
  */
+import { useEffect } from 'react';
+
 import { Global } from '../utils/Global';
 import { Loader } from '../data/Loader';
+import { readWholeNumber } from '../data/numbers';
+import { positionOfWeek, weekList } from './WeekSelector';
 import type { GameRecord } from './pickRecords';
 
 /** The class-level fields of every pick screen; each screen's class adds its own to these. */
@@ -19,18 +23,60 @@ export class PickWeekFields {
   games: GameRecord[] = [];
 }
 
-/** Every build copies the arguments; the first one ever also sets the week shown. */
+/** Every build copies the arguments. */
 export function takeArgs(
-  f: { leagueId: number; userId: number; week: number; weekSelected: number; setUp: boolean },
+  f: { leagueId: number; userId: number },
   params: { leagueId: number; userId: number },
 ): void {
   f.leagueId = params.leagueId;
   f.userId = params.userId;
-  if (!f.setUp) {
-    f.setUp = true;
-    f.week = Global.activeWeek;
-    f.weekSelected = 0;
+}
+
+/**
+ * The week a pick screen opens on: the week its arguments name ("week", or "boardWeek", the
+ * week of the board it was opened from), when the screen's week selector offers it; else (none
+ * named, the season's OVERALL, a week not offered) the active week.
+ */
+export function openingWeek(
+  params: { week?: unknown; boardWeek?: unknown },
+  allowFutureWeeks: boolean,
+): { week: number; weekSelected: number } {
+  const named = readWholeNumber(params.week) ?? readWholeNumber(params.boardWeek);
+  const list = weekList(false, allowFutureWeeks);
+  const at = named === undefined ? -1 : positionOfWeek(list, named, false);
+  return at < 0 ? { week: Global.activeWeek, weekSelected: 0 } : { week: named!, weekSelected: at };
+}
+
+/**
+ * Sets a pick screen's week as it opens and copies the arguments: the week the arguments name,
+ * else the week set in the class-level fields before the screen opened (`setUp`: a caller may set
+ * `PicksPickem.week` first), else the active week. Nothing is left over from an earlier screen:
+ * `useOpenScreen` clears `setUp` when the screen closes.
+ */
+export function openScreen(
+  f: PickWeekFields & { setUp?: boolean },
+  params: { leagueId: number; userId: number; week?: unknown; boardWeek?: unknown },
+  allowFutureWeeks: boolean,
+): void {
+  takeArgs(f, params);
+  const named = params.week !== undefined || params.boardWeek !== undefined;
+  if (named || f.setUp !== true) {
+    ({ week: f.week, weekSelected: f.weekSelected } = openingWeek(params, allowFutureWeeks));
   }
+  f.isLoading = false;
+}
+
+/** Marks the fields set up; answers what unmarks them. */
+function markOpen(f: { setUp: boolean }): () => void {
+  f.setUp = true;
+  return () => {
+    f.setUp = false;
+  };
+}
+
+/** Marks the class-level fields as set up while the screen is open, and not after it closes. */
+export function useOpenScreen(f: { setUp: boolean }): void {
+  useEffect(() => markOpen(f), [f]);
 }
 
 /** The loader of a pick screen: one week of one league for one player. */

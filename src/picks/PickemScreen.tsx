@@ -28,7 +28,6 @@ import {
   pickFor,
   type PickRecord,
   picksEditable,
-  picksState,
   picksText,
   type PickView,
   tiebreakerScores,
@@ -39,11 +38,20 @@ import {
   withPick,
 } from './pickRecords';
 import { LeagueBand, type PicksParams, PlayerHeader, usePicksChrome } from './PicksChrome';
-import { PickWeekFields, PickWeekLoader, takeArgs } from './PickWeekLoader';
+import {
+  openScreen,
+  PickWeekFields,
+  PickWeekLoader,
+  takeArgs,
+  useOpenScreen,
+} from './PickWeekLoader';
+import { afterSave, entriesState, refusalText, type WeekEntries } from './saveAnswer';
 import { Strings } from '../ui/strings';
 import { Tiebreaker } from './Tiebreaker';
 import { UIHelper } from '../utils/UIHelper';
 import { withStatics } from '../ui/withStatics';
+import { useRebuildAt } from '../ui/useRebuildAt';
+import { deadlineInstant } from './Deadline';
 
 export type PickemKind = 'pickem' | 'spread';
 
@@ -53,7 +61,7 @@ export class PickemFields extends PickWeekFields {
   tiebreakerGameId = 0;
   tiebreakerAwayScore = 0;
   tiebreakerHomeScore = 0;
-  /** Whether `week` has been given its first value. */
+  /** Set while the screen is open, or by a caller that set `week` before opening it. */
   setUp = false;
 }
 
@@ -61,8 +69,10 @@ export const DEADLINE_PASSED = 'Deadline passed for this game';
 
 /** The loader of a Pick'em or spread screen: one week of one league for one player. */
 export class PickemWeekLoader extends PickWeekLoader<WeekPicksAnswer, PickemFields> {
-  /** Answers stored so far; the score fields start afresh with each. */
+  /** Answers stored so far and guesses put back after a save; the score fields start afresh with each. */
   loads = 0;
+  /** The week's picks and guess as the service holds them: loaded, then as saves answer. */
+  held: WeekEntries = { picks: [], away: 0, home: 0 };
 
   constructor(
     fields: PickemFields,
@@ -82,15 +92,52 @@ export class PickemWeekLoader extends PickWeekLoader<WeekPicksAnswer, PickemFiel
     const tb = tiebreakerScores(answer);
     this.fields.tiebreakerAwayScore = tb.away;
     this.fields.tiebreakerHomeScore = tb.home;
+    this.held = { picks: answer.picks.map((p) => ({ ...p })), away: tb.away, home: tb.home };
     this.loads += 1;
     this.setData(answer);
+  }
+
+  /** The picks and guess on screen. */
+  shown(): WeekEntries {
+    const f = this.fields;
+    return {
+      picks: (this.data?.picks ?? []).map((p) => ({ ...p })),
+      away: f.tiebreakerAwayScore,
+      home: f.tiebreakerHomeScore,
+    };
+  }
+
+  /**
+   * Takes a save answer: what the service refused goes back on screen to what it holds (a
+   * guess the player changed meanwhile stays), and what it holds counts as saved. Answers the
+   * refusal's text, or the service's "msg" when nothing went back.
+   */
+  takeSaveAnswer(sent: WeekEntries, answer: Record<string, unknown>, ok: boolean): string {
+    const after = afterSave(this.held, sent, this.shown(), answer, ok);
+    this.held = after.held;
+    const f = this.fields;
+    if (this.data && after.revertedGames.length > 0) {
+      // The very list the screen holds: its field and the answer share it.
+      this.data.picks.splice(0, this.data.picks.length, ...after.shown.picks);
+    }
+    if (after.revertedGuess) {
+      f.tiebreakerAwayScore = after.shown.away;
+      f.tiebreakerHomeScore = after.shown.home;
+      this.loads += 1;
+    }
+    this.markSaved(entriesState(after.held));
+    if (after.revertedGames.length > 0 || after.revertedGuess) this.notify();
+    return refusalText(messageOf(answer as CommandAnswer), after);
   }
 
   /** The week's picks and the tiebreaker guess. */
   picksState(): string {
     const f = this.fields;
-    const guess = `${f.tiebreakerAwayScore}@${f.tiebreakerHomeScore}`;
-    return `${picksState(this.data?.picks ?? [])}|${guess}`;
+    return entriesState({
+      picks: this.data?.picks ?? [],
+      away: f.tiebreakerAwayScore,
+      home: f.tiebreakerHomeScore,
+    });
   }
 }
 
@@ -156,7 +203,7 @@ export function pickemScreen(config: PickemScreenConfig): Screen {
   function _savePicksCallback(
     loader: PickemWeekLoader,
     text: string,
-    sent: string,
+    sent: WeekEntries,
     progress?: number,
   ) {
     const answer = decodeObject(text);
@@ -166,15 +213,15 @@ export function pickemScreen(config: PickemScreenConfig): Screen {
       showNetworkError();
       return;
     }
-    if (weekSaveSucceeded(answer)) {
-      loader.markSaved(sent);
+    const ok = weekSaveSucceeded(answer);
+    // What the service refused goes back to what it holds; the refusal says so.
+    const refusal = loader.takeSaveAnswer(sent, answer, ok);
+    if (ok) {
       MessageStrip.show(Strings.picksSaved, { durationMs: 1000 });
       // Picks the service refused (a game closed meanwhile) are not saved: say so after.
-      if (weekSaveRefusedSome(answer)) {
-        MessageStrip.show(messageOf(answer as CommandAnswer), { kind: 'error' });
-      }
+      if (weekSaveRefusedSome(answer)) MessageStrip.show(refusal, { kind: 'error' });
     } else {
-      MessageStrip.show(messageOf(answer as CommandAnswer), { kind: 'error' });
+      MessageStrip.show(refusal, { kind: 'error' });
     }
   }
 
@@ -182,7 +229,7 @@ export function pickemScreen(config: PickemScreenConfig): Screen {
     if (loader.shownWeek !== f.week) return;
     const progress = MessageStrip.showProgress(Strings.savingPicks);
     Keyboard.dismiss();
-    const sent = loader.picksState();
+    const sent = loader.shown();
     const save = spread ? API.saveSpreadPicks : API.savePickemPicks;
     void sendCommand(
       commandName,
@@ -206,12 +253,16 @@ export function pickemScreen(config: PickemScreenConfig): Screen {
     const last = takeWeek(f, data);
     const view = viewOf();
     const editable = picksEditable(view);
+    // The guess closes with the last game's deadline, as the service's does.
+    useRebuildAt(last ? deadlineInstant(last.time_iso) : null);
+    const guessClosed = last !== undefined && Functions.GameDeadlineReached(last.time_iso);
     const inputsFor = (game: GameRecord) => {
       const pick = pickFor(f.picks, game.gameId);
       return {
         awaySelected: pickemSelected(view, game, pick, game.away),
         homeSelected: pickemSelected(view, game, pick, game.home),
         mark: centreMark(game, pick),
+        lines: spread,
         onPress: (side: Side) => {
           if (hasStarted(game)) return;
           _handlePickSelection(
@@ -251,7 +302,8 @@ export function pickemScreen(config: PickemScreenConfig): Screen {
                   away={f.tiebreakerAwayScore}
                   home={f.tiebreakerHomeScore}
                   visible={tiebreakerVisible(view, last)}
-                  editable={editable}
+                  editable={editable && !guessClosed}
+                  closed={editable && guessClosed}
                   onAway={(n) => setGuess(f, 'away', n)}
                   onHome={(n) => setGuess(f, 'home', n)}
                 />
@@ -265,10 +317,14 @@ export function pickemScreen(config: PickemScreenConfig): Screen {
 
   function PickemPicksScreen({ route, navigation }: Props): React.JSX.Element {
     const params = route.params;
-    takeArgs(f, params);
-    const [loader] = useState(config.makeLoader);
     // Future weeks are listed in the player's own view only.
-    const own = f.userId === Global.user.userID;
+    const own = params.userId === Global.user.userID;
+    const [loader] = useState(() => {
+      openScreen(f, params, own);
+      return config.makeLoader();
+    });
+    useOpenScreen(f);
+    takeArgs(f, params);
     const { indicator } = usePicksChrome(navigation, loader, config.title, own);
     return indicator ?? <Content loader={loader} params={params} />;
   }

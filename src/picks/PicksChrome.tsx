@@ -23,6 +23,10 @@ export interface PicksParams {
   userId: number;
   userName: string;
   avatar: string;
+  /** The week to open on (a board's week); the active week when absent. */
+  week?: number;
+  /** The week of the board the screen was opened from (-1: the season, so the active week). */
+  boardWeek?: number;
 }
 
 export const UNSAVED_TEXTS = {

@@ -3,10 +3,13 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { doneBarFor, KeyboardDoneBar } from '../ui/KeyboardDoneBar';
 import { scoreAfterEdit } from '../data/numbers';
+import { PickColours } from './PickColours';
 import { UIHelper } from '../utils/UIHelper';
 
 /** The bar with the done control above the number keyboard (iOS draws it over the keyboard). */
 const DONE_BAR_ID = 'tiebreaker-done-bar';
+
+export const TIEBREAKER_CLOSED = 'Closed: the deadline for this game has passed.';
 
 export interface TiebreakerProps {
   awayTeam: string;
@@ -16,6 +19,8 @@ export interface TiebreakerProps {
   /** Whether the guess is shown at all ("Not Yet Available" otherwise). */
   visible: boolean;
   editable: boolean;
+  /** The game's deadline has passed: the guess is what the service holds and stays so. */
+  closed?: boolean;
   onAway: (score: number) => void;
   onHome: (score: number) => void;
 }
@@ -87,6 +92,11 @@ export function Tiebreaker(props: TiebreakerProps): React.JSX.Element {
           testID="tiebreaker-home"
         />
       </View>
+      {props.closed && (
+        <Text testID="tiebreaker-closed" style={styles.closed}>
+          {TIEBREAKER_CLOSED}
+        </Text>
+      )}
       <KeyboardDoneBar id={DONE_BAR_ID} testID="tiebreaker-done" />
     </View>
   );
@@ -98,5 +108,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   field: { width: 140, minHeight: 60 },
   at: { fontSize: 16 },
+  closed: { marginTop: 8, fontSize: 12, color: PickColours.headerText, textAlign: 'center' },
   unavailable: { textAlign: 'center', paddingVertical: 20, fontSize: 14 },
 });

@@ -44,6 +44,30 @@ export function weekForPosition(
   return /^[+-]?\d+$/.test(digits) ? Number.parseInt(digits, 10) : null;
 }
 
+/** The first position of the list that stands for `week`; -1 when none does. */
+export function positionOfWeek(
+  list: readonly string[],
+  week: number,
+  includeOverall: boolean,
+): number {
+  return list.findIndex((_, i) => weekForPosition(list, i, includeOverall) === week);
+}
+
+/**
+ * Where the wheel opens: at the week shown. The screen's recorded position when it stands for
+ * that week (the current week is listed twice with future weeks), else the first that does;
+ * the top when the week is not listed.
+ */
+export function openingPosition(
+  list: readonly string[],
+  week: number,
+  selectedIndex: number,
+  includeOverall: boolean,
+): number {
+  if (weekForPosition(list, selectedIndex, includeOverall) === week) return selectedIndex;
+  return Math.max(0, positionOfWeek(list, week, includeOverall));
+}
+
 export interface WeekSelectorProps {
   loader: WeekLoader;
   week: number;
@@ -60,7 +84,8 @@ function labelFor(week: number): string {
 
 function openPicker(p: WeekSelectorProps): void {
   const list = weekList(p.includeOverall, p.allowFutureWeeks);
-  let recordedIndex = p.selectedIndex;
+  const start = openingPosition(list, p.week, p.selectedIndex, p.includeOverall);
+  let recordedIndex = start;
   let recordedWeek = p.week;
   const onChange = (index: number) => {
     if (index === recordedIndex) return;
@@ -76,7 +101,7 @@ function openPicker(p: WeekSelectorProps): void {
         <View style={styles.wheelCard}>
           <WheelPicker
             items={list}
-            initialIndex={p.selectedIndex}
+            initialIndex={start}
             onChange={onChange}
             testIDPrefix="week-option"
             testID="week-wheel"

@@ -50,9 +50,15 @@ export interface SurvivorEntry {
 
 export const NO_PICK = 'No Pick Made';
 
-/** A game has started once either score, read as a whole number, is above 0. */
+/**
+ * A game has started once either score, read as a whole number, is above 0, or once the
+ * service's "status" says it is live or final (a kickoff at 0–0).
+ */
 export const hasStarted = (g: GameRecord): boolean =>
-  wholeOrZero(g.awayScore) > 0 || wholeOrZero(g.homeScore) > 0;
+  wholeOrZero(g.awayScore) > 0 ||
+  wholeOrZero(g.homeScore) > 0 ||
+  g.status === 'live' ||
+  g.status === 'final';
 
 /** The members of a game record that the cards show and the picks compare as text. */
 const GAME_TEXTS = ['time', 'time_iso', 'away', 'home', 'away_team_record', 'home_team_record'];
@@ -161,9 +167,16 @@ export function pickemSelected(
   return !view.spread && view.week < view.activeWeek;
 }
 
-/** The centre mark: "@" before the game starts, then the player's "W" or "L". */
-export function centreMark(game: GameRecord, pick: PickRecord | undefined): '@' | 'W' | 'L' {
+/**
+ * The centre mark: "@" before the game starts, "LIVE" while the service says it is under way
+ * (no result yet), then the player's "W" or "L".
+ */
+export function centreMark(
+  game: GameRecord,
+  pick: PickRecord | undefined,
+): '@' | 'W' | 'L' | 'LIVE' {
   if (!hasStarted(game)) return '@';
+  if (game.status === 'live') return 'LIVE';
   return pick?.result === 'won' ? 'W' : 'L';
 }
 

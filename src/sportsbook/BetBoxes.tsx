@@ -11,8 +11,9 @@ import {
 
 import { doneBarFor, KeyboardDoneBar } from '../ui/KeyboardDoneBar';
 import { panelWidthFor } from '../picks/GameCards';
-import { PickColours } from '../picks/PickColours';
+import { LOCKED_OPACITY, PickColours } from '../picks/PickColours';
 import { UIHelper } from '../utils/UIHelper';
+import { ariaOnWeb } from '../ui/webAria';
 
 const DONE_BAR_ID = 'stake-done-bar';
 
@@ -25,9 +26,12 @@ export function BetBox(props: {
   testID: string;
   text: string;
   selected: boolean;
+  /** Picks on the game are closed: the box looks locked, as its team panel does. */
+  locked?: boolean;
   onPress: () => void;
 }): React.JSX.Element {
   const { width } = useWindowDimensions();
+  const locked = props.locked ?? false;
   return (
     <Pressable
       testID={props.testID}
@@ -35,14 +39,26 @@ export function BetBox(props: {
       accessibilityLabel={props.text}
       // Chosen is a pressed toggle in the browser (a button has no selected state there) and
       // selected on the phones, as the team panels above the boxes are.
-      accessibilityState={Platform.OS === 'web' ? undefined : { selected: props.selected }}
+      accessibilityState={
+        Platform.OS === 'web'
+          ? { disabled: locked }
+          : { selected: props.selected, disabled: locked }
+      }
       {...pressed(props.selected)}
+      aria-disabled={locked}
+      // Still takes the tap that says why it is closed.
+      ref={ariaOnWeb({ 'aria-disabled': locked })}
       onPress={props.onPress}
       style={[
         styles.box,
         {
           width: panelWidthFor(width),
-          backgroundColor: props.selected ? PickColours.selectedPanel : PickColours.plainPanel,
+          backgroundColor: props.selected
+            ? PickColours.selectedPanel
+            : locked
+              ? PickColours.lockedPanel
+              : PickColours.plainPanel,
+          opacity: locked ? LOCKED_OPACITY : 1,
         },
       ]}
     >

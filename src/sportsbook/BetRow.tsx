@@ -1,13 +1,21 @@
 import React, { useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { type BetState, betState, canDeletePick, LOCKED_NOTE, pickText } from './betRows';
+import {
+  type BetState,
+  betState,
+  canDeletePick,
+  linesText,
+  LOCKED_NOTE,
+  pickText,
+} from './betRows';
 import { type BetRecord, isBlocked } from './betSlip';
 import type { GameRecord } from '../picks/pickRecords';
 import { SportsbookColours } from './SportsbookColours';
 import { SwipeToDelete } from '../ui/SwipeToDelete';
 
 export const SWIPE_HINT = '(swipe left to delete pick)';
+export const LINES_LABEL = 'Lines: ';
 
 const TITLE_COLOURS: Partial<Record<BetState['name'], string>> = {
   won: SportsbookColours.wonTitle,
@@ -51,6 +59,9 @@ export function BetRow(props: BetRowProps): React.JSX.Element {
   const title = `Type: ${bet.type}${state.suffix}`;
   const amounts = `Amount: ${String(bet.amount)}   Potential:${String(bet.potentialAmount)}`;
   const pick = `Pick: ${pickText(bet, props.games)}`;
+  // The lines taken, on a line of their own under the pick text.
+  const lines = linesText(bet, props.games);
+  const linesLine = lines === '' ? '' : `${LINES_LABEL}${lines}`;
   const id = `bet-${String(bet.id)}`;
   return (
     <SwipeToDelete testID={id} enabled={deletable} onDelete={onDelete}>
@@ -62,7 +73,9 @@ export function BetRow(props: BetRowProps): React.JSX.Element {
             accessibilityRole={state.editable ? 'button' : 'text'}
             // The browser names the bet from its three lines as shown; the phones read them as one.
             accessibilityLabel={
-              Platform.OS === 'web' ? undefined : [title, amounts, pick].join(', ')
+              Platform.OS === 'web'
+                ? undefined
+                : [title, amounts, pick, linesLine].filter((t) => t !== '').join(', ')
             }
             accessibilityHint={
               state.name === 'locked'
@@ -98,6 +111,14 @@ export function BetRow(props: BetRowProps): React.JSX.Element {
             <Text testID={`${id}-pick`} style={[styles.line, styles.pick, { width: width - 32 }]}>
               {pick}
             </Text>
+            {linesLine !== '' && (
+              <Text
+                testID={`${id}-lines`}
+                style={[styles.line, styles.pick, { width: width - 32 }]}
+              >
+                {linesLine}
+              </Text>
+            )}
           </Pressable>
           {deletable && (
             <Pressable

@@ -5,8 +5,8 @@
 import { type BetRecord, slotGame, slotPick, SLOT_COUNT } from './betSlip';
 import { isObject } from '../data/answers';
 import { Functions } from '../utils/Functions';
-import { wholeOrZero } from '../data/numbers';
-import { PICK_DEADLINE_MINUTES } from '../../common/gameRules';
+import { awaySpread, readDecimal, spreadText, wholeOrZero } from '../data/numbers';
+import { PICK_DEADLINE_MINUTES, TEASER_POINTS } from '../../common/gameRules';
 import type { GameRecord } from '../picks/pickRecords';
 
 export type BetStateName = 'won' | 'lost' | 'push' | 'active' | 'locked' | 'inProgress';
@@ -81,6 +81,53 @@ export function pickText(bet: BetRecord, games: readonly GameRecord[]): string {
     if (pick !== '') text += formatPickText(pick, slotGame(bet, i), games);
   }
   return text.slice(0, -2);
+}
+
+/** A line with its sign, as bets read: "+3.5", "-7.0", "0.0". */
+export const signedLine = (n: number): string => (n > 0 ? `+${spreadText(n)}` : spreadText(n));
+
+/**
+ * The line one selection took: a team's spread (the away side's is the home spread negated) or
+ * the game's total; for a teaser, also the line moved `TEASER_POINTS` in the bettor's favour, as
+ * the service settles it. "Sea -3.5", "Sea@Phi over 44.5", "Sea -3.5 teased to +2.5".
+ */
+export function formatLineText(
+  pick: string,
+  gameId: number,
+  games: readonly GameRecord[],
+  teaser: boolean,
+): string {
+  const game = games.find((g) => g.gameId === gameId);
+  if (!game) return '';
+  const short = (name: string) => Functions.getTeamShortName(name.toLowerCase()) || name;
+  const moved = (line: string) => (teaser ? `${line} teased to ` : line);
+  if (pick === 'over' || pick === 'under') {
+    const total = readDecimal(game.overUnder);
+    if (total === undefined) return '';
+    const teased = pick === 'over' ? total - TEASER_POINTS : total + TEASER_POINTS;
+    const line = `${short(game.away)}@${short(game.home)} ${pick} ${String(total)}`;
+    return teaser ? `${moved(line)}${String(teased)}` : line;
+  }
+  const home = readDecimal(game.spread);
+  if (home === undefined || (pick !== game.home && pick !== game.away)) return '';
+  const spread = pick === game.home ? home : awaySpread(home);
+  const line = `${short(pick)} ${signedLine(spread)}`;
+  return teaser ? `${moved(line)}${signedLine(spread + TEASER_POINTS)}` : line;
+}
+
+/**
+ * The lines the bet's selections took, in slot order, joined by ", " (the second line under its
+ * pick text); "" when no selection's game is known.
+ */
+export function linesText(bet: BetRecord, games: readonly GameRecord[]): string {
+  const parts: string[] = [];
+  for (let i = 1; i <= SLOT_COUNT; i++) {
+    const pick = slotPick(bet, i);
+    if (pick === '') continue;
+    const text = formatLineText(pick, slotGame(bet, i), games, bet.type === 'teaser');
+    if (text !== '') parts.push(text);
+  }
+  return parts.join(', ');
 }
 
 /** The bets of the answer that a view lists: another player sees only bets under way. */
