@@ -281,8 +281,14 @@ function SportsbookScreen({
       }),
     [navigation, loader, f],
   );
+  // Covered by a make-pick screen: also one opened from its address, with the list below it.
+  useEffect(
+    () => navigation.addListener('blur', () => void (f.makePickOpen = true)),
+    [navigation, f],
+  );
   if (indicator) return indicator;
-  const navigate: Navigate = (name, args) => openRouteFrom(navigation, name, args);
+  const navigate: Navigate = (name, args) =>
+    openRouteFrom(navigation, name, { ...args, leagueName: params.leagueName });
   return <Content loader={loader} view={view} params={params} navigate={navigate} />;
 }
 

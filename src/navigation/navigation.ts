@@ -3,7 +3,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { ROUTE_TABLE, type ParamListOf } from './routes';
 
-export type { LeagueArgs, MakePickArgs, PicksArgs, ProfileArgs, WebviewerArgs } from './routes';
+export type {
+  BoardArgs,
+  LeagueArgs,
+  MakePickArgs,
+  PicksArgs,
+  ProfileArgs,
+  RulesPageArgs,
+  WebviewerArgs,
+} from './routes';
 
 /** The app's routes and what each is given when pushed (from the route table, ./routes.ts). */
 export type RootStackParamList = ParamListOf<typeof ROUTE_TABLE>;
