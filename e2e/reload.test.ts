@@ -214,8 +214,9 @@ describe.each(LAYOUTS)('reload and opened addresses (%s layout)', (layoutName, q
     path: `/picks_${type}`,
     shows: async (p) => {
       await visible(p, `picks-${type}`).waitFor();
-      expect(await textOf(p, 'league-band')).toBe(league[type].name);
-      if (type !== 'survivor') expect(await textOf(p, 'week-selector-text')).toBe(weekLabel(week));
+      // The survivor screen has no league band: its league is the one its answer was asked for.
+      if (type !== 'survivor') expect(await textOf(p, 'league-band')).toBe(league[type].name);
+      expect(await textOf(p, 'week-selector-text')).toBe(weekLabel(week));
       const header = visible(p, 'player-name');
       if (whose === 'other') expect((await header.innerText()).trim()).toBe(other.name);
       else expect(await header.count()).toBe(0);
@@ -295,18 +296,24 @@ describe.each(LAYOUTS)('reload and opened addresses (%s layout)', (layoutName, q
     shows: async (p) => {
       await visible(p, 'picks-sportsbook').waitFor();
       expect(await textOf(p, 'league-band')).toBe(league.sportsbook.name);
-      await visible(p, 'bet-list').waitFor();
+      if (bets === 0) {
+        await visible(p, 'no-picks').waitFor();
+        return;
+      }
       const rows = visible(p, 'bet-list').getByText('Type: straight (Active)');
       for (let i = 0; i < 50 && (await rows.count()) !== bets; i++) await p.waitForTimeout(100);
       expect(await rows.count()).toBe(bets);
     },
   };
 
-  /** The make-pick screen's closing action: a straight bet of 10 points on the first game. */
+  /**
+   * The make-pick screen's closing action: a straight bet on the first game, each of another
+   * stake (the service takes the same bet sent again at once for a retried save).
+   */
   async function saveBet(p: Page) {
     const box = visible(p, 'game-list').locator('[data-testid$="-over"]').first();
     await box.click();
-    await visible(p, 'stake-field').fill('10');
+    await visible(p, 'stake-field').fill(String(10 + bets));
     await visible(p, 'save-picks-button').click();
     await expectStrip(p, 'Pick Saved!');
     bets += 1;
@@ -432,41 +439,61 @@ describe.each(LAYOUTS)('reload and opened addresses (%s layout)', (layoutName, q
     },
   ];
 
-  it.each(['reload', 'fresh tab'] as const)('%s: every pushed screen', async (how) => {
-    for (const c of CASES) {
-      await visible(page, 'tab-0').click();
-      await leagueList.shows(page);
-      await c.open(page);
-      await placeReached(page, c.screen);
-      let p = page;
-      let tab: Page | undefined;
-      if (how === 'reload') {
-        await page.reload();
-      } else {
-        const address = new URL(page.url());
-        if (query) address.searchParams.set('platform', 'ios');
-        // Back to the league list in the first tab; the address opens in a tab of its own.
-        await page.goto(`${service.url}/${query}`);
-        tab = await context.newPage();
-        await tab.clock.setFixedTime(new Date(clock.ms));
-        recordRequests(tab);
-        await tab.goto(address.toString());
-        p = tab;
-      }
-      await c.screen.shows(p);
-      // The browser's Back, and Forward again.
+  /**
+   * On the screen (reached from the league list as a player would), a reload, or its address in
+   * a fresh tab; then Back and Forward, the closing action, and Back from the screen it closed to.
+   */
+  async function runCase(c: Case, how: 'reload' | 'fresh tab') {
+    await visible(page, 'tab-0').click();
+    await leagueList.shows(page);
+    // The tab strip has come to rest on the league list.
+    const cardX = async () => (await visible(page, `league-${league.pickem.id}`).boundingBox())?.x;
+    for (let i = 0; i < 50 && Math.round((await cardX()) ?? -1) !== 0; i++) {
+      await page.waitForTimeout(50);
+    }
+    await c.open(page);
+    await placeReached(page, c.screen);
+    let p = page;
+    let tab: Page | undefined;
+    if (how === 'reload') {
+      await page.reload();
+    } else {
+      const address = new URL(page.url());
+      // A fresh tab has no layout of its own yet (the first tab's is kept for that tab alone).
+      if (query) address.searchParams.set('platform', 'ios');
+      // The first tab goes back to the league list; the address opens in a tab of its own.
+      await page.goto(`${service.url}/${query}`);
+      tab = await context.newPage();
+      await tab.clock.setFixedTime(new Date(clock.ms));
+      recordRequests(tab);
+      await tab.goto(address.toString());
+      p = tab;
+    }
+    await c.screen.shows(p);
+    await p.goBack();
+    await placeReached(p, c.below[0]);
+    await p.goForward();
+    await placeReached(p, c.screen);
+    await (c.close ?? arrow)(p);
+    await placeReached(p, c.below[0]);
+    if (c.below[1]) {
       await p.goBack();
-      await placeReached(p, c.below[0]);
-      await p.goForward();
-      await placeReached(p, c.screen);
-      // The closing action, then Back.
-      await (c.close ?? arrow)(p);
-      await placeReached(p, c.below[0]);
-      if (c.below[1]) {
-        await p.goBack();
-        await placeReached(p, c.below[1]);
+      await placeReached(p, c.below[1]);
+    }
+    await tab?.close();
+  }
+
+  it.each(['reload', 'fresh tab'] as const)('%s: every pushed screen', async (how) => {
+    for (const c of CASES.filter((x) => x.screen.name.includes(process.env.RELOAD_CASE ?? ''))) {
+      console.log(`[reload] ${layoutName} ${how}: ${c.screen.name}`);
+      try {
+        await runCase(c, how);
+      } catch (e) {
+        for (const [i, p] of context.pages().entries()) {
+          await screenshot(p, `${layoutName}-reload-failed-${i}`);
+        }
+        throw e;
       }
-      await tab?.close();
     }
   });
 });

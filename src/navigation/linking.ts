@@ -5,7 +5,15 @@ import type { RootStackParamList } from './navigation';
 import { ROUTE_TABLE, type RouteTable, type Viewer } from './routes';
 
 /** Route parameters that are numbers; an address carries them as text. */
-const NUMERIC = new Set(['leagueId', 'userId', 'week', 'boardWeek', 'pickId', 'maxPoints']);
+const NUMERIC = new Set([
+  'leagueId',
+  'userId',
+  'week',
+  'boardWeek',
+  'pickId',
+  'maxPoints',
+  'isAdmin',
+]);
 
 const asNumber = (text: string): number | string => (/^-?\d+$/.test(text) ? Number(text) : text);
 
