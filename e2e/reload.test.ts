@@ -9,15 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningService } from '../server/src/app';
 import { audit } from './axe';
 import { launchBrowser, newPhone, screenshot } from './browser';
-import {
-  DIST,
-  expectStrip,
-  type Layout,
-  LAYOUTS,
-  openMenu,
-  serviceClient,
-  signIn,
-} from './harness';
+import { DIST, expectStrip, LAYOUTS, openMenu, serviceClient, signIn } from './harness';
 
 jest.setTimeout(600000);
 
@@ -90,7 +82,6 @@ async function placeReached(page: Page, place: Place) {
 }
 
 describe.each(LAYOUTS)('reload and opened addresses (%s layout)', (layoutName, query) => {
-  const layout: Layout = [layoutName, query];
   let context: BrowserContext;
   let page: Page;
   const me = { name: '', id: 0 };
@@ -117,7 +108,9 @@ describe.each(LAYOUTS)('reload and opened addresses (%s layout)', (layoutName, q
     });
     news = ((await api.call('getNews')).body.news as { title: string }[])[0].title;
     ({ context, page } = await newPhone(browser));
-    await page.clock.setFixedTime(new Date(clock.ms));
+    // The page's clock runs on from the service's moment (a clock held still would also hold the
+    // tab strip's slide between tabs).
+    await page.clock.setSystemTime(new Date(clock.ms));
     page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
     recordRequests(page);
     await page.goto(`${service.url}/${query}`);
@@ -439,18 +432,21 @@ describe.each(LAYOUTS)('reload and opened addresses (%s layout)', (layoutName, q
     },
   ];
 
+  /** The LEAGUES tab, once the tab strip has come to rest on it. */
+  async function toLeagueList(p: Page) {
+    const bodyX = async () => Math.round((await visible(p, 'tab1-body').boundingBox())?.x ?? -1);
+    await visible(p, 'tab-0').click();
+    for (let i = 0; i < 60 && (await bodyX()) !== 0; i++) await p.waitForTimeout(50);
+    expect(await bodyX()).toBe(0);
+    await leagueList.shows(p);
+  }
+
   /**
    * On the screen (reached from the league list as a player would), a reload, or its address in
    * a fresh tab; then Back and Forward, the closing action, and Back from the screen it closed to.
    */
   async function runCase(c: Case, how: 'reload' | 'fresh tab') {
-    await visible(page, 'tab-0').click();
-    await leagueList.shows(page);
-    // The tab strip has come to rest on the league list.
-    const cardX = async () => (await visible(page, `league-${league.pickem.id}`).boundingBox())?.x;
-    for (let i = 0; i < 50 && Math.round((await cardX()) ?? -1) !== 0; i++) {
-      await page.waitForTimeout(50);
-    }
+    await toLeagueList(page);
     await c.open(page);
     await placeReached(page, c.screen);
     let p = page;
@@ -464,7 +460,7 @@ describe.each(LAYOUTS)('reload and opened addresses (%s layout)', (layoutName, q
       // The first tab goes back to the league list; the address opens in a tab of its own.
       await page.goto(`${service.url}/${query}`);
       tab = await context.newPage();
-      await tab.clock.setFixedTime(new Date(clock.ms));
+      await tab.clock.setSystemTime(new Date(clock.ms));
       recordRequests(tab);
       await tab.goto(address.toString());
       p = tab;
@@ -483,8 +479,65 @@ describe.each(LAYOUTS)('reload and opened addresses (%s layout)', (layoutName, q
     await tab?.close();
   }
 
+  it.each([
+    ['phone', { width: 390, height: 844 }],
+    ['wide', { width: 1280, height: 800 }],
+    ['text-200', { width: 195, height: 422 }],
+  ] as const)(
+    'typed addresses seen on a %s page: the board on its week, the saved bet',
+    async (size, viewport) => {
+      const tab = await context.newPage();
+      await tab.setViewportSize(viewport);
+      await tab.clock.setSystemTime(new Date(clock.ms));
+      recordRequests(tab);
+      const shot = (name: string) => screenshot(tab, `${layoutName}-reload-${size}-${name}`);
+      const layoutQuery = query ? { platform: 'ios' } : {};
+      const address = (route: string, params: Record<string, string | number>) =>
+        `${service.url}/${route}?${new URLSearchParams(
+          Object.entries({ ...params, ...layoutQuery }).map(([k, v]) => [k, String(v)]),
+        ).toString()}`;
+      const w = week - 1;
+      const { id, name } = league.pickem;
+      await tab.goto(
+        address('picks_pickem', {
+          leagueId: id,
+          leagueName: name,
+          userId: other.id,
+          userName: other.name,
+          avatar: '',
+          boardWeek: w,
+        }),
+      );
+      await picks('pickem', 'other').shows(tab);
+      await shot('other-picks');
+      await arrow(tab);
+      await placeReached(tab, board('pickem', w));
+      await shot('board-on-week');
+      await audit(tab, layoutName, `board opened under another player's picks, ${size}`);
+
+      await tab.goto(
+        address('picks_sportsbook_make_pick', {
+          type: 'straight',
+          leagueId: league.sportsbook.id,
+          leagueName: league.sportsbook.name,
+          pickId: 0,
+          userId: me.id,
+          maxPoints: 900,
+        }),
+      );
+      await makePick.shows(tab);
+      await saveBet(tab);
+      await placeReached(tab, betsList);
+      await shot('bet-saved');
+      await audit(tab, layoutName, `bets list under a make-pick address, ${size}`);
+      await tab.goBack();
+      await placeReached(tab, leagueList);
+      await tab.close();
+    },
+  );
+
   it.each(['reload', 'fresh tab'] as const)('%s: every pushed screen', async (how) => {
-    for (const c of CASES.filter((x) => x.screen.name.includes(process.env.RELOAD_CASE ?? ''))) {
+    for (const c of CASES) {
       console.log(`[reload] ${layoutName} ${how}: ${c.screen.name}`);
       try {
         await runCase(c, how);
