@@ -434,10 +434,10 @@ describe.each(LAYOUTS)('reload and opened addresses (%s layout)', (layoutName, q
 
   /** The LEAGUES tab, once the tab strip has come to rest on it. */
   async function toLeagueList(p: Page) {
-    const bodyX = async () => Math.round((await visible(p, 'tab1-body').boundingBox())?.x ?? -1);
+    const atRest = async () => Math.abs((await visible(p, 'tab1-body').boundingBox())?.x ?? -1) < 1;
     await visible(p, 'tab-0').click();
-    for (let i = 0; i < 60 && (await bodyX()) !== 0; i++) await p.waitForTimeout(50);
-    expect(await bodyX()).toBe(0);
+    for (let i = 0; i < 60 && !(await atRest()); i++) await p.waitForTimeout(50);
+    expect(await atRest()).toBe(true);
     await leagueList.shows(p);
   }
 

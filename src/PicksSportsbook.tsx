@@ -266,7 +266,8 @@ function SportsbookScreen({
   const [loader] = useState(() => {
     f.week = Global.activeWeek;
     f.weekSelected = 0;
-    f.makePickOpen = false;
+    // Built under a make-pick screen (a stack rebuilt from its address): its closing reloads too.
+    f.makePickOpen = !navigation.isFocused();
     return new GetPicks();
   });
   const { view, indicator } = usePicksChrome(navigation, loader, 'Sportsbook Picks', false);
