@@ -73,7 +73,7 @@ describe('a weekly board and its address', () => {
     ['scores_pickem', 'getStandardWeeklyLeagueScoreboard', 3, 'WEEK 3', 3],
     ['scores_spread', 'getWeeklySpreadLeagueScoreboard', 5, 'CURRENT\nWEEK', 1],
   ] as const)(
-    '%s opened on week %s asks for it, shows it and offers it chosen in the picker',
+    '%s opened on a week asks for it (%s, week %i), shows it and offers it chosen in the picker',
     async (route, op, week, label, position) => {
       await open(route, { ...league, week });
       expect(service.sent(op)).toEqual([
