@@ -274,7 +274,8 @@ function SportsbookScreen({
   // Every opening of the list starts on the active week (or the week its arguments name).
   const [loader] = useState(() => {
     openScreen(f, params, false);
-    f.makePickOpen = false;
+    // Built under a make-pick screen (a stack rebuilt from its address): its closing reloads too.
+    f.makePickOpen = !navigation.isFocused();
     return new GetPicks();
   });
   const { view, indicator } = usePicksChrome(navigation, loader, 'Sportsbook Picks', false);
@@ -289,8 +290,14 @@ function SportsbookScreen({
       }),
     [navigation, loader, f],
   );
+  // Covered by a make-pick screen: also one opened from its address, with the list below it.
+  useEffect(
+    () => navigation.addListener('blur', () => void (f.makePickOpen = true)),
+    [navigation, f],
+  );
   if (indicator) return indicator;
-  const navigate: Navigate = (name, args) => openRouteFrom(navigation, name, args);
+  const navigate: Navigate = (name, args) =>
+    openRouteFrom(navigation, name, { ...args, leagueName: params.leagueName });
   return <Content loader={loader} view={view} params={params} navigate={navigate} />;
 }
 

@@ -9,7 +9,12 @@ import {
   View,
 } from 'react-native';
 
-import { openRoute, type ProfileArgs, type ScreenProps } from './navigation/navigation';
+import {
+  type LeagueArgs,
+  openRoute,
+  type ProfileArgs,
+  type ScreenProps,
+} from './navigation/navigation';
 import { BannerStrip } from './utils/AdMobState';
 import { API } from './utils/API';
 import {
@@ -58,7 +63,12 @@ export function profileArgs(member: BoardEntry): ProfileArgs {
 /** Every member row is this tall (10 around a 35-pixel avatar): rows are placed unmeasured. */
 const ROW_HEIGHT = 55;
 
-function MemberRow(props: { member: BoardEntry; index: number; width: number }) {
+function MemberRow(props: {
+  member: BoardEntry;
+  index: number;
+  width: number;
+  league: LeagueArgs;
+}) {
   const { member, index, width } = props;
   const avatar = textOf(member.avatar);
   const name = textOf(member.name);
@@ -89,7 +99,7 @@ function MemberRow(props: { member: BoardEntry; index: number; width: number }) 
         testID={`player-profile-${index}`}
         accessibilityRole="link"
         accessibilityLabel={`View Profile: ${name}`}
-        onPress={() => openRoute('player_profile', profileArgs(member))}
+        onPress={() => openRoute('player_profile', { ...props.league, ...profileArgs(member) })}
         style={styles.link}
         suppressHighlighting
       >
@@ -129,7 +139,12 @@ function PlayersScreen({ route, navigation }: ScreenProps<'players'>): React.JSX
         data={entriesOf(loader.data)}
         keyExtractor={(m, i) => `${textOf(m.userId)}:${i}`}
         renderItem={({ item, index }) => (
-          <MemberRow member={item} index={index} width={width - 10} />
+          <MemberRow
+            member={item}
+            index={index}
+            width={width - 10}
+            league={{ leagueId, leagueName }}
+          />
         )}
         getItemLayout={layout}
         initialNumToRender={inView}

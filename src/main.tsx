@@ -15,6 +15,7 @@ import { startsOnPushedScreen, webLinking } from './navigation/linking';
 import { navigationRef, type RootStackParamList, type RouteName } from './navigation/navigation';
 import { ROUTE_TABLE } from './navigation/routes';
 import { loadScreen } from './navigation/routeScreens';
+import { startingStack } from './navigation/startingStack';
 import { device } from './platform/device';
 import { startAdNetwork } from './utils/AdMobState';
 import { decodeObject } from './data/answers';
@@ -139,13 +140,19 @@ export function MyApp(): React.JSX.Element {
   const [initialRoute] = useState<keyof RootStackParamList>(() =>
     Global.user.isEmpty ? 'login' : 'tabs',
   );
-  const [linking] = useState(() => webLinking(() => !Global.user.isEmpty, Global.isIos));
+  const [linking] = useState(() =>
+    webLinking(() => (Global.user.isEmpty ? undefined : Global.user), Global.isIos),
+  );
+  // An address of a pushed screen: the frame first, then the screens a player comes back through.
+  const [start] = useState(() => startingStack(linking));
+  useEffect(() => start.rebuild(), [start]);
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navTheme}
       documentTitle={{ enabled: false }}
       linking={linking}
+      initialState={start.initialState}
     >
       <Stack.Navigator
         initialRouteName={initialRoute}

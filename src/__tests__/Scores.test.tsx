@@ -202,7 +202,14 @@ describe('league boards', () => {
       await waitFor(() => expect(picksOpened).toHaveLength(1));
       expect(picksOpened[0]).toEqual({
         route,
-        params: { leagueId: 33, leagueName: 'Office Pool', userId: 4, userName: name, avatar: '' },
+        params: {
+          leagueId: 33,
+          leagueName: 'Office Pool',
+          userId: 4,
+          userName: name,
+          avatar: '',
+          boardWeek: -1,
+        },
       });
     },
   );

@@ -557,7 +557,7 @@ describe('opening the league’s screens', () => {
         'picks_survivor {"leagueId":12,"leagueName":"League 12","userId":7,"userName":"ann","avatar":""}',
       ],
       ['scores', 'scores_survivor {"leagueId":12,"leagueName":"League 12"}'],
-      ['rules', 'rules_survivor null'],
+      ['rules', 'rules_survivor {"from":"leagues"}'],
       ['players', 'players {"leagueId":12,"leagueName":"League 12"}'],
       ['messages', 'messages {"leagueId":12,"leagueName":"League 12"}'],
     ];

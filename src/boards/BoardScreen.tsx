@@ -3,10 +3,10 @@
  * with their class-level week fields, and the season-only survivor and sportsbook boards.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { LeagueArgs } from '../navigation/navigation';
+import type { BoardArgs, LeagueArgs } from '../navigation/navigation';
 import { BannerStrip } from '../utils/AdMobState';
 import { API } from '../utils/API';
 import type { BoardLayout, BoardKind } from './boardLayouts';
@@ -22,7 +22,7 @@ import {
 } from './LeagueBoard';
 import { Loader } from '../data/Loader';
 import { LoadingView, Progress } from '../ui/Progress';
-import { OVERALL_WEEK } from '../picks/WeekSelector';
+import { OVERALL_WEEK, weekForPosition, weekList } from '../picks/WeekSelector';
 import { useLoader } from '../data/useLoader';
 import { useWeekChange } from '../data/useWeekChange';
 import { withStatics } from '../ui/withStatics';
@@ -31,7 +31,17 @@ import { useTitleBar } from '../ui/useTitleBar';
 /** A results message ("refreshProvider" "scores") reloads an open board. */
 const SCORES = ['scores'] as const;
 
-type Props = NativeStackScreenProps<Record<string, LeagueArgs>, string>;
+type Props = NativeStackScreenProps<Record<string, BoardArgs>, string>;
+
+/**
+ * Where the week selector of a board lists `week`: an address may name the week a board shows.
+ * A week the selector does not offer (a future one, or none) is the season's.
+ */
+function openingWeek(week: number | undefined): { week: number; weekSelected: number } {
+  const list = weekList(true, false);
+  const at = list.findIndex((_, i) => weekForPosition(list, i, true) === week);
+  return at > 0 ? { week: week!, weekSelected: at } : { week: OVERALL_WEEK, weekSelected: 0 };
+}
 
 /** The class-level week state of a Pick'em or spread board, reset each time it opens. */
 export class BoardWeekFields {
@@ -100,10 +110,11 @@ function Board(props: {
   layout: BoardLayout;
   answer: BoardAnswer;
   params: LeagueArgs;
+  week: number;
 }): React.JSX.Element {
   const width = useBoardWidth();
   const { layout, params } = props;
-  const ctx = { width, leagueId: params.leagueId, leagueName: params.leagueName };
+  const ctx = { width, leagueId: params.leagueId, leagueName: params.leagueName, week: props.week };
   return (
     <View style={boardStyles.screen} testID={`board-${props.kind}`}>
       <BannerStrip tabReady drawerOpen={false} />
@@ -129,8 +140,8 @@ type WeeklyScreen = ((props: Props) => React.JSX.Element) & BoardWeekFields;
 
 /**
  * A Pick'em or spread board: OVERALL and single weeks through the week selector. Each opening
- * starts from the season view and fetches afresh; a week change keeps the board on screen until
- * the new week's answer is there.
+ * starts from the season view (or the week its address names) and fetches afresh; a week change
+ * keeps the board on screen until the new week's answer is there, and the address follows it.
  */
 export function weeklyBoardScreen(config: WeeklyBoardConfig): WeeklyScreen {
   // Assigned below, before anything renders: the component object holds the fields.
@@ -140,8 +151,7 @@ export function weeklyBoardScreen(config: WeeklyBoardConfig): WeeklyScreen {
     const params = route.params;
     const [loader] = useState(() => {
       f.leagueId = params.leagueId;
-      f.week = OVERALL_WEEK;
-      f.weekSelected = 0;
+      ({ week: f.week, weekSelected: f.weekSelected } = openingWeek(params.week));
       f.isLoading = false;
       return config.makeLoader();
     });
@@ -150,12 +160,26 @@ export function weeklyBoardScreen(config: WeeklyBoardConfig): WeeklyScreen {
       Functions.selectWeek(undefined, loader, f.week, f.weekSelected, true, false),
     );
     const changing = useWeekChange(loader, f);
+    const shown = loader.shownWeek;
+    useEffect(() => {
+      if (shown !== undefined && shown !== (params.week ?? OVERALL_WEEK)) {
+        navigation.setParams({ week: shown === OVERALL_WEEK ? undefined : shown });
+      }
+    }, [navigation, shown, params.week]);
 
     if (loader.data === undefined) return <LoadingView view={view} testID="board-progress" />;
     if (changing) return <Progress testID="board-progress" />;
     // A week change whose answer has not come (it is retried): not the old week's board.
     if (loader.shownWeek !== f.week) return <LoadingView view={view} testID="board-progress" />;
-    return <Board kind={config.kind} layout={config.layout} answer={loader.data} params={params} />;
+    return (
+      <Board
+        kind={config.kind}
+        layout={config.layout}
+        answer={loader.data}
+        params={params}
+        week={f.week}
+      />
+    );
   }
 
   f = withStatics(WeeklyBoard, new BoardWeekFields());
@@ -177,6 +201,14 @@ export function seasonBoardScreen(config: SeasonBoardConfig) {
     const view = useLoader(loader, (l) => l.fetch(params.leagueId, OVERALL_WEEK), SCORES);
     useTitleBar(navigation, config.title);
     if (loader.data === undefined) return <LoadingView view={view} testID="board-progress" />;
-    return <Board kind={config.kind} layout={config.layout} answer={loader.data} params={params} />;
+    return (
+      <Board
+        kind={config.kind}
+        layout={config.layout}
+        answer={loader.data}
+        params={params}
+        week={OVERALL_WEEK}
+      />
+    );
   };
 }

@@ -36,6 +36,8 @@ export interface RowContext {
   width: number;
   leagueId: number;
   leagueName: string;
+  /** The week the board shows (-1: the season). */
+  week: number;
 }
 
 /** A board's layout: its columns and the row an entry makes. */
@@ -58,7 +60,7 @@ function opener(kind: BoardKind, entry: BoardEntry, name: string, ctx: RowContex
     userName: name,
     avatar: textOf(entry.avatar),
   };
-  return () => openRoute(PICKS_ROUTE[kind], args);
+  return () => openRoute(PICKS_ROUTE[kind], { ...args, boardWeek: ctx.week });
 }
 
 /** The player of a row: the name, what opening them does, and their cell. */

@@ -61,7 +61,7 @@ export function _OpenScores(type: string, id: number, name: string, _context?: S
 /** The game type's rules page. */
 export function _OpenRules(type: string, _context?: ScreenContext) {
   const route = routeOf(RULES_ROUTES, type);
-  if (route !== undefined) openRoute(route);
+  if (route !== undefined) openRoute(route, { from: 'leagues' });
 }
 
 /** The league's players list. */

@@ -2,10 +2,18 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 import { Platform } from 'react-native';
 
 import type { RootStackParamList } from './navigation';
-import { ROUTE_TABLE, type RouteTable } from './routes';
+import { ROUTE_TABLE, type RouteTable, type Viewer } from './routes';
 
 /** Route parameters that are numbers; an address carries them as text. */
-const NUMERIC = new Set(['leagueId', 'userId', 'week', 'pickId', 'maxPoints']);
+const NUMERIC = new Set([
+  'leagueId',
+  'userId',
+  'week',
+  'boardWeek',
+  'pickId',
+  'maxPoints',
+  'isAdmin',
+]);
 
 const asNumber = (text: string): number | string => (/^-?\d+$/.test(text) ? Number(text) : text);
 
@@ -45,8 +53,62 @@ export function linkingConfig(
   return { initialRouteName: 'tabs', screens: screens as never };
 }
 
+type Options = Parameters<typeof getStateFromPath>[1];
+type AddressState = NonNullable<ReturnType<typeof getStateFromPath>>;
+type AddressRoute = AddressState['routes'][number];
+
+/** More routes than any way back in the table has: a table whose entries loop stops here. */
+const MAX_DEPTH = 8;
+
+/**
+ * The stack an address stands for: its screen on top of what its table entry names below it
+ * (`below`), and so on down to the tab frame, on the tab the last of them names (the first tab
+ * when none does). The frame's and the sign-in's addresses are themselves alone.
+ */
+export function stackFromPath(
+  path: string,
+  options: Options,
+  viewer: Viewer | undefined,
+  table: RouteTable = ROUTE_TABLE,
+): AddressState | undefined {
+  const state = getStateFromPath(path, options);
+  const top = state?.routes[state.routes.length - 1];
+  const topEntry = top && Object.prototype.hasOwnProperty.call(table, top.name);
+  if (!state || !top || !topEntry || table[top.name].frame || state.routes.length < 2) {
+    return state;
+  }
+  const pushed: AddressRoute[] = [top];
+  let frameTab = '';
+  while (pushed.length < MAX_DEPTH) {
+    const route = pushed[0];
+    const params = (route.params ?? {}) as Record<string, unknown>;
+    const below = table[route.name]?.below?.(params, viewer);
+    if (below === undefined) break;
+    if ('frameTab' in below) {
+      frameTab = below.frameTab;
+      break;
+    }
+    if (!Object.prototype.hasOwnProperty.call(table, below.route)) break;
+    pushed.unshift(
+      below.params === undefined
+        ? { name: below.route }
+        : { name: below.route, params: below.params as AddressRoute['params'] },
+    );
+  }
+  const frame =
+    frameTab === ''
+      ? state.routes[0]
+      : (getStateFromPath(`/${frameTab}`, options)?.routes[0] ?? state.routes[0]);
+  return { ...state, index: pushed.length, routes: [frame, ...pushed] };
+}
+
+/**
+ * The browser build's linking: the addresses of `linkingConfig`, and an address of a pushed
+ * screen opens on the stack `stackFromPath` makes of it. `signedIn` is the signed-in player,
+ * undefined when nobody is signed in: then the app is at sign-in whatever the address.
+ */
 export function webLinking(
-  isSignedIn: () => boolean,
+  signedIn: () => Viewer | undefined,
   iosLayout: boolean,
   table: RouteTable = ROUTE_TABLE,
 ): LinkingOptions<RootStackParamList> | undefined {
@@ -54,9 +116,10 @@ export function webLinking(
   return {
     prefixes: [],
     config: linkingConfig(iosLayout, table),
-    // Nobody signed in: whatever the address, the app is at sign-in.
-    getStateFromPath: (path, options) =>
-      isSignedIn() ? getStateFromPath(path, options) : { routes: [{ name: 'login' }] },
+    getStateFromPath: (path, options) => {
+      const viewer = signedIn();
+      return viewer ? stackFromPath(path, options, viewer, table) : { routes: [{ name: 'login' }] };
+    },
   };
 }
 

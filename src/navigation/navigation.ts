@@ -5,10 +5,12 @@ import { ROUTE_TABLE, type ParamListOf } from './routes';
 
 export type {
   JoinLinkArgs,
+  BoardArgs,
   LeagueArgs,
   MakePickArgs,
   PicksArgs,
   ProfileArgs,
+  RulesPageArgs,
   WebviewerArgs,
 } from './routes';
 
