@@ -152,6 +152,7 @@ describe('the stack an address of a pushed screen opens on', () => {
       picks_sportsbook: `/picks_sportsbook?${query({ ...theirs, boardWeek: -1 })}`,
       picks_sportsbook_make_pick: `/picks_sportsbook_make_pick?type=straight&leagueId=5&leagueName=P&pickId=0&userId=7&maxPoints=9`,
       player_profile: '/player_profile?leagueId=5&leagueName=P&isAdmin=0&name=bob',
+      join: '/join/5?code=abc',
     };
     let below = 0;
     for (const [route, path] of Object.entries(full)) {
