@@ -131,7 +131,7 @@ describe("a bet's row", () => {
       games: [STARTED, OPEN],
     });
     await open('picks_sportsbook', own, 'picks-sportsbook');
-    // The design's pick text stays as it was; the lines follow on their own line.
+    // The "Pick:" text stays as it was; the lines follow on their own line.
     expect(screen.getByTestId('bet-1-pick')).toHaveTextContent('Pick: Seattle, Sea@Phi over');
     expect(screen.getByTestId('bet-1-lines')).toHaveTextContent(lines);
   });

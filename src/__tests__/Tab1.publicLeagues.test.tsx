@@ -32,7 +32,7 @@ beforeEach(async () => {
 it('offers a player without a league the two public leagues, each joined in one tap', async () => {
   await renderScreen(<Tab1 />);
   await screen.findByTestId('leagues-empty');
-  // The design's text stays; the offer stands under it.
+  // The empty list's own text stays; the offer stands under it.
   expect(screen.getByTestId('leagues-empty')).toHaveTextContent(
     /^No Leagues To Show\s+To Join or Create a League.*Icon (Above|Below)Or join a public league now:JOIN PUBLIC PICK'EMJOIN PUBLIC SPORTSBOOK$/s,
   );

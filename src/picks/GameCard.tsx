@@ -35,7 +35,7 @@ export const shareBarWidth = (percent: number, panelWidth: number): number =>
 
 /** A panel's margin on every side. */
 export const PANEL_MARGIN = 10;
-/** The smallest logo: a panel narrower than the design's sizes (large text) keeps it. */
+/** The smallest logo: a panel narrower than the standard sizes (large text) keeps it. */
 export const MIN_LOGO = 40;
 
 /**
