@@ -46,7 +46,9 @@ const DEV_SERVICE_HOST = 'http://127.0.0.1:8787';
  * link. iOS takes it as an associated domain, Android as a verified link host.
  */
 export function linkHost(env: Env): { scheme: string; host: string } {
-  const value = env.EXPO_PUBLIC_SERVICE_HOST?.trim() || DEV_SERVICE_HOST;
+  const configured = env.EXPO_PUBLIC_SERVICE_HOST?.trim();
+  // "same-origin" is a browser build served by the service itself: no phone opens its links.
+  const value = !configured || configured === 'same-origin' ? DEV_SERVICE_HOST : configured;
   try {
     const url = new URL(value);
     return { scheme: url.protocol.replace(/:$/, ''), host: url.hostname };
