@@ -13,12 +13,12 @@ export interface ReminderTime {
   closesAt: number;
 }
 
-const SPEC = /^(first|sunday):(\d+(?:\.\d+)?)(h|m)$/;
+const REMINDER_SETTING = /^(first|sunday):(\d+(?:\.\d+)?)(h|m)$/;
 
 /** Reads a reminder setting ("first:24h", "sunday:90m"); throws on anything else. */
-export function parseReminder(spec: string): { slot: 'first' | 'sunday'; leadMs: number } {
-  const m = SPEC.exec(spec.trim());
-  if (!m) throw new Error(`Not a reminder time: ${spec} (write first:24h or sunday:1h)`);
+export function parseReminder(setting: string): { slot: 'first' | 'sunday'; leadMs: number } {
+  const m = REMINDER_SETTING.exec(setting.trim());
+  if (!m) throw new Error(`Not a reminder time: ${setting} (write first:24h or sunday:1h)`);
   return {
     slot: m[1] as 'first' | 'sunday',
     leadMs: Number(m[2]) * (m[3] === 'h' ? 3_600_000 : 60_000),
@@ -37,15 +37,15 @@ function targets(games: Game[]): { first: number; sunday: number } | undefined {
 }
 
 /** The week's reminder times, earliest first. */
-export function reminderTimes(season: Season, week: number, specs: string[]): ReminderTime[] {
+export function reminderTimes(season: Season, week: number, settings: string[]): ReminderTime[] {
   const t = targets(season.week(week));
   if (!t) return [];
-  return specs
-    .map((spec) => {
-      const { slot, leadMs } = parseReminder(spec);
+  return settings
+    .map((setting) => {
+      const { slot, leadMs } = parseReminder(setting);
       const kickoff = t[slot];
       return {
-        topic: `reminder:w${week}:${spec.trim()}`,
+        topic: `reminder:w${week}:${setting.trim()}`,
         at: kickoff - leadMs,
         closesAt: kickoff - PICK_CUTOFF_MS,
       };
