@@ -42,7 +42,7 @@ module.exports = {
     {
       displayName: 'e2e',
       testEnvironment: 'node',
-      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/setup.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],

@@ -5,10 +5,10 @@
 import type { Page } from 'playwright-core';
 
 import { contrastRatio } from '../src/utils/CustomTheme';
-import { audit } from './axe';
-import { screenshot } from './browser';
-import { type Layout, LAYOUTS, signIn, withStack } from './harness';
-import { animationsDone, poll } from './waits';
+import { audit } from './support/axe';
+import { screenshot } from './support/browser';
+import { type Layout, LAYOUTS, signIn, withStack } from './support/harness';
+import { animationsDone, poll } from './support/waits';
 
 jest.setTimeout(120000);
 

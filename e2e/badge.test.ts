@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { screenshot } from './browser';
-import { LAYOUTS, pushStreamAttached, signIn, withStack } from './harness';
+import { screenshot } from './support/browser';
+import { LAYOUTS, pushStreamAttached, signIn, withStack } from './support/harness';
 
 jest.setTimeout(120000);
 

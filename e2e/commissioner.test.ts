@@ -6,11 +6,11 @@
  */
 import type { Page } from 'playwright-core';
 
-import type { SignedClient } from '../server/test/client';
-import { audit } from './axe';
-import { screenshot } from './browser';
-import { withClockedService } from './clockedService';
-import { expectStrip, LAYOUTS, type Layout } from './harness';
+import type { SignedClient } from '../server/test/support/client';
+import { audit } from './support/axe';
+import { screenshot } from './support/browser';
+import { withClockedService } from './support/clockedService';
+import { expectStrip, LAYOUTS, type Layout } from './support/harness';
 
 jest.setTimeout(180000);
 

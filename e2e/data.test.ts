@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { audit } from './axe';
-import { screenshot } from './browser';
-import { type Layout, LAYOUTS, openMenu, signIn, startStack, type Stack } from './harness';
-import { poll, scrollToEnd } from './waits';
+import { audit } from './support/axe';
+import { screenshot } from './support/browser';
+import { type Layout, LAYOUTS, openMenu, signIn, startStack, type Stack } from './support/harness';
+import { poll, scrollToEnd } from './support/waits';
 
 // The demo season: players in the public leagues (the leaderboard) and the news articles.
 let stack: Stack;

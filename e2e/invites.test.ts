@@ -5,10 +5,10 @@
  */
 import type { Page } from 'playwright-core';
 
-import type { SignedClient } from '../server/test/client';
-import { audit } from './axe';
-import { newPhone, screenshot } from './browser';
-import { expectStrip, LAYOUTS, type Layout, signIn, withStack } from './harness';
+import type { SignedClient } from '../server/test/support/client';
+import { audit } from './support/axe';
+import { newPhone, screenshot } from './support/browser';
+import { expectStrip, LAYOUTS, type Layout, signIn, withStack } from './support/harness';
 
 jest.setTimeout(120000);
 

@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { audit } from './axe';
-import { newPhone, screenshot } from './browser';
+import { audit } from './support/axe';
+import { newPhone, screenshot } from './support/browser';
 import {
   DIST,
   expectStrip,
@@ -15,8 +15,8 @@ import {
   signIn,
   startService,
   withStack,
-} from './harness';
-import { scrollToEnd } from './waits';
+} from './support/harness';
+import { scrollToEnd } from './support/waits';
 
 jest.setTimeout(120000);
 

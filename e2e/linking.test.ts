@@ -1,8 +1,8 @@
 // The browser build's addresses: a pushed screen has one, Back pops it, a reload comes back to it.
 import type { Page } from 'playwright-core';
 
-import { screenshot } from './browser';
-import { LAYOUTS, signIn, withStack } from './harness';
+import { screenshot } from './support/browser';
+import { LAYOUTS, signIn, withStack } from './support/harness';
 
 jest.setTimeout(120000);
 

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import type { SignedClient } from '../server/test/client';
-import { audit } from './axe';
-import { screenshot } from './browser';
-import { LAYOUTS, signIn, withStack } from './harness';
+import type { SignedClient } from '../server/test/support/client';
+import { audit } from './support/axe';
+import { screenshot } from './support/browser';
+import { LAYOUTS, signIn, withStack } from './support/harness';
 
 jest.setTimeout(120000);
 

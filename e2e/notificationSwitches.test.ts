@@ -1,9 +1,9 @@
 /** The profile's switches for the messages the service sends by itself, stored by the service. */
 import type { Page } from 'playwright-core';
 
-import { audit } from './axe';
-import { screenshot } from './browser';
-import { LAYOUTS, signIn, withStack } from './harness';
+import { audit } from './support/axe';
+import { screenshot } from './support/browser';
+import { LAYOUTS, signIn, withStack } from './support/harness';
 
 const stack = withStack();
 

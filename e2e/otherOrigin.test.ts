@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { DEV_API_KEY, DEV_API_SECRET } from '../common/devDefaults';
 import { signatureOf } from '../server/src/signing';
-import { audit } from './axe';
-import { LAYOUTS, signIn, withStack } from './harness';
+import { audit } from './support/axe';
+import { LAYOUTS, signIn, withStack } from './support/harness';
 
 jest.setTimeout(120000);
 

@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { screenshot } from './browser';
-import { LAYOUTS, type Layout, pushStreamAttached, signIn, withStack } from './harness';
-import { animationsDone } from './waits';
+import { screenshot } from './support/browser';
+import { LAYOUTS, type Layout, pushStreamAttached, signIn, withStack } from './support/harness';
+import { animationsDone } from './support/waits';
 
 jest.setTimeout(120000);
 

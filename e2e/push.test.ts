@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { screenshot } from './browser';
-import { LAYOUTS, pushStreamAttached, signIn, withStack } from './harness';
-import { poll } from './waits';
+import { screenshot } from './support/browser';
+import { LAYOUTS, pushStreamAttached, signIn, withStack } from './support/harness';
+import { poll } from './support/waits';
 
 const stack = withStack();
 

@@ -3,10 +3,10 @@
 import path from 'node:path';
 
 import { startServer, type RunningService } from '../server/src/app';
-import { fetchTransport, SignedClient } from '../server/test/client';
+import { fetchTransport, SignedClient } from '../server/test/support/client';
 import { DEV_API_KEY, DEV_API_SECRET } from '../common/devDefaults';
-import { launchBrowser, newPhone } from './browser';
-import { signIn } from './harness';
+import { launchBrowser, newPhone } from './support/browser';
+import { signIn } from './support/harness';
 
 const RELEASE_DIST = process.env.RELEASE_DIST ?? path.join(__dirname, '..', 'dist-release');
 

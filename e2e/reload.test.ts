@@ -7,9 +7,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer, type RunningService } from '../server/src/app';
-import { audit } from './axe';
-import { launchBrowser, newPhone, screenshot } from './browser';
-import { DIST, expectStrip, LAYOUTS, openMenu, serviceClient, signIn } from './harness';
+import { audit } from './support/axe';
+import { launchBrowser, newPhone, screenshot } from './support/browser';
+import { DIST, expectStrip, LAYOUTS, openMenu, serviceClient, signIn } from './support/harness';
 
 jest.setTimeout(600000);
 

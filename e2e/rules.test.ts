@@ -1,11 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { fetchTransport, SignedClient } from '../server/test/client';
+import { fetchTransport, SignedClient } from '../server/test/support/client';
 import { DEV_API_KEY, DEV_API_SECRET } from '../common/devDefaults';
-import { audit } from './axe';
-import { screenshot } from './browser';
-import { LAYOUTS, type Layout, openMenu, signIn, withStack } from './harness';
-import { scrollToEnd } from './waits';
+import { audit } from './support/axe';
+import { screenshot } from './support/browser';
+import { LAYOUTS, type Layout, openMenu, signIn, withStack } from './support/harness';
+import { scrollToEnd } from './support/waits';
 
 jest.setTimeout(120000);
 

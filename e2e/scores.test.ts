@@ -6,12 +6,12 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_USERNAME, seedDemo } from '../server/src/seed/demo';
-import type { SignedClient } from '../server/test/client';
-import { audit } from './axe';
-import { screenshot } from './browser';
-import { withClockedService } from './clockedService';
-import { LAYOUTS, type Layout } from './harness';
-import { poll, scrollUntilVisible } from './waits';
+import type { SignedClient } from '../server/test/support/client';
+import { audit } from './support/axe';
+import { screenshot } from './support/browser';
+import { withClockedService } from './support/clockedService';
+import { LAYOUTS, type Layout } from './support/harness';
+import { poll, scrollUntilVisible } from './support/waits';
 
 jest.setTimeout(120000);
 

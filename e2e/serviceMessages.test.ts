@@ -13,11 +13,11 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 
 import { GAME_LENGTH_MS } from '../server/src/season/schedule';
-import { FcmStandIn } from '../server/test/fcmStandIn';
-import { audit } from './axe';
-import { screenshot } from './browser';
-import { withClockedService } from './clockedService';
-import { LAYOUTS } from './harness';
+import { FcmStandIn } from '../server/test/support/fcmStandIn';
+import { audit } from './support/axe';
+import { screenshot } from './support/browser';
+import { withClockedService } from './support/clockedService';
+import { LAYOUTS } from './support/harness';
 
 const HOUR = 3_600_000;
 const run = promisify(execFile);

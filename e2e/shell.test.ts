@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { audit } from './axe';
-import { screenshot } from './browser';
-import { expectStrip, type Layout, LAYOUTS, openMenu, signIn, withStack } from './harness';
+import { audit } from './support/axe';
+import { screenshot } from './support/browser';
+import { expectStrip, type Layout, LAYOUTS, openMenu, signIn, withStack } from './support/harness';
 
 const stack = withStack();
 

@@ -1,8 +1,8 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newPhone, screenshot } from './browser';
-import { DIST } from './harness';
-import { serveFolder } from './staticServer';
+import { launchBrowser, newPhone, screenshot } from './support/browser';
+import { DIST } from './support/harness';
+import { serveFolder } from './support/staticServer';
 
 let browser: Browser;
 let site: Awaited<ReturnType<typeof serveFolder>>;

@@ -6,11 +6,11 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import type { Game } from '../server/src/season/schedule';
-import { audit } from './axe';
-import { screenshot } from './browser';
-import { withClockedService } from './clockedService';
-import { expectStrip, LAYOUTS, type Layout } from './harness';
-import { scrollUntilVisible } from './waits';
+import { audit } from './support/axe';
+import { screenshot } from './support/browser';
+import { withClockedService } from './support/clockedService';
+import { expectStrip, LAYOUTS, type Layout } from './support/harness';
+import { scrollUntilVisible } from './support/waits';
 
 jest.setTimeout(180000);
 

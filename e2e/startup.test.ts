@@ -1,5 +1,5 @@
-import { screenshot } from './browser';
-import { type Layout, LAYOUTS, openMenu, signIn, withStack } from './harness';
+import { screenshot } from './support/browser';
+import { type Layout, LAYOUTS, openMenu, signIn, withStack } from './support/harness';
 
 const stack = withStack();
 

@@ -1,8 +1,8 @@
 import type { Locator } from 'playwright-core';
 
 import { contrastRatio } from '../src/utils/CustomTheme';
-import { screenshot } from './browser';
-import { LAYOUTS, signIn, withStack } from './harness';
+import { screenshot } from './support/browser';
+import { LAYOUTS, signIn, withStack } from './support/harness';
 
 const stack = withStack();
 

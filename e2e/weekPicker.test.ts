@@ -5,10 +5,10 @@
  */
 import type { Page } from 'playwright-core';
 
-import { audit } from './axe';
-import { screenshot } from './browser';
-import { type Layout, LAYOUTS, openMenu, signIn, startStack, type Stack } from './harness';
-import { animationsDone } from './waits';
+import { audit } from './support/axe';
+import { screenshot } from './support/browser';
+import { type Layout, LAYOUTS, openMenu, signIn, startStack, type Stack } from './support/harness';
+import { animationsDone } from './support/waits';
 
 let stack: Stack;
 beforeAll(async () => {

@@ -33,13 +33,13 @@ export const BENCHMARKS = [
   },
   {
     name: 'MY PICKS first card vs MESSAGES 50-message board (browser)',
-    args: ['e2e/bench-picks.ts'],
+    args: ['e2e/bench/bench-picks.ts'],
     env: {},
     smokeEnv: { RUNS: '1' },
   },
   {
     name: 'league board 10 000 vs 100 players (service and browser)',
-    args: ['e2e/bench-boards.ts'],
+    args: ['e2e/bench/bench-boards.ts'],
     env: {},
     smokeEnv: { RUNS: '1', BENCH_SIZES: '10,100' },
   },
@@ -51,13 +51,13 @@ export const BENCHMARKS = [
   },
   {
     name: 'message board 5 000 vs 50 messages (browser)',
-    args: ['e2e/bench-messages.ts'],
+    args: ['e2e/bench/bench-messages.ts'],
     env: {},
     smokeEnv: { RUNS: '1' },
   },
   {
     name: 'first league card vs a blank app on the same navigators (browser)',
-    args: ['e2e/bench-startup.ts'],
+    args: ['e2e/bench/bench-startup.ts'],
     env: {},
     smokeEnv: { RUNS: '1' },
   },

@@ -41,7 +41,7 @@ import { performance } from 'node:perf_hooks';
 
 import { SERVER_ROOT } from '../src/config';
 import { midSeasonStart } from '../src/season/schedule';
-import { fetchTransport, SignedClient } from '../test/client';
+import { fetchTransport, SignedClient } from '../test/support/client';
 import {
   keys,
   LEAGUE_PASSWORD,

@@ -8,7 +8,7 @@ import Fastify from 'fastify';
 import { DEV_API_KEY, DEV_API_SECRET } from '../../common/devDefaults';
 import { startServer } from '../src/app';
 import { type Game, Season } from '../src/season/schedule';
-import { RawAnswer, SignedClient, Transport } from '../test/client';
+import { RawAnswer, SignedClient, Transport } from '../test/support/client';
 
 export const keys = { key: DEV_API_KEY, secret: DEV_API_SECRET };
 export const LEAGUE_PASSWORD = 'rush';

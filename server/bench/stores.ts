@@ -15,7 +15,7 @@ import { DEV_API_KEY, DEV_API_SECRET } from '../../common/devDefaults';
 import { SERVER_ROOT } from '../src/config';
 import { openDatabase } from '../src/db/open';
 import { midSeasonStart, Season } from '../src/season/schedule';
-import { fetchTransport, SignedClient } from '../test/client';
+import { fetchTransport, SignedClient } from '../test/support/client';
 import { keys, saveWeek } from './rushRoles';
 import { startCluster } from '../test/pg/cluster';
 

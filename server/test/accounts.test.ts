@@ -1,4 +1,4 @@
-import { call, callAs, createLeague, join, makeApp, register, sha1 } from './helpers';
+import { call, callAs, createLeague, join, makeApp, register, sha1 } from './support/helpers';
 
 describe('accounts', () => {
   it('registers, then signs in by user name or e-mail with the password digest', async () => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { openStore } from '../src/db/store';
-import { call, createLeague, makeApp, register } from './helpers';
+import { call, createLeague, makeApp, register } from './support/helpers';
 
 describe('answers that tell the truth', () => {
   const save = (userId: number, leagueId: number, picks: string, home = 20) => ({

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { MIGRATIONS } from '../src/db/migrations';
 import { SqliteStore } from '../src/db/store';
-import { call, createLeague, makeApp, register } from './helpers';
-import { STORE } from './stores';
+import { call, createLeague, makeApp, register } from './support/helpers';
+import { STORE } from './support/stores';
 
 type Kind = 'pickem' | 'spread' | 'survivor' | 'sportsbook';
 

@@ -4,8 +4,8 @@ import { Client } from 'pg';
 
 import { MIGRATIONS, PG_MIGRATIONS } from '../src/db/migrations';
 import { openDatabase } from '../src/db/open';
-import { call, callAs, Clock, createLeague, join, makeApp, register } from './helpers';
-import { lastingDatabase, STORE } from './stores';
+import { call, callAs, Clock, createLeague, join, makeApp, register } from './support/helpers';
+import { lastingDatabase, STORE } from './support/stores';
 
 // The league admin's tools: invite codes, rename, password, reminders, removal and the admin
 // role, each refused to anyone but the league's admin.

@@ -1,7 +1,7 @@
 import { PassThrough } from 'node:stream';
 
 import { optionsFromArgs } from '../src/config';
-import { KEY, SECRET, call, makeApp, sha1 } from './helpers';
+import { KEY, SECRET, call, makeApp, sha1 } from './support/helpers';
 
 describe('configuration', () => {
   it.each([

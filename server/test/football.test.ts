@@ -1,4 +1,4 @@
-import { call, makeApp, register } from './helpers';
+import { call, makeApp, register } from './support/helpers';
 
 describe('football data', () => {
   it('answers scores, standings by division and paired projections for a week', async () => {

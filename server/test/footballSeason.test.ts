@@ -1,5 +1,5 @@
 import { gamesOf, pairRecords } from '../../src/football/projections';
-import { call, makeApp } from './helpers';
+import { call, makeApp } from './support/helpers';
 
 type Row = {
   team1: string;

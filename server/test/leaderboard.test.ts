@@ -1,4 +1,4 @@
-import { call, makeApp, register } from './helpers';
+import { call, makeApp, register } from './support/helpers';
 
 const at = (iso: string) => Date.parse(iso);
 

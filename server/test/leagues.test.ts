@@ -1,4 +1,4 @@
-import { call, callAs, createLeague, join, makeApp, register } from './helpers';
+import { call, callAs, createLeague, join, makeApp, register } from './support/helpers';
 
 describe('leagues', () => {
   it('creates leagues of every type, groups them for the list and joins by id or name', async () => {

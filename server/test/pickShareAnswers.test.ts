@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { FEWEST_OTHER_PICKERS } from '../src/game/shares';
-import { callAs, createLeague, join, makeApp, register } from './helpers';
-import { slots } from './forms';
+import { callAs, createLeague, join, makeApp, register } from './support/helpers';
+import { slots } from './support/forms';
 
 // What a week's pick shares let a member see of the others' picks, before and after kickoff.
 const BEFORE = Date.parse('2026-09-24T12:00:00Z'); // week 3, before its Thursday game

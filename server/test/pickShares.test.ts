@@ -1,5 +1,5 @@
 import type { GameType, PickRow, Store } from '../src/db/store';
-import { addTestUser, openTestStore } from './stores';
+import { addTestUser, openTestStore } from './support/stores';
 
 /** The (game, team) counts of a list of picks, in a stable order. */
 function tally(picks: Pick<PickRow, 'game_id' | 'pick'>[]) {

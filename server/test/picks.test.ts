@@ -1,4 +1,4 @@
-import { call, createLeague, join, makeApp, register } from './helpers';
+import { call, createLeague, join, makeApp, register } from './support/helpers';
 
 const at = (iso: string) => Date.parse(iso);
 

@@ -1,4 +1,4 @@
-import { call, makeApp } from './helpers';
+import { call, makeApp } from './support/helpers';
 
 describe('football scoreboard', () => {
   it('gives every game its kickoff text, the one the pick screens show', async () => {

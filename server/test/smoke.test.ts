@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startServer, RunningService } from '../src/app';
-import { fetchTransport, SignedClient } from './client';
-import { KEY, SECRET, SEASON_START } from './helpers';
-import { readEvents } from './events';
-import { testDatabase } from './stores';
+import { fetchTransport, SignedClient } from './support/client';
+import { KEY, SECRET, SEASON_START } from './support/helpers';
+import { readEvents } from './support/events';
+import { testDatabase } from './support/stores';
 
 describe('the service on a real port', () => {
   let service: RunningService;

@@ -8,7 +8,7 @@ import {
 } from '../src/game/scoring';
 import { Game, GameState, Season } from '../src/season/schedule';
 import { teamByName } from '../src/season/teams';
-import { call, createLeague, join, makeApp, register } from './helpers';
+import { call, createLeague, join, makeApp, register } from './support/helpers';
 
 const at = (iso: string) => Date.parse(iso);
 

@@ -1,4 +1,4 @@
-import { call, callAs, createLeague, join, makeApp, register } from './helpers';
+import { call, callAs, createLeague, join, makeApp, register } from './support/helpers';
 
 /**
  * Another member's view of a sportsbook week: a bet shows once every game in it has started,

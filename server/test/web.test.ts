@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
-import { makeApp } from './helpers';
+import { makeApp } from './support/helpers';
 
 // The built web app: its files, its page addresses, and the addresses it never answers.
 let app: FastifyInstance;
