@@ -2,17 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { withScriptedService } from '../../jest/peer';
-import { gameRecord, layOutGameList } from '../../jest/pickScreens';
-import { renderScreen } from '../../jest/renderScreen';
-import { User } from '../models/User';
-import { navigationRef } from '../navigation/navigation';
-import { dialogStore } from '../overlays/DialogHost';
-import { MessageStrip } from '../overlays/MessageStrip';
-import { PicksPickem } from '../PicksPickem';
-import { PicksPickemSpread } from '../PicksPickemSpread';
-import { PicksSurvivor } from '../PicksSurvivor';
-import { Global } from '../utils/Global';
+import { withScriptedService } from '../../../jest/peer';
+import { gameRecord, layOutGameList } from '../../../jest/pickScreens';
+import { renderScreen } from '../../../jest/renderScreen';
+import { User } from '../../models/User';
+import { navigationRef } from '../../navigation/navigation';
+import { dialogStore } from '../../overlays/DialogHost';
+import { MessageStrip } from '../../overlays/MessageStrip';
+import { PicksPickem } from '../../PicksPickem';
+import { PicksPickemSpread } from '../../PicksPickemSpread';
+import { PicksSurvivor } from '../../PicksSurvivor';
+import { Global } from '../../utils/Global';
 
 // One game record of the week whose teams are not texts must not blank the week.
 const service = withScriptedService();

@@ -6,15 +6,15 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { withScriptedService } from '../../jest/peer';
-import { gameRecord, PAST } from '../../jest/pickScreens';
-import { renderScreen } from '../../jest/renderScreen';
-import { User } from '../models/User';
-import { navigationRef } from '../navigation/navigation';
-import { resetCommandsForTests } from '../data/command';
-import { MessageStrip } from '../overlays/MessageStrip';
-import { PicksSportsbook } from '../PicksSportsbook';
-import { Global } from '../utils/Global';
+import { withScriptedService } from '../../../jest/peer';
+import { gameRecord, PAST } from '../../../jest/pickScreens';
+import { renderScreen } from '../../../jest/renderScreen';
+import { User } from '../../models/User';
+import { navigationRef } from '../../navigation/navigation';
+import { resetCommandsForTests } from '../../data/command';
+import { MessageStrip } from '../../overlays/MessageStrip';
+import { PicksSportsbook } from '../../PicksSportsbook';
+import { Global } from '../../utils/Global';
 
 const service = withScriptedService();
 

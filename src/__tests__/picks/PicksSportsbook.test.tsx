@@ -2,17 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { withScriptedService } from '../../jest/peer';
-import { gameRecord, layOutGameList, PAST } from '../../jest/pickScreens';
-import { renderScreen } from '../../jest/renderScreen';
-import { User } from '../models/User';
-import { navigationRef } from '../navigation/navigation';
-import { NO_PICKS_ADVICE, OUT_OF_POINTS, PicksSportsbook } from '../PicksSportsbook';
-import { PicksSportsbookMakePick } from '../PicksSportsbookMakePick';
-import { dialogStore } from '../overlays/DialogHost';
-import { Global } from '../utils/Global';
-import { MessageStrip } from '../overlays/MessageStrip';
-import { SportsbookColours } from '../sportsbook/SportsbookColours';
+import { withScriptedService } from '../../../jest/peer';
+import { gameRecord, layOutGameList, PAST } from '../../../jest/pickScreens';
+import { renderScreen } from '../../../jest/renderScreen';
+import { User } from '../../models/User';
+import { navigationRef } from '../../navigation/navigation';
+import { NO_PICKS_ADVICE, OUT_OF_POINTS, PicksSportsbook } from '../../PicksSportsbook';
+import { PicksSportsbookMakePick } from '../../PicksSportsbookMakePick';
+import { dialogStore } from '../../overlays/DialogHost';
+import { Global } from '../../utils/Global';
+import { MessageStrip } from '../../overlays/MessageStrip';
+import { SportsbookColours } from '../../sportsbook/SportsbookColours';
 
 const service = withScriptedService();
 const WEEK = 'getSportsbookPicksAndGames';

@@ -6,17 +6,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { withScriptedService } from '../../jest/peer';
-import { gameRecord, layOutGameList } from '../../jest/pickScreens';
-import { renderScreen } from '../../jest/renderScreen';
-import { User } from '../models/User';
-import { navigationRef } from '../navigation/navigation';
-import { resetCommandsForTests } from '../data/command';
-import { dialogStore } from '../overlays/DialogHost';
-import { MessageStrip } from '../overlays/MessageStrip';
-import { PicksPickem } from '../PicksPickem';
-import { PicksSurvivor } from '../PicksSurvivor';
-import { Global } from '../utils/Global';
+import { withScriptedService } from '../../../jest/peer';
+import { gameRecord, layOutGameList } from '../../../jest/pickScreens';
+import { renderScreen } from '../../../jest/renderScreen';
+import { User } from '../../models/User';
+import { navigationRef } from '../../navigation/navigation';
+import { resetCommandsForTests } from '../../data/command';
+import { dialogStore } from '../../overlays/DialogHost';
+import { MessageStrip } from '../../overlays/MessageStrip';
+import { PicksPickem } from '../../PicksPickem';
+import { PicksSurvivor } from '../../PicksSurvivor';
+import { Global } from '../../utils/Global';
 
 const service = withScriptedService();
 

@@ -7,18 +7,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { withScriptedService } from '../../jest/peer';
-import { gameRecord, layOutGameList, PAST } from '../../jest/pickScreens';
-import { renderScreen } from '../../jest/renderScreen';
-import { User } from '../models/User';
-import { navigationRef } from '../navigation/navigation';
-import { dialogStore } from '../overlays/DialogHost';
-import { MessageStrip } from '../overlays/MessageStrip';
-import { PicksPickem } from '../PicksPickem';
-import { PicksPickemSpread } from '../PicksPickemSpread';
-import { PicksSurvivor } from '../PicksSurvivor';
-import { TIEBREAKER_CLOSED } from '../picks/Tiebreaker';
-import { Global } from '../utils/Global';
+import { withScriptedService } from '../../../jest/peer';
+import { gameRecord, layOutGameList, PAST } from '../../../jest/pickScreens';
+import { renderScreen } from '../../../jest/renderScreen';
+import { User } from '../../models/User';
+import { navigationRef } from '../../navigation/navigation';
+import { dialogStore } from '../../overlays/DialogHost';
+import { MessageStrip } from '../../overlays/MessageStrip';
+import { PicksPickem } from '../../PicksPickem';
+import { PicksPickemSpread } from '../../PicksPickemSpread';
+import { PicksSurvivor } from '../../PicksSurvivor';
+import { TIEBREAKER_CLOSED } from '../../picks/Tiebreaker';
+import { Global } from '../../utils/Global';
 
 const service = withScriptedService();
 

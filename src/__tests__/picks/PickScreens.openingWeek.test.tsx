@@ -7,18 +7,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { withScriptedService } from '../../jest/peer';
-import { gameRecord } from '../../jest/pickScreens';
-import { renderScreen, settle } from '../../jest/renderScreen';
-import { User } from '../models/User';
-import { navigationRef } from '../navigation/navigation';
-import { dialogStore } from '../overlays/DialogHost';
-import { MessageStrip } from '../overlays/MessageStrip';
-import { PicksPickem } from '../PicksPickem';
-import { PicksPickemSpread } from '../PicksPickemSpread';
-import { PicksSportsbook } from '../PicksSportsbook';
-import { PicksSurvivor } from '../PicksSurvivor';
-import { Global } from '../utils/Global';
+import { withScriptedService } from '../../../jest/peer';
+import { gameRecord } from '../../../jest/pickScreens';
+import { renderScreen, settle } from '../../../jest/renderScreen';
+import { User } from '../../models/User';
+import { navigationRef } from '../../navigation/navigation';
+import { dialogStore } from '../../overlays/DialogHost';
+import { MessageStrip } from '../../overlays/MessageStrip';
+import { PicksPickem } from '../../PicksPickem';
+import { PicksPickemSpread } from '../../PicksPickemSpread';
+import { PicksSportsbook } from '../../PicksSportsbook';
+import { PicksSurvivor } from '../../PicksSurvivor';
+import { Global } from '../../utils/Global';
 
 const service = withScriptedService();
 

@@ -6,18 +6,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { withScriptedService } from '../../jest/peer';
-import { gameRecord } from '../../jest/pickScreens';
-import { renderScreen } from '../../jest/renderScreen';
-import { User } from '../models/User';
-import { navigationRef } from '../navigation/navigation';
-import { resetCommandsForTests } from '../data/command';
-import { dialogStore } from '../overlays/DialogHost';
-import { MessageStrip } from '../overlays/MessageStrip';
-import { PicksSportsbook } from '../PicksSportsbook';
-import { PicksSportsbookMakePick } from '../PicksSportsbookMakePick';
-import { LOCKED_NOTE } from '../sportsbook/betRows';
-import { Global } from '../utils/Global';
+import { withScriptedService } from '../../../jest/peer';
+import { gameRecord } from '../../../jest/pickScreens';
+import { renderScreen } from '../../../jest/renderScreen';
+import { User } from '../../models/User';
+import { navigationRef } from '../../navigation/navigation';
+import { resetCommandsForTests } from '../../data/command';
+import { dialogStore } from '../../overlays/DialogHost';
+import { MessageStrip } from '../../overlays/MessageStrip';
+import { PicksSportsbook } from '../../PicksSportsbook';
+import { PicksSportsbookMakePick } from '../../PicksSportsbookMakePick';
+import { LOCKED_NOTE } from '../../sportsbook/betRows';
+import { Global } from '../../utils/Global';
 
 const service = withScriptedService();
 

@@ -2,16 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { withScriptedService } from '../../jest/peer';
-import { gameRecord, layOutGameList, PAST } from '../../jest/pickScreens';
-import { renderScreen } from '../../jest/renderScreen';
-import { User } from '../models/User';
-import { navigationRef } from '../navigation/navigation';
-import { ALREADY_PICKED, GetPicks, PicksSurvivor, TOO_LATE } from '../PicksSurvivor';
-import { dialogStore } from '../overlays/DialogHost';
-import { Global } from '../utils/Global';
-import { MessageStrip } from '../overlays/MessageStrip';
-import type { SurvivorEntry } from '../picks/pickRecords';
+import { withScriptedService } from '../../../jest/peer';
+import { gameRecord, layOutGameList, PAST } from '../../../jest/pickScreens';
+import { renderScreen } from '../../../jest/renderScreen';
+import { User } from '../../models/User';
+import { navigationRef } from '../../navigation/navigation';
+import { ALREADY_PICKED, GetPicks, PicksSurvivor, TOO_LATE } from '../../PicksSurvivor';
+import { dialogStore } from '../../overlays/DialogHost';
+import { Global } from '../../utils/Global';
+import { MessageStrip } from '../../overlays/MessageStrip';
+import type { SurvivorEntry } from '../../picks/pickRecords';
 
 const service = withScriptedService();
 const SUMMARY = 'getSurvivorPicksSummary';
