@@ -202,20 +202,21 @@ describe.each(LAYOUTS)('reload and opened addresses (%s layout)', (layoutName, q
   const weekLabel = (w: number) =>
     w === -1 ? 'OVERALL' : w === week ? 'CURRENT\nWEEK' : `WEEK ${w}`;
 
-  const picks = (type: GameType, whose: 'own' | 'other'): Place => ({
+  /** A pick screen on week `w`: the active week, or the week of the board it was opened from. */
+  const picks = (type: GameType, whose: 'own' | 'other', w = week): Place => ({
     name: `${type} picks (${whose})`,
     path: `/picks_${type}`,
     shows: async (p) => {
       await visible(p, `picks-${type}`).waitFor();
       // The survivor screen has no league band: its league is the one its answer was asked for.
       if (type !== 'survivor') expect(await textOf(p, 'league-band')).toBe(league[type].name);
-      expect(await textOf(p, 'week-selector-text')).toBe(weekLabel(week));
+      expect(await textOf(p, 'week-selector-text')).toBe(weekLabel(w));
       const header = visible(p, 'player-name');
       if (whose === 'other') expect((await header.innerText()).trim()).toBe(other.name);
       else expect(await header.count()).toBe(0);
       const asked = sent
         .get(p)!
-        .filter((r) => r.leagueId === String(league[type].id) && r.week === String(week));
+        .filter((r) => r.leagueId === String(league[type].id) && r.week === String(w));
       expect(asked.some((r) => r.userId === String(whose === 'own' ? me.id : other.id))).toBe(true);
     },
   });
@@ -508,7 +509,8 @@ describe.each(LAYOUTS)('reload and opened addresses (%s layout)', (layoutName, q
           boardWeek: w,
         }),
       );
-      await picks('pickem', 'other').shows(tab);
+      // Another player's picks typed in with a board's week open on that week.
+      await picks('pickem', 'other', w).shows(tab);
       await shot('other-picks');
       await arrow(tab);
       await placeReached(tab, board('pickem', w));
