@@ -1,16 +1,22 @@
 // Sums up the journeys' accessibility report: per rule, its impact, on how many screens it
 // fails (counted per layout and screen) and on how many elements.
-// Usage: node scripts/axe-summary.mjs [report.json] [--screens]
+// Usage: node scripts/axe-summary.mjs [report folder or file] [--screens]
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
-const file =
-  args.find((a) => !a.startsWith('--')) ??
-  path.join(here, '..', 'e2e', '.artifacts', 'axe-report.json');
-const entries = JSON.parse(fs.readFileSync(file, 'utf8'));
+const where =
+  args.find((a) => !a.startsWith('--')) ?? path.join(here, '..', 'e2e', '.artifacts', 'axe');
+// One file per journey (journeys run side by side), or a single file.
+const files = fs.statSync(where).isDirectory()
+  ? fs
+      .readdirSync(where)
+      .filter((f) => f.endsWith('.json'))
+      .map((f) => path.join(where, f))
+  : [where];
+const entries = files.flatMap((f) => JSON.parse(fs.readFileSync(f, 'utf8')));
 
 const rules = new Map();
 for (const entry of entries) {

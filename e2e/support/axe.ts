@@ -3,7 +3,8 @@
  *
  * - `audit(page, layout, screen)` fails the journey on any serious or critical violation, naming
  *   the rule, each element (selector and HTML) and the screen; moderate and minor findings go to
- *   the report file `e2e/.artifacts/axe-report.json` (git-ignored), one entry per layout and screen.
+ *   the report `e2e/.artifacts/axe/<journey>.json` (git-ignored), one entry per layout and screen,
+ *   a file per journey so that journeys running side by side do not overwrite each other's.
  * - Each layout and screen is audited once per journey file; later calls return at once.
  * - `AXE_MODE=report` records every finding, serious ones included, and fails nothing: the way to
  *   count what a build has before fixing it.
@@ -37,8 +38,7 @@ export interface ReportEntry {
 }
 
 const AXE_SOURCE = path.join(__dirname, '..', '..', 'node_modules', 'axe-core', 'axe.min.js');
-export const REPORT_FILE =
-  process.env.AXE_REPORT ?? path.join(__dirname, '..', '.artifacts', 'axe-report.json');
+export const REPORT_DIR = process.env.AXE_REPORT ?? path.join(__dirname, '..', '.artifacts', 'axe');
 
 const FAILING: readonly (Impact | null)[] = ['serious', 'critical'];
 const audited = new Set<string>();
@@ -97,15 +97,16 @@ function journeyName(): string {
 }
 
 function record(entry: ReportEntry): void {
-  fs.mkdirSync(path.dirname(REPORT_FILE), { recursive: true });
+  fs.mkdirSync(REPORT_DIR, { recursive: true });
+  const file = path.join(REPORT_DIR, `${entry.journey || 'journey'}.json`);
   let entries: ReportEntry[] = [];
   try {
-    entries = JSON.parse(fs.readFileSync(REPORT_FILE, 'utf8')) as ReportEntry[];
+    entries = JSON.parse(fs.readFileSync(file, 'utf8')) as ReportEntry[];
   } catch {
     // no report yet, or an unreadable one: start a new one
   }
   const kept = entries.filter((e) => e.layout !== entry.layout || e.screen !== entry.screen);
-  fs.writeFileSync(REPORT_FILE, JSON.stringify([...kept, entry], null, 2) + '\n');
+  fs.writeFileSync(file, JSON.stringify([...kept, entry], null, 2) + '\n');
 }
 
 /** Runs axe-core over the page as it stands and returns its violations. */

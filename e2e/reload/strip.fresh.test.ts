@@ -1,0 +1,3 @@
+import { reloadJourney } from '../support/reloadJourney';
+
+reloadJourney({ layout: 'strip', how: 'fresh tab', typed: false });
