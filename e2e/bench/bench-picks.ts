@@ -9,7 +9,7 @@
 import { median, Probes, runs, seedBoard, tapToPaint } from '../support/benchTiming';
 import { signIn, startStack } from '../support/harness';
 
-const RUNS = Number(process.env.RUNS ?? 7);
+const RUNS = Number(process.env.RUNS ?? 15);
 
 async function main() {
   const stack = await startStack();

@@ -32,7 +32,10 @@ type Command =
   | { cmd: 'stop'; seq?: number };
 type Run = { rounds: number; failures: number; firstFailure?: string };
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return (s[Math.floor((s.length - 1) / 2)] + s[Math.ceil((s.length - 1) / 2)]) / 2;
+};
 
 // --- the processes under test and the load clients ----------------------------------------------
 
