@@ -71,6 +71,12 @@ async function main() {
     }
     const ratio =
       median(results[SIZES[1]].map((s) => s.total)) / median(results[SIZES[0]].map((s) => s.total));
+    // The screen windows its list: how many bubbles the largest board has in the page.
+    const largest = leagues.get(SIZES[SIZES.length - 1]) ?? 0;
+    await page.getByTestId(`league-${largest}-messages`).click();
+    await page.getByText('NEWEST MESSAGE').first().waitFor();
+    const bubbles = await page.locator('[data-testid^="bubble-o"]').count();
+    console.log(`${SIZES[SIZES.length - 1]}-message board: ${bubbles} bubbles in the page`);
     console.log(`ratio ${SIZES[1]}/${SIZES[0]}: ${ratio.toFixed(2)}x`);
     await context.close();
   } finally {
