@@ -254,7 +254,7 @@ async function main(): Promise<void> {
   console.log(
     `signed operations:    ${mean(signedRates).toFixed(0)} operations/s (nonce + signed getActiveWeek: two POSTs), median slice ${median(signedRates).toFixed(0)}`,
   );
-  console.log(`slice ratios:         ${ratios.map((r) => r.toFixed(3)).join(' ')}`);
+  console.log(`each slice pair:      ${ratios.map((r) => r.toFixed(3)).join(' ')}`);
   console.log(
     `ratio signed operations/s ÷ bare rounds/s (median of slices): ${median(ratios).toFixed(3)}`,
   );
