@@ -1,6 +1,11 @@
 /**
- * Measures one signed operation (nonce request + signed request) against two bare fetches to the
- * same loopback peer and prints the ratio. Run: npm run bench:api
+ * Measures one signed operation of the app's service client (nonce request + signed request)
+ * against two bare fetches to the same loopback peer and prints the ratio: what the client's
+ * signing and decoding add to a round of two HTTP requests. Run: npm run bench:api
+ *   ROUNDS  timed rounds per side (default 4000)
+ * After a warm-up of both, the two take turns round by round (which goes first alternates), each
+ * round timed on its own; the figure is the ratio of the two sides' median round times, so a
+ * pause of the machine or a collection hits single rounds of both alike and moves no median.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,7 +13,10 @@ import { performance } from 'node:perf_hooks';
 
 (globalThis as { __DEV__?: boolean }).__DEV__ = true;
 
-const ROUNDS = Number(process.env.ROUNDS ?? 500);
+const ROUNDS = Math.max(1, Number(process.env.ROUNDS ?? 4000));
+const WARM_UP = Math.min(1000, ROUNDS);
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
   const { API } = await import('../src/utils/API');
@@ -39,22 +47,37 @@ async function main() {
     await API.getActiveWeek();
   };
   const time = async (f: () => Promise<void>) => {
-    for (let i = 0; i < 100; i++) await f(); // warm-up
     const t0 = performance.now();
-    for (let i = 0; i < ROUNDS; i++) await f();
-    return (performance.now() - t0) / ROUNDS;
+    await f();
+    return performance.now() - t0;
   };
 
-  // Alternate the two in blocks so warm-up and machine noise fall on both alike.
-  let bareMs = 0;
-  let signedMs = 0;
-  for (let block = 0; block < 5; block++) {
-    bareMs += (await time(bare)) / 5;
-    signedMs += (await time(signed)) / 5;
+  // Warm-up: both code paths compiled and the connections open before anything counts.
+  for (let i = 0; i < WARM_UP; i++) {
+    await bare();
+    await signed();
   }
-  console.log(`two bare fetches:   ${bareMs.toFixed(3)} ms`);
-  console.log(`signed operation:   ${signedMs.toFixed(3)} ms`);
-  console.log(`ratio signed/bare:  ${(signedMs / bareMs).toFixed(2)}`);
+  const bareMs: number[] = [];
+  const signedMs: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    if (i % 2 === 0) {
+      bareMs.push(await time(bare));
+      signedMs.push(await time(signed));
+    } else {
+      signedMs.push(await time(signed));
+      bareMs.push(await time(bare));
+    }
+  }
+  const half = Math.ceil(ROUNDS / 2);
+  const ratio = (from: number, to: number) =>
+    median(signedMs.slice(from, to)) / median(bareMs.slice(from, to));
+  console.log(`${ROUNDS} rounds per side, taking turns round by round`);
+  console.log(`two bare fetches:   median ${median(bareMs).toFixed(3)} ms`);
+  console.log(`signed operation:   median ${median(signedMs).toFixed(3)} ms`);
+  console.log(
+    `halves of the run:  ${ratio(0, half).toFixed(3)} then ${ratio(half, ROUNDS).toFixed(3)}`,
+  );
+  console.log(`ratio signed/bare (median round times):  ${ratio(0, ROUNDS).toFixed(3)}`);
   server.close();
 }
 

@@ -20,10 +20,10 @@ export const BENCHMARKS = [
     smokeEnv: { ROUNDS: '5' },
   },
   {
-    name: 'signed operations vs bare Fastify (service)',
+    name: 'signed operations vs bare rounds of two requests (service)',
     args: ['server/bench/bench.ts'],
     env: {},
-    smokeEnv: { BENCH_SECONDS: '1' },
+    smokeEnv: { BENCH_SECONDS: '1', BENCH_SLICES: '2', BENCH_CLIENTS: '2' },
   },
   {
     name: 'lock rush on SQLite, PostgreSQL, PostgreSQL x4 (service)',
@@ -32,7 +32,7 @@ export const BENCHMARKS = [
     smokeEnv: { BENCH_SECONDS: '1', BENCH_PLAYERS: '10' },
   },
   {
-    name: 'MY PICKS first card vs MESSAGES 50-message board (browser)',
+    name: 'MY PICKS first card vs MESSAGES 50-message board, both from the service (browser)',
     args: ['e2e/bench/bench-picks.ts'],
     env: {},
     smokeEnv: { RUNS: '1' },
@@ -50,7 +50,7 @@ export const BENCHMARKS = [
     smokeEnv: { BENCH_SECONDS: '1', BENCH_PLAYERS: '20', RUSH_CLIENTS: '2', RUSH_READERS: '2' },
   },
   {
-    name: 'message board 5 000 vs 50 messages (browser)',
+    name: 'message board 5 000 vs 50 messages, end to end (browser)',
     args: ['e2e/bench/bench-messages.ts'],
     env: {},
     smokeEnv: { RUNS: '1' },

@@ -1,14 +1,15 @@
 /**
  * Pick screen start-up figure: time from the tap on MY PICKS to the first frame that shows a
  * game card of a 16-game week, against the time from the tap on MESSAGES to the first frame of a
- * 50-message board, in the same run, in headless chromium against the local service.
+ * 50-message board, in the same run, in headless chromium against the local service (both
+ * answers are the service's own).
  * Run after a web build with: E2E_DIST=<build> npx tsx e2e/bench/bench-picks.ts
  */
 
-import { median, messageBoard, Probes, runs, tapToPaint } from '../support/benchTiming';
+import { median, Probes, runs, seedBoard, tapToPaint } from '../support/benchTiming';
 import { signIn, startStack } from '../support/harness';
 
-const RUNS = Number(process.env.RUNS ?? 7);
+const RUNS = Number(process.env.RUNS ?? 15);
 
 async function main() {
   const stack = await startStack();
@@ -19,16 +20,9 @@ async function main() {
     const games = stack.service.app.tallivor.season.week(
       stack.service.app.tallivor.season.activeWeek(Date.now()),
     );
-    const board = messageBoard(50, [
-      [me.id, me.username],
-      [pal.id, pal.username],
-    ]);
+    // Both screens' answers come from the service, end to end.
+    await seedBoard(stack.service.app.tallivor.store, leagueId, 50, [me.id, pal.id]);
     const { page, context } = await stack.open();
-    await page.route('**/service.php', async (route) => {
-      const body = route.request().postData() ?? '';
-      if (!body.includes('operation=getMessagesForLeague')) return route.continue();
-      return route.fulfill({ status: 200, contentType: 'application/json', body: board });
-    });
     await signIn(page, me.username, me.password);
     await page.getByTestId(`league-${leagueId}`).waitFor();
 

@@ -1,22 +1,29 @@
 /**
  * What the browser benchmarks share: a tap-to-paint timer run inside the page, the probes it
- * waits for, a message board of any size, and the medians they print.
+ * waits for, a message board of any size written through the service, and the medians they print.
  */
 import type { Page } from 'playwright-core';
+
+import type { Stack } from './harness';
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export const runs = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
 
-/** A board answer of `size` messages, newest first ("NEWEST MESSAGE"), by turns of `users`. */
-export function messageBoard(size: number, users: [number, string][]): string {
+type Store = Stack['service']['app']['tallivor']['store'];
+
+/**
+ * Writes a board of `size` messages into the league through the service's store, by turns of
+ * `authors`, half an hour apart; the newest reads "NEWEST MESSAGE". The board's answer is then the
+ * service's own, end to end.
+ */
+export async function seedBoard(store: Store, leagueId: number, size: number, authors: number[]) {
   const now = Math.floor(Date.now() / 1000);
-  const messages = [];
-  for (let i = size; i >= 1; i--) {
-    const [user_id, userName] = users[i % users.length];
-    const text = i === size ? 'NEWEST MESSAGE' : `message ${i} with a little text in it`;
-    messages.push({ id: i, text, user_id, userName, date: now - (size - i) * 1800 });
-  }
-  return JSON.stringify({ messages });
+  await store.tx(async () => {
+    for (let i = 1; i <= size; i++) {
+      const text = i === size ? 'NEWEST MESSAGE' : `message ${i} with a little text in it`;
+      await store.addMessage(leagueId, authors[i % authors.length], text, now - (size - i) * 1800);
+    }
+  });
 }
 
 /**
