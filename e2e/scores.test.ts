@@ -204,8 +204,11 @@ describe.each(LAYOUTS)('league boards (%s layout)', (layoutName, query) => {
     await expectBoard(page, 'pickem', await serviceBoard('pickem', 3));
     await screenshot(page, `${layoutName}-scores-pickem-week3`);
 
-    // Another player's picks: this week's started game shows the pick, the others none.
-    const board = await serviceBoard('pickem', 3);
+    // Another player's picks, opened from this week's board (they open on the board's week):
+    // this week's started game shows the pick, the others none.
+    await chooseWeek(page, 'CURRENT WEEK');
+    const board = await serviceBoard('pickem', WEEK);
+    await expectBoard(page, 'pickem', board);
     const index = board.findIndex((r) => r.userId !== demo.id);
     const other = board[index];
     const games = stack.service.app.tallivor.season.week(WEEK);

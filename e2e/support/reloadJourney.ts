@@ -220,11 +220,13 @@ export function reloadJourney(part: JourneyPart): void {
       const weekLabel = (w: number) =>
         w === -1 ? 'OVERALL' : w === week ? 'CURRENT\nWEEK' : `WEEK ${w}`;
 
-      /** A pick screen on week `w`: the active week, or the week of the board it was opened from. */
-      const picks = (type: GameType, whose: 'own' | 'other', w = week): Place => ({
+      /** A pick screen on `onWeek` (the week of the board it was opened from), else the active week. */
+      const picks = (type: GameType, whose: 'own' | 'other', onWeek?: number): Place => ({
         name: `${type} picks (${whose})`,
         path: `/picks_${type}`,
         shows: async (p) => {
+          // The active week is known once the service has started.
+          const w = onWeek ?? week;
           await visible(p, `picks-${type}`).waitFor();
           // The survivor screen has no league band: its league is the one its answer was asked for.
           if (type !== 'survivor') expect(await textOf(p, 'league-band')).toBe(league[type].name);
