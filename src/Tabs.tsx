@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- tabs and navigators required when first shown */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './ui/Icons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';

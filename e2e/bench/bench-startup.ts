@@ -5,6 +5,12 @@
  * one headless chromium, each in a fresh page of a context that keeps the browser cache, so that
  * drift affects both alike. Prints the medians and their ratio.
  *
+ * Bytes figure: for each layout, one cold load of each app (a fresh context, empty cache; the
+ * player's stored sign-in copied into it) counts the decoded bytes of every response the page
+ * asked for before the frame that shows the league card (or the blank app's first screen):
+ * the page, scripts, fonts, images and the service's answers. Prints both, by kind, and their
+ * ratio.
+ *
  * Run after `npm run build:web` (or with E2E_DIST pointing at another web build):
  *   npx tsx e2e/bench/bench-startup.ts        (RUNS=15 for more runs)
  * The blank app is exported into a temporary folder on each run (about 15 s), with Expo's default
@@ -15,10 +21,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Request } from 'playwright-core';
 
 import { newPhone } from '../support/browser';
-import { DIST, signIn, startStack } from '../support/harness';
+import { DIST, LAYOUTS, signIn, startStack } from '../support/harness';
 import { serveFolder } from '../support/staticServer';
 
 const RUNS = Number(process.env.RUNS ?? 9);
@@ -173,6 +179,82 @@ async function timeLoad(context: BrowserContext, url: string, selector: string):
   return ms;
 }
 
+/** Decoded bytes of one load up to a first frame, in all and by kind of file. */
+interface LoadBytes {
+  total: number;
+  byKind: Record<string, number>;
+}
+
+const kindOf = (url: string): string => {
+  const ext = path.extname(new URL(url).pathname).toLowerCase();
+  if (ext === '.js') return 'js';
+  if (['.ttf', '.otf', '.woff', '.woff2'].includes(ext)) return 'fonts';
+  if (['.png', '.jpg', '.jpeg', '.webp', '.gif', '.svg'].includes(ext)) return 'images';
+  return 'other';
+};
+
+type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** The stored user's local storage, as a script run before the page's own. */
+const storageScript = ({ origins }: StoredState) => `(() => {
+  const origins = ${JSON.stringify(origins)};
+  const own = origins.find((o) => o.origin === location.origin);
+  for (const item of own ? own.localStorage : []) localStorage.setItem(item.name, item.value);
+})()`;
+
+/**
+ * One load of `url` in a fresh phone context (empty cache): the decoded bytes of every response
+ * the page asked for before the first frame showing `selector`, including those still loading
+ * then (each counted once it has arrived; an event stream never ends and is left out).
+ */
+async function bytesToFirst(
+  browser: Browser,
+  url: string,
+  selector: string,
+  stored?: StoredState,
+): Promise<LoadBytes> {
+  const { context, page } = await newPhone(browser);
+  try {
+    if (stored) {
+      // A stored user: its session and device cookies and its local storage.
+      await context.addCookies(stored.cookies);
+      await page.addInitScript(storageScript(stored));
+    }
+    const open = new Set<Request>();
+    page.on('request', (r) => {
+      if (!['eventsource', 'websocket'].includes(r.resourceType())) open.add(r);
+    });
+    page.on('requestfinished', (r) => open.delete(r));
+    page.on('requestfailed', (r) => open.delete(r));
+    await page.addInitScript(watchFor(selector));
+    await page.goto(url);
+    const first = (await page.evaluate('window.benchFirst')) as number;
+    const deadline = Date.now() + 10000;
+    while (open.size > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    const entries = await page.evaluate((t) => {
+      const all = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
+      return all
+        .filter((e) => e.startTime <= t)
+        .map((e) => ({ name: e.name, size: e.decodedBodySize }));
+    }, first);
+    const byKind: Record<string, number> = {};
+    for (const e of entries) byKind[kindOf(e.name)] = (byKind[kindOf(e.name)] ?? 0) + e.size;
+    return { total: entries.reduce((sum, e) => sum + e.size, 0), byKind };
+  } finally {
+    await context.close();
+  }
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const fmtBytes = (b: LoadBytes) =>
+  `${kib(b.total)} (${Object.entries(b.byKind)
+    .sort((x, y) => y[1] - x[1])
+    .map(([k, v]) => `${k} ${kib(v)}`)
+    .join(', ')})`;
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
@@ -196,6 +278,18 @@ async function main() {
 
     const card = `[data-testid="league-${leagueId}"]`;
     const screen = '[data-testid="baseline-screen"]';
+    const stored = await app.context.storageState();
+    for (const [layout, query] of LAYOUTS) {
+      const appBytes = await bytesToFirst(stack.browser, stack.url + '/' + query, card, stored);
+      const baseBytes = await bytesToFirst(stack.browser, baseline.url + '/' + query, screen);
+      console.log(`bytes, ${layout} layout: blank app to its first screen ${fmtBytes(baseBytes)}`);
+      console.log(
+        `bytes, ${layout} layout: Tallivor to its first league card ${fmtBytes(appBytes)}`,
+      );
+      console.log(
+        `bytes ratio, ${layout} layout: ${(appBytes.total / baseBytes.total).toFixed(2)}x`,
+      );
+    }
     const appTimes: number[] = [];
     const baseTimes: number[] = [];
     // Warm-up of both (bundle in the browser cache, service and page server warm).

@@ -2,7 +2,7 @@
  * The Pick'em and the spread picks screens: one implementation, two screens, each with its own
  * class-level fields and loader class (`PicksPickem` and `PicksPickemSpread` build on this).
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../ui/Icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
