@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'e2e/screenshots/*'] },
+  { ignores: ['dist/*', 'dist-release/*', 'node_modules/*', '.expo/*', 'server/data/*', 'e2e/screenshots/*'] },
   {
     // jest.mock factories must require lazily.
     files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
