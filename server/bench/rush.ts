@@ -32,6 +32,7 @@
 //   RUSH_BOARD_PLAYERS            players of the league whose season board is among the reads
 //                                 (default 10 000, the rush players among them)
 //   RUSH_PG=off                   leaves out the PostgreSQL cases
+//   RUSH_PG_SYNC=off              PostgreSQL without syncing commits (what the disk costs)
 //   RUSH_PROFILE=<dir>            writes a CPU profile of the service process into <dir>
 // Each load client process talks from a loopback address of its own (127.0.0.2, 127.0.0.3, …)
 // over a bounded pool of keep-alive connections, as clients behind different addresses would:
@@ -214,9 +215,14 @@ async function main(): Promise<void> {
   let pgUrls: string[] = [];
   if (process.env.RUSH_PG !== 'off') {
     try {
-      cluster = await startCluster({ durable: true, maxConnections: 300 });
+      // RUSH_PG_SYNC=off: commits not synced (to tell the disk's share from the rest).
+      const durable = process.env.RUSH_PG_SYNC !== 'off';
+      cluster = await startCluster({ durable, maxConnections: 300 });
       const db = cluster.url;
-      pgPeers = Array.from({ length: PG_INSTANCES }, () => new Peer(['service', db, seasonStart]));
+      pgPeers = Array.from(
+        { length: PG_INSTANCES },
+        () => new Peer(['service', db, seasonStart], prof),
+      );
       pgUrls = await Promise.all(pgPeers.map((p) => p.ready));
     } catch (err) {
       console.log(`PostgreSQL cases left out: ${(err as Error).message}`);
@@ -495,14 +501,14 @@ async function main(): Promise<void> {
   console.log(
     `\nthe stores side by side (saturated, in the same slices; ${boardPlayers}-player board among the reads)`,
   );
-  row('', 'saves/s, p50 / p99', 'reads/s; longest loop delay');
+  row('', 'saves/s, p50 / p99', 'reads/s; loop delay max; busy');
   const stores = saturated.stores;
   for (const [j, c] of cases.entries()) {
     const r = stores[j];
     row(
       `${c.name} (${c.peers.length} process${c.peers.length > 1 ? 'es' : ''})`,
       `${n(r.saves.rate)}, ${ms1(pct(r.saves.times, 50))} / ${ms1(pct(r.saves.times, 99))}`,
-      `${n(r.reads.rate)}; ${ms1(r.loop.delayMaxMs)}`,
+      `${n(r.reads.rate)}; ${ms1(r.loop.delayMaxMs)}; ${n(r.loop.busy * 100)} %`,
     );
   }
   const rateOf = (name: string) => stores[cases.findIndex((c) => c.name === name)]?.saves.rate;
