@@ -48,7 +48,11 @@ const LEVELS: Record<Isolation, string> = {
 // operations look before they insert), so running it again finds it taken and says so.
 const RETRYABLE = new Set(['40001', '40P01', '23505']);
 const MAX_ATTEMPTS = 30;
-const POOL_SIZE = 10;
+// Connections per instance. A long read outside a transaction (a big league's board) holds one
+// for its whole time: with 10, a few readers left the saves of a rush waiting for a connection
+// (the lock rush measured 657 saves/s on one instance with 10, 947 with 24). Four instances with
+// 20 each, and their listening connections, stay under the server's default limit of 100.
+const POOL_SIZE = 20;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
