@@ -441,7 +441,7 @@ async function main(): Promise<void> {
   console.log(
     `connections opened by the clients while timed: ${ceiling.opened + barePaced.opened} for the ceiling, ${rush.opened + reading.opened + paced.opened + pacedReading.opened} for the service (at most ${POOL} per client process)`,
   );
-  console.log('\nthroughput at saturation (closed loops: each round sent on the last answer)');
+  console.log('\nthroughput, saturated (closed loops: each round sent on the last answer)');
   row('', 'ceiling (2 bare requests)', 'signed saves');
   row('rounds per second', n(ceiling.rate), n(rush.rate));
   row('ratio SQLite saves/ceiling', '', n(rush.rate / ceiling.rate, 2), '(goal ≥ 0.6)');
