@@ -26,12 +26,6 @@ export const BENCHMARKS = [
     smokeEnv: { BENCH_SECONDS: '1', BENCH_SLICES: '2', BENCH_CLIENTS: '2' },
   },
   {
-    name: 'lock rush on SQLite, PostgreSQL, PostgreSQL x4 (service)',
-    args: ['server/bench/stores.ts'],
-    env: {},
-    smokeEnv: { BENCH_SECONDS: '1', BENCH_PLAYERS: '10' },
-  },
-  {
     name: 'MY PICKS first card vs MESSAGES 50-message board, both from the service (browser)',
     args: ['e2e/bench/bench-picks.ts'],
     env: {},
@@ -44,10 +38,16 @@ export const BENCHMARKS = [
     smokeEnv: { RUNS: '1', BENCH_SIZES: '10,100' },
   },
   {
-    name: 'lock rush: saves vs bare ceiling, latency, event loop (service)',
+    name: 'lock rush: saves vs bare ceiling, SQLite vs PostgreSQL x1/x2/x4, saves checked, event loop (service)',
     args: ['server/bench/rush.ts'],
     env: {},
-    smokeEnv: { BENCH_SECONDS: '1', BENCH_PLAYERS: '20', RUSH_CLIENTS: '2', RUSH_READERS: '2' },
+    smokeEnv: {
+      BENCH_SECONDS: '1',
+      BENCH_PLAYERS: '20',
+      RUSH_CLIENTS: '2',
+      RUSH_READERS: '2',
+      RUSH_BOARD_PLAYERS: '50',
+    },
   },
   {
     name: 'message board 5 000 vs 50 messages, end to end (browser)',

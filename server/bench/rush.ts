@@ -29,6 +29,10 @@
 //   RUSH_RATE                     rounds a second the players offer together in the paced rush
 //                                 (default 1039, the rate first measured with 200 players)
 //   RUSH_READ_RATE                reads a second the readers offer together when paced (80)
+//   RUSH_BOARD_PLAYERS            players of the league whose season board is among the reads
+//                                 (default 10 000, the rush players among them)
+//   RUSH_PG=off                   leaves out the PostgreSQL cases
+//   RUSH_PG_SYNC=off              PostgreSQL without syncing commits (what the disk costs)
 //   RUSH_PROFILE=<dir>            writes a CPU profile of the service process into <dir>
 // Each load client process talks from a loopback address of its own (127.0.0.2, 127.0.0.3, …)
 // over a bounded pool of keep-alive connections, as clients behind different addresses would:
@@ -40,9 +44,12 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { SERVER_ROOT } from '../src/config';
-import { midSeasonStart } from '../src/season/schedule';
+import { midSeasonStart, Season } from '../src/season/schedule';
 import { fetchTransport, SignedClient } from '../test/support/client';
+import { type Cluster, startCluster } from '../test/pg/cluster';
 import {
+  type Acked,
+  type Checked,
   keys,
   LEAGUE_PASSWORD,
   loadClient,
@@ -145,6 +152,9 @@ async function together(
 
 /** Slices of each saturated and paced phase, the ceiling's and the service's taking turns. */
 const SLICES = 4;
+/** Service instances started on the PostgreSQL database, and how many of them each case uses. */
+const PG_INSTANCES = 4;
+const PG_CASES = [1, 2, 4];
 
 /** The rounds of the slices of one phase, `seconds` long together, as one phase. */
 function merged(phases: Phase[], seconds: number): Phase {
@@ -179,6 +189,7 @@ async function main(): Promise<void> {
   const readers = Number(process.env.RUSH_READERS ?? 8);
   const rate = Number(process.env.RUSH_RATE ?? 1039);
   const readRate = Number(process.env.RUSH_READ_RATE ?? 80);
+  const boardPlayers = Number(process.env.RUSH_BOARD_PLAYERS ?? 10_000);
   const profile = process.env.RUSH_PROFILE;
   const ms = seconds * 1000;
   const aloneMs = Math.min(3000, ms);
@@ -190,37 +201,104 @@ async function main(): Promise<void> {
   );
   await Promise.all(clients.map((c) => c.ready));
 
-  // 1. Both servers: the ceiling's (Fastify with one bare route) and the service with a database
-  // file and one league of `players` players. Both stay up, so their phases can take turns.
+  // 1. The servers: the ceiling's (Fastify with one bare route), the service on a SQLite file,
+  // and (unless RUSH_PG=off) PG_INSTANCES instances of the service on one PostgreSQL database of
+  // a throwaway server that syncs every commit. All stay up, so their phases can take turns.
   const bare = new Peer(['bare']);
   const bareUrl = await bare.ready;
   const dir = mkdtempSync(path.join(tmpdir(), 'tallivor-rush-'));
   const prof = profile ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(profile)] : [];
   const service = new Peer(['service', path.join(dir, 'rush.sqlite'), seasonStart], prof);
   const url = await service.ready;
-  const admin = await new SignedClient(fetchTransport(url), keys).register('rushadmin', 'pw');
-  const leagueId = await admin.createLeague(
-    'pickem',
-    `Rush ${Date.now() % 100000}`,
-    LEAGUE_PASSWORD,
-  );
+  let cluster: Cluster | undefined;
+  let pgPeers: Peer[] = [];
+  let pgUrls: string[] = [];
+  if (process.env.RUSH_PG !== 'off') {
+    try {
+      // RUSH_PG_SYNC=off: commits not synced (to tell the disk's share from the rest).
+      const durable = process.env.RUSH_PG_SYNC !== 'off';
+      cluster = await startCluster({ durable, maxConnections: 300 });
+      const db = cluster.url;
+      pgPeers = Array.from(
+        { length: PG_INSTANCES },
+        () => new Peer(['service', db, seasonStart], prof),
+      );
+      pgUrls = await Promise.all(pgPeers.map((p) => p.ready));
+    } catch (err) {
+      console.log(`PostgreSQL cases left out: ${(err as Error).message}`);
+      await Promise.all(pgPeers.map((p) => p.stop()));
+      cluster?.stop();
+      cluster = undefined;
+      pgPeers = [];
+    }
+  }
+
+  // Each database: an admin, the rush league of `players` players with a played half season of
+  // picks behind it, and the board league of `boardPlayers` players (the rush players among them).
+  type Db = {
+    target: string;
+    peer: Peer;
+    url: string;
+    leagueId: number;
+    boardLeagueId: number;
+    admin: SignedClient;
+  };
   const share = (k: number) =>
     Math.floor(players / clientCount) + (k < players % clientCount ? 1 : 0);
-  let from = 0;
-  const ids: number[] = [];
-  for (const [k, c] of clients.entries()) {
-    ids.push(
-      ...(await c.ask<{ ids: number[] }>({ cmd: 'setup', url, leagueId, from, count: share(k) }))
-        .ids,
+  const prepare = async (target: string, peer: Peer, at: string): Promise<Db> => {
+    const admin = await new SignedClient(fetchTransport(at), keys).register('rushadmin', 'pw');
+    const leagueId = await admin.createLeague(
+      'pickem',
+      `Rush ${Date.now() % 100000}`,
+      LEAGUE_PASSWORD,
     );
-    from += share(k);
-  }
-  await service.ask({ cmd: 'seed', leagueId, userIds: [admin.id, ...ids] });
-  const bareRun = { cmd: 'run', kind: 'bare', url: bareUrl, ms } as const;
-  const saveRun = { cmd: 'run', kind: 'save', url, ms } as const;
-  const readRun = { cmd: 'run', kind: 'read', url, ms, loops: readers } as const;
+    let from = 0;
+    const ids: number[] = [];
+    for (const [k, c] of clients.entries()) {
+      const m = { cmd: 'setup', target, url: at, leagueId, from, count: share(k) } as const;
+      ids.push(...(await c.ask<{ ids: number[] }>(m)).ids);
+      from += share(k);
+    }
+    await peer.ask({ cmd: 'seed', leagueId, userIds: [admin.id, ...ids] });
+    const board = await peer.ask<{ leagueId: number }>({
+      cmd: 'bigLeague',
+      size: boardPlayers,
+      userIds: [admin.id, ...ids],
+    });
+    return { target, peer, url: at, leagueId, boardLeagueId: board.leagueId, admin };
+  };
+  const sqlite = await prepare('sqlite', service, url);
+  const pg = pgPeers.length > 0 ? await prepare('pg', pgPeers[0], pgUrls[0]) : undefined;
+  const { leagueId, admin } = sqlite;
+  /** The cases side by side: the database, and how many of its instances take the requests. */
+  const cases: { name: string; db: Db; peers: Peer[]; urls: string[] }[] = [
+    { name: 'SQLite', db: sqlite, peers: [service], urls: [url] },
+    ...(pg
+      ? PG_CASES.filter((n) => n <= pgPeers.length).map((n) => ({
+          name: `PG-${n}`,
+          db: pg,
+          peers: pgPeers.slice(0, n),
+          urls: pgUrls.slice(0, n),
+        }))
+      : []),
+  ];
+  const runOf = (c: (typeof cases)[number], kind: 'save' | 'read') =>
+    ({
+      cmd: 'run',
+      kind,
+      target: c.db.target,
+      urls: c.urls,
+      ms,
+      loops: kind === 'read' ? readers : players,
+      boardLeagueId: c.db.boardLeagueId,
+    }) as const;
+  const bareRun = { cmd: 'run', kind: 'bare', target: 'bare', urls: [bareUrl], ms } as const;
+  const saveRun = runOf(cases[0], 'save');
   // The clients warm up first, so the ceiling is not measured on colder code than the service.
   await together(clients, { ...bareRun, ms: 1000, loops: players });
+  for (const c of cases.slice(1)) {
+    await together(clients, { ...runOf(c, 'save'), ms: 1000 });
+  }
 
   // 2. One round at a time, nothing else running.
   const bareAlone = await together(clients.slice(0, 1), { ...bareRun, ms: aloneMs, loops: 1 });
@@ -228,42 +306,58 @@ async function main(): Promise<void> {
     together(clients.slice(0, 1), { ...saveRun, ms: aloneMs, loops: 1 }),
   );
 
+  /** Runs `phase` with the event loops of every peer watched; answers the worst of them. */
+  const watchedAll = async <T>(peers: Peer[], phase: () => Promise<T>): Promise<[T, Loop]> => {
+    await Promise.all(peers.map((p) => p.ask({ cmd: 'watch' })));
+    const result = await phase();
+    const loops = await Promise.all(peers.map((p) => p.ask<Loop>({ cmd: 'report' })));
+    return [result, mergedLoop(loops)];
+  };
+
   // 3. Saturated, then paced at `rate` rounds a second (the readers at `readRate`): the ceiling
   // and the service take turns in slices, so a change in the machine's load meets both alike.
+  // Saturated, every case of the stores takes its turn in each slice too.
   const slice = ms / SLICES;
+  const rushOf = (c: (typeof cases)[number], rated: boolean) =>
+    watchedAll(c.peers, () =>
+      Promise.all([
+        together(clients, { ...runOf(c, 'save'), ms: slice, rate: rated ? rate : 0 }),
+        together(clients, { ...runOf(c, 'read'), ms: slice, rate: rated ? readRate : 0 }),
+      ]),
+    );
   const turns = async (rated: boolean) => {
     const ceiling: [Phase, Loop][] = [];
-    const rush: [[Phase, Phase], Loop][] = [];
+    const rush: [[Phase, Phase], Loop][][] = cases.map(() => []);
     for (let k = 0; k < SLICES; k++) {
       ceiling.push(
         await bare.watched(() =>
           together(clients, { ...bareRun, ms: slice, loops: players, rate: rated ? rate : 0 }),
         ),
       );
-      rush.push(
-        await service.watched(() =>
-          Promise.all([
-            together(clients, { ...saveRun, ms: slice, loops: players, rate: rated ? rate : 0 }),
-            together(clients, { ...readRun, ms: slice, rate: rated ? readRate : 0 }),
-          ]),
-        ),
-      );
+      for (const [j, c] of cases.entries()) {
+        if (rated && j > 0) continue;
+        rush[j].push(await rushOf(c, rated));
+      }
     }
+    const of = (j: number) => ({
+      saves: merged(
+        rush[j].map(([[r]]) => r),
+        ms / 1000,
+      ),
+      reads: merged(
+        rush[j].map(([[, r]]) => r),
+        ms / 1000,
+      ),
+      loop: mergedLoop(rush[j].map(([, l]) => l)),
+    });
     return {
       ceiling: merged(
         ceiling.map(([r]) => r),
         ms / 1000,
       ),
       ceilingLoop: mergedLoop(ceiling.map(([, l]) => l)),
-      saves: merged(
-        rush.map(([[r]]) => r),
-        ms / 1000,
-      ),
-      reads: merged(
-        rush.map(([[, r]]) => r),
-        ms / 1000,
-      ),
-      loop: mergedLoop(rush.map(([, l]) => l)),
+      ...of(0),
+      stores: rated ? [] : cases.map((_, j) => of(j)),
     };
   };
   const saturated = await turns(false);
@@ -289,7 +383,8 @@ async function main(): Promise<void> {
         together(clients, {
           cmd: 'run',
           kind,
-          url: kind === 'bare' ? bareUrl : url,
+          target: kind === 'bare' ? 'bare' : 'sqlite',
+          urls: [kind === 'bare' ? bareUrl : url],
           ms: slice,
           loops: players,
         }),
@@ -311,9 +406,26 @@ async function main(): Promise<void> {
     return [answer, performance.now() - t] as const;
   });
 
+  // 6. Every acknowledged save of every database, against what its store holds.
+  const checks: Checked[] = [];
+  for (const db of [sqlite, ...(pg ? [pg] : [])]) {
+    const saves = (
+      await Promise.all(
+        clients.map((c) => c.ask<{ saves: Acked[] }>({ cmd: 'acked', target: db.target })),
+      )
+    ).flatMap((r) => r.saves);
+    const week = Math.min(
+      18,
+      new Season(Date.parse(`${seasonStart}T00:00:00Z`)).activeWeek(Date.now()) + 1,
+    );
+    checks.push(await db.peer.ask<Checked>({ cmd: 'check', leagueId: db.leagueId, week, saves }));
+  }
+
   await bare.stop();
   await service.stop();
+  await Promise.all(pgPeers.map((p) => p.stop()));
   await Promise.all(clients.map((c) => c.stop()));
+  cluster?.stop();
   rmSync(dir, { recursive: true, force: true });
 
   const n = (x: number, digits = 0) => x.toFixed(digits);
@@ -329,10 +441,10 @@ async function main(): Promise<void> {
   console.log(
     `connections opened by the clients while timed: ${ceiling.opened + barePaced.opened} for the ceiling, ${rush.opened + reading.opened + paced.opened + pacedReading.opened} for the service (at most ${POOL} per client process)`,
   );
-  console.log('\nthroughput at saturation (closed loops: each round sent on the last answer)');
+  console.log('\nthroughput, saturated (closed loops: each round sent on the last answer)');
   row('', 'ceiling (2 bare requests)', 'signed saves');
   row('rounds per second', n(ceiling.rate), n(rush.rate));
-  row('ratio saves/ceiling', '', n(rush.rate / ceiling.rate, 2), '(goal ≥ 0.6)');
+  row('ratio SQLite saves/ceiling', '', n(rush.rate / ceiling.rate, 2), '(goal ≥ 0.6)');
 
   console.log(`\nlatency of a round and the server's event loop`);
   row('', 'ceiling (2 bare requests)', 'signed saves');
@@ -386,7 +498,52 @@ async function main(): Promise<void> {
   console.log(
     `season scoreboard alone, ${board.body.users?.length ?? 0} players:    ${ms1(boardMs)}`,
   );
-  const phases = [bareAlone, ceiling, barePaced, alone, rush, reading, paced, pacedReading];
+  console.log(
+    `\nthe stores side by side (saturated, in the same slices; ${boardPlayers}-player board among the reads)`,
+  );
+  row('', 'saves/s, p50 / p99', 'reads/s; loop delay max; busy');
+  const stores = saturated.stores;
+  for (const [j, c] of cases.entries()) {
+    const r = stores[j];
+    row(
+      `${c.name} (${c.peers.length} process${c.peers.length > 1 ? 'es' : ''})`,
+      `${n(r.saves.rate)}, ${ms1(pct(r.saves.times, 50))} / ${ms1(pct(r.saves.times, 99))}`,
+      `${n(r.reads.rate)}; ${ms1(r.loop.delayMaxMs)}; ${n(r.loop.busy * 100)} %`,
+    );
+  }
+  const rateOf = (name: string) => stores[cases.findIndex((c) => c.name === name)]?.saves.rate;
+  const ratio = (label: string, a: string, b: string, goal: string) => {
+    const x = rateOf(a);
+    const y = rateOf(b);
+    if (x !== undefined && y !== undefined) row(`ratio ${label}`, '', n(x / y, 2), goal);
+  };
+  ratio('PG-1/SQLite', 'PG-1', 'SQLite', '(goal ≥ 0.6)');
+  ratio('PG-2/PG-1', 'PG-2', 'PG-1', '');
+  ratio('PG-4/PG-1', 'PG-4', 'PG-1', '(goal ≥ 3.4)');
+  ratio('PG-4/SQLite', 'PG-4', 'SQLite', '(goal ≥ 2)');
+  const lost = checks.reduce((k, c) => k + c.lost + c.duplicated, 0);
+  console.log(
+    `acknowledged saves lost or duplicated: ${lost} (${checks.map((c, k) => `${k === 0 ? 'SQLite' : 'PostgreSQL'}: ${c.checked} players checked, ${c.lost} lost, ${c.duplicated} duplicated, ${c.unsure} after a failed round`).join('; ')})`,
+  );
+  const longest = Math.max(
+    rushLoop.delayMaxMs,
+    pacedLoop.delayMaxMs,
+    ...stores.map((r) => r.loop.delayMaxMs),
+  );
+  console.log(`longest event-loop delay of a service process in the rush: ${ms1(longest)}`);
+  if (lost > 0) process.exitCode = 1;
+
+  const phases = [
+    bareAlone,
+    ceiling,
+    barePaced,
+    alone,
+    rush,
+    reading,
+    paced,
+    pacedReading,
+    ...stores.flatMap((r) => [r.saves, r.reads]),
+  ];
   const failures = phases.reduce((k, r) => k + r.failures, 0);
   if (failures > 0) {
     console.log(

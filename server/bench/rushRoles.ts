@@ -27,13 +27,35 @@ export type Kind = 'bare' | 'save' | 'read' | 'nonces' | 'signed';
  * together arrive evenly at `total / periodMs` per millisecond, whatever the answers do.
  */
 export type Pace = { periodMs: number; first: number; total: number };
+/**
+ * A database under test (`target`: SQLite, or PostgreSQL shared by several instances). Each has
+ * players of its own; a run names the instances' addresses, and every request of a device goes
+ * to the next of them in turn, as a round-robin balancer would send it.
+ */
 export type Message =
-  | { cmd: 'setup'; url: string; leagueId: number; from: number; count: number }
-  | { cmd: 'run'; kind: Kind; url: string; ms: number; loops: number; pace?: Pace }
+  | { cmd: 'setup'; target: string; url: string; leagueId: number; from: number; count: number }
+  | {
+      cmd: 'run';
+      kind: Kind;
+      target: string;
+      urls: readonly string[];
+      ms: number;
+      loops: number;
+      pace?: Pace;
+      /** The big league whose season board is among the reads. */
+      boardLeagueId?: number;
+    }
   | { cmd: 'watch' }
   | { cmd: 'report' }
   | { cmd: 'seed'; leagueId: number; userIds: number[] }
+  | { cmd: 'bigLeague'; size: number; userIds: number[] }
+  | { cmd: 'acked'; target: string }
+  | { cmd: 'check'; leagueId: number; week: number; saves: Acked[] }
   | { cmd: 'stop' };
+/** A device's last acknowledged save: the player, the picks text, the tiebreaker's home score; or unsure after a failed round. */
+export type Acked = { userId: number; picks: string; home: number; unsure: boolean };
+/** What the store holds against the acknowledged saves. */
+export type Checked = { checked: number; lost: number; duplicated: number; unsure: number };
 /** Every command carries a number, which its answer repeats. */
 export type Numbered = { seq?: number };
 export type Run = {
@@ -46,7 +68,15 @@ export type Run = {
 };
 /** A phase's event-loop delays, and the share of its time the loop was busy (0 … 1). */
 export type Loop = { delayMaxMs: number; delayP99Ms: number; delayP50Ms: number; busy: number };
-export type Reply = { ready: string } | { ids: number[] } | Run | Loop | { seeded: number };
+export type Reply =
+  | { ready: string }
+  | { ids: number[] }
+  | Run
+  | Loop
+  | { seeded: number }
+  | { leagueId: number }
+  | { saves: Acked[] }
+  | Checked;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -207,6 +237,91 @@ export async function serveService(dbPath: string, seasonStart: string): Promise
       });
       return { seeded: n };
     },
+    // A big league: `size` players (the given ones and made ones), each with a played half season.
+    bigLeague: async (m) => {
+      if (m.cmd !== 'bigLeague') return {};
+      const { store, season } = core;
+      const active = season.activeWeek(core.now());
+      const leagueId = await store.createLeague({
+        name: `Rush board ${Date.now() % 100000}`,
+        password: LEAGUE_PASSWORD,
+        game_type: 'pickem',
+        admin_id: m.userIds[0] ?? null,
+        is_public: 0,
+        created_at: 0,
+      });
+      const ids = [...m.userIds];
+      // In transactions of a few hundred players: no one transaction holds the database long.
+      const made = Math.max(0, m.size - ids.length);
+      for (let from = 0; from < made; from += 500) {
+        await store.tx(async () => {
+          for (let i = from; i < Math.min(made, from + 500); i++) {
+            ids.push(
+              await store.createUser({
+                fname: 'Board',
+                lname: 'Player',
+                email: `board${i}@rush.test`,
+                username: `board${i}`,
+                pwSalt: Buffer.from('s'),
+                pwHash: Buffer.from('h'),
+                optIn: false,
+                phoneId: '',
+                createdAt: 0,
+              }),
+            );
+          }
+        });
+      }
+      for (let from = 0; from < ids.length; from += 200) {
+        await store.tx(async () => {
+          for (const [k, userId] of ids.slice(from, from + 200).entries()) {
+            await store.addMember(leagueId, userId, 0, 1);
+            for (let week = 1; week < active; week++) {
+              const games = season.week(week);
+              const last = games[games.length - 1];
+              // Written with the older store methods, so the bench runs on earlier services too.
+              await store.upsertPicks(
+                leagueId,
+                userId,
+                week,
+                games.map((g, j) => [g.id, (k + j + week) % 3 === 0 ? g.away.name : g.home.name]),
+              );
+              await store.upsertTiebreaker({
+                league_id: leagueId,
+                user_id: userId,
+                week,
+                game_id: last.id,
+                home_score: (k * 7) % 40,
+                away_score: (k * 3) % 35,
+              });
+            }
+          }
+        });
+      }
+      return { leagueId };
+    },
+    // Every acknowledged save against what the store holds: the week's picks (one row per game)
+    // and the tiebreaker's home score.
+    check: async (m) => {
+      if (m.cmd !== 'check') return {};
+      const result: Checked = { checked: 0, lost: 0, duplicated: 0, unsure: 0 };
+      for (const save of m.saves) {
+        if (save.unsure) {
+          result.unsure += 1;
+          continue;
+        }
+        result.checked += 1;
+        const rows = await core.store.picks(m.leagueId, save.userId, m.week);
+        const tb = await core.store.tiebreaker(m.leagueId, save.userId, m.week);
+        const sent = save.picks.split(',').map((p) => p.split(':'));
+        const games = new Set(rows.map((r) => r.game_id));
+        if (games.size !== rows.length || rows.length > sent.length) result.duplicated += 1;
+        const stored = new Map(rows.map((r) => [String(r.game_id), r.pick]));
+        if (sent.some(([g, team]) => stored.get(g) !== team) || tb?.home_score !== save.home)
+          result.lost += 1;
+      }
+      return result;
+    },
   });
 }
 
@@ -269,36 +384,68 @@ export function loadClient(seasonStart: string, localAddress: string): void {
       req.on('error', reject);
       req.end(form);
     });
+  // Each database's instances, and the one its next request goes to.
+  const instances = new Map<string, { urls: readonly string[]; next: number }>();
   const transport =
-    (url: string): Transport =>
-    (form, headers) =>
-      post(url, form, headers);
+    (target: string): Transport =>
+    (form, headers) => {
+      const to = instances.get(target)!;
+      to.next = (to.next + 1) % to.urls.length;
+      return post(to.urls[to.next], form, headers);
+    };
   const season = new Season(Date.parse(`${seasonStart}T00:00:00Z`));
   // Next week: every game stays open for the whole run.
   const week = Math.min(18, season.activeWeek(Date.now()) + 1);
   const games = season.week(week);
-  let devices: SignedClient[] = [];
-  let leagueId = 0;
+  // Per database: its devices, its league, and each device's last acknowledged save.
+  const devicesOf = new Map<string, SignedClient[]>();
+  const leagueOf = new Map<string, number>();
+  const acked = new Map<string, Map<number, Acked>>();
   let round = 0;
 
-  const save = async (c: SignedClient) => {
+  const save = async (target: string, c: SignedClient) => {
     round += 1;
-    const { answer: a } = await saveWeek(c, leagueId, week, games, round);
-    if (a.status !== 200 || a.body.result !== true) {
-      throw new Error(`save refused: ${a.status} ${JSON.stringify(a.body).slice(0, 200)}`);
+    const leagueId = leagueOf.get(target)!;
+    const last = acked.get(target)!;
+    try {
+      const { picks, home, answer: a } = await saveWeek(c, leagueId, week, games, round);
+      // A save counts only when it was answered as done, every pick of it included.
+      const whole =
+        Array.isArray(a.body.picks) &&
+        (a.body.picks as { result?: unknown }[]).every((p) => p.result === true);
+      if (a.status !== 200 || a.body.result !== true || !whole) {
+        throw new Error(`save refused: ${a.status} ${JSON.stringify(a.body).slice(0, 200)}`);
+      }
+      last.set(c.id, { userId: c.id, picks, home, unsure: false });
+    } catch (err) {
+      // What the store holds now is this save or the one before: neither can be checked.
+      last.set(c.id, { userId: c.id, picks: '', home: -1, unsure: true });
+      throw err;
     }
   };
 
   // What the app asks for while the players save: boards, the week's picks, the standings.
-  const READS: [string, (c: SignedClient) => Record<string, string | number>][] = [
+  type Read = [string, (c: SignedClient) => Record<string, string | number>];
+  const READS = (leagueId: number): Read[] => [
     ['getStandardLeagueScoreboardAndUserRank', (c) => ({ leagueId, userId: c.id, week: -1 })],
     ['getStandardWeeklyLeagueScoreboard', (c) => ({ leagueId, userId: c.id, week: week - 2 })],
     ['getGamesAndStandardPicksByWeek', (c) => ({ leagueId, userId: c.id, week })],
     ['getTeamStandings', () => ({})],
   ];
   let reads = 0;
-  const read = async (c: SignedClient) => {
-    const [operation, fields] = READS[reads++ % READS.length];
+  let boardLeagueId: number | undefined;
+  const read = async (target: string, c: SignedClient) => {
+    const leagueId = leagueOf.get(target)!;
+    const choices: Read[] = boardLeagueId
+      ? [
+          ...READS(leagueId),
+          [
+            'getStandardLeagueScoreboardAndUserRank',
+            (d) => ({ leagueId: boardLeagueId!, userId: d.id, week: -1 }),
+          ],
+        ]
+      : READS(leagueId);
+    const [operation, fields] = choices[reads++ % choices.length];
     const a = await c.call(operation, fields(c));
     if (a.status !== 200 || a.body.result === false) {
       throw new Error(`${operation} refused: ${a.status} ${JSON.stringify(a.body).slice(0, 200)}`);
@@ -309,27 +456,37 @@ export function loadClient(seasonStart: string, localAddress: string): void {
     void (async () => {
       if (m.cmd === 'stop') process.exit(0);
       if (m.cmd === 'setup') {
-        leagueId = m.leagueId;
-        devices = await Promise.all(
+        const target = m.target;
+        leagueOf.set(target, m.leagueId);
+        acked.set(target, new Map());
+        instances.set(target, { urls: [m.url], next: 0 });
+        const devices = await Promise.all(
           Array.from({ length: m.count }, (_, i) =>
-            new SignedClient(transport(m.url), keys).register(`rush${m.from + i}`, 'pw'),
+            new SignedClient(transport(target), keys).register(`rush${m.from + i}`, 'pw'),
           ),
         );
+        devicesOf.set(target, devices);
         for (const d of devices) {
-          const a = await d.join(leagueId, LEAGUE_PASSWORD);
+          const a = await d.join(m.leagueId, LEAGUE_PASSWORD);
           if (a.body.result !== true) throw new Error(`join refused: ${JSON.stringify(a.body)}`);
         }
         process.send?.({ ids: devices.map((d) => d.id), seq: m.seq });
+      } else if (m.cmd === 'acked') {
+        process.send?.({ saves: [...(acked.get(m.target)?.values() ?? [])], seq: m.seq });
       } else if (m.cmd === 'run') {
-        const bare = () => post(m.url, 'a=1', {});
+        const target = m.target;
+        if (m.kind !== 'bare') instances.set(target, { urls: m.urls, next: 0 });
+        if (m.kind === 'read') boardLeagueId = m.boardLeagueId;
+        const bare = () => post(m.urls[0], 'a=1', {});
+        const devices = devicesOf.get(target) ?? [];
         const device = (i: number) => devices[i % devices.length];
         const works: Record<Kind, (i: number) => Promise<unknown>> = {
           bare: async () => {
             await bare();
             await bare();
           },
-          save: (i) => save(device(i)),
-          read: (i) => read(device(i)),
+          save: (i) => save(target, device(i)),
+          read: (i) => read(target, device(i)),
           nonces: async (i) => {
             await device(i).nonce();
             await device(i).nonce();
@@ -344,8 +501,10 @@ export function loadClient(seasonStart: string, localAddress: string): void {
         // service alike: a fresh loopback connection here waits about 15 ms for the one before
         // it to be accepted, which put 1–5 s into the first save of most loops.
         await Promise.all(
-          Array.from({ length: Math.min(m.loops, POOL) }, () =>
-            m.kind === 'bare' ? bare() : post(m.url, `operation=generateNonce&key=${keys.key}`, {}),
+          m.urls.flatMap((url) =>
+            Array.from({ length: Math.min(m.loops, POOL) }, () =>
+              m.kind === 'bare' ? bare() : post(url, `operation=generateNonce&key=${keys.key}`, {}),
+            ),
           ),
         );
         const before = opened;

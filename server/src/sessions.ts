@@ -46,10 +46,16 @@ export class Sessions {
     readonly ttlMs: number,
   ) {}
 
+  /** What the store keeps of a cookie token (its hash), or null for a missing or malformed one. */
+  keyOf(token: string | undefined): string | null {
+    return token && TOKEN.test(token) ? hashOf(token) : null;
+  }
+
   /** The player of a cookie token, or null for a missing, malformed, unknown or expired one. */
   async userOf(token: string | undefined, now: number): Promise<number | null> {
-    if (!token || !TOKEN.test(token)) return null;
-    return (await this.store.sessionUser(hashOf(token), now)) ?? null;
+    const key = this.keyOf(token);
+    if (key === null) return null;
+    return (await this.store.sessionUser(key, now)) ?? null;
   }
 
   /** A new session for the player; the token goes into the cookie, never into the store. */

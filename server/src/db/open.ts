@@ -7,6 +7,16 @@ export interface Nonces {
   issue(): string | Promise<string>;
   /** True when the nonce was issued, not used before and not expired; it is spent either way. */
   consume(nonce: string): boolean | Promise<boolean>;
+  /**
+   * `consume`, and the player of the session whose key is given (null: none, or expired), read
+   * by the same statement: one round trip to a server database instead of two. Books without it
+   * leave the session to be read on its own.
+   */
+  consumeWithSession?(
+    nonce: string,
+    sessionKey: string,
+    now: number,
+  ): Promise<{ valid: boolean; userId: number | null }>;
 }
 
 /** Tells an instance which player has a new push message (`null`: look for every stream). */

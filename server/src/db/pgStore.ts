@@ -48,7 +48,11 @@ const LEVELS: Record<Isolation, string> = {
 // operations look before they insert), so running it again finds it taken and says so.
 const RETRYABLE = new Set(['40001', '40P01', '23505']);
 const MAX_ATTEMPTS = 30;
-const POOL_SIZE = 10;
+// Connections per instance. A long read outside a transaction (a big league's board) holds one
+// for its whole time: with 10, a few readers left the saves of a rush waiting for a connection
+// (the lock rush measured 657 saves/s on one instance with 10, 947 with 24). Four instances with
+// 20 each, and their listening connections, stay under the server's default limit of 100.
+const POOL_SIZE = 20;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -248,6 +252,11 @@ export interface PgStore extends Async<typeof PG_QUERIES> {}
 
 install(PgStore.prototype, PG_QUERIES, (store, query) => store.drive(query));
 
+/** A nonce taken out of the book, and the player of an unexpired session, as one statement. */
+const SPEND_AND_SESSION_SQL = `WITH spent AS (DELETE FROM nonces WHERE nonce = $1 RETURNING expires_at)
+  SELECT (SELECT expires_at FROM spent) AS expires_at,
+    (SELECT user_id FROM sessions WHERE token_hash = $2 AND expires_at > $3) AS user_id`;
+
 /**
  * One-time nonces in the shared database: any instance may issue one and any may take it, and
  * only the first taker wins (the DELETE holds the row; a second taker finds it gone). Times are
@@ -284,6 +293,27 @@ export class PgNonceBook {
       [nonce],
     );
     return r.rows.length === 1 && r.rows[0].expires_at > this.clock();
+  }
+
+  /**
+   * Takes the nonce and reads the session's player in one statement. The DELETE commits on its
+   * own, before the operation runs, so the nonce is spent whatever the request then does (a bad
+   * signature, a refusal, a failed save): no nonce is ever accepted twice.
+   */
+  async consumeWithSession(
+    nonce: string,
+    sessionKey: string,
+    now: number,
+  ): Promise<{ valid: boolean; userId: number | null }> {
+    const r = await this.pool.query<{ expires_at: number | null; user_id: number | null }>(
+      SPEND_AND_SESSION_SQL,
+      [nonce, sessionKey, now],
+    );
+    const expires = r.rows[0]?.expires_at ?? null;
+    return {
+      valid: expires !== null && expires > this.clock(),
+      userId: r.rows[0]?.user_id ?? null,
+    };
   }
 }
 

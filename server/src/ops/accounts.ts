@@ -50,18 +50,26 @@ export function isOwnView(ctx: Ctx, userId: number): boolean {
 }
 
 /** The user with this id, who must exist and be the request's signed-in player. */
-export async function requireUser(ctx: Ctx, userId: number): Promise<UserRow> {
+export async function requireUser(
+  ctx: Ctx,
+  userId: number,
+  read: () => Promise<UserRow | undefined> = () => ctx.store.userById(userId),
+): Promise<UserRow> {
   const viewer = signedInPlayer(ctx);
   if (ctx.session.enforced && viewer !== userId) throw new SignInRefusal(OTHER_PLAYER);
-  const user = await ctx.store.userById(userId);
+  const user = await read();
   if (!user) throw refused('Unknown user');
   return user;
 }
 
 /** The user with this id, who must exist; any signed-in player may name them. */
-export async function requirePlayer(ctx: Ctx, userId: number): Promise<UserRow> {
+export async function requirePlayer(
+  ctx: Ctx,
+  userId: number,
+  read: () => Promise<UserRow | undefined> = () => ctx.store.userById(userId),
+): Promise<UserRow> {
   signedInPlayer(ctx);
-  const user = await ctx.store.userById(userId);
+  const user = await read();
   if (!user) throw refused('Unknown user');
   return user;
 }

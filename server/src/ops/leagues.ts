@@ -42,20 +42,22 @@ export async function requireMembership(
   othersMayRead = false,
 ) {
   const { leagueId, userId } = ctx.fields;
-  const league = await requireLeague(ctx, leagueId);
-  const user = othersMayRead ? await requirePlayer(ctx, userId) : await requireUser(ctx, userId);
+  // League, user, membership and the viewer's membership in one read, judged in this order.
+  const view = await ctx.store.memberView(leagueId, userId, ctx.session.userId);
+  const league = view.league;
+  if (!league) throw refused('Unknown league');
+  const found = async () => view.user;
+  const user = othersMayRead
+    ? await requirePlayer(ctx, userId, found)
+    : await requireUser(ctx, userId, found);
   const membership =
-    (await ctx.store.membership(league.id, user.id)) ??
+    view.membership ??
     (othersMayRead && user.id !== ctx.session.userId
       ? await ctx.store.formerMembership(league.id, user.id)
       : undefined);
   if (!membership) throw refused('This player is not a member of the league');
   const viewer = ctx.session.userId;
-  if (
-    ctx.session.enforced &&
-    viewer !== user.id &&
-    !(await ctx.store.membership(league.id, viewer as number))
-  )
+  if (ctx.session.enforced && viewer !== user.id && !view.viewerIsMember)
     throw refused(NOT_A_MEMBER);
   if (type && league.game_type !== type)
     throw badRequest(`League ${league.id} is not a ${type} league`);

@@ -142,9 +142,9 @@ const savePicks = (mode: PickMode) =>
       // A transaction that runs again starts its answer afresh.
       answers.length = 0;
       refusedReasons.clear();
-      const saved = new Map(
-        (await ctx.store.picks(league.id, user.id, week)).map((p) => [p.game_id, p.pick]),
-      );
+      // The week as it is saved, picks and tiebreaker, in one read; the writes follow as one.
+      const entry = await ctx.store.weekEntry(league.id, user.id, week);
+      const saved = new Map(entry.picks.map((p) => [p.game_id, p.pick]));
       const changed: PickInput[] = [];
       for (const [gameId, pick] of wanted) {
         const game = ctx.season.game(gameId);
@@ -160,25 +160,26 @@ const savePicks = (mode: PickMode) =>
           why ? { gameId, pick, result: false, msg: why } : { gameId, pick, result: true },
         );
       }
-      await ctx.store.upsertPicks(league.id, user.id, week, changed);
       const last = ctx.season.lastGame(week) as Game;
-      const before = await ctx.store.tiebreaker(league.id, user.id, week);
+      const before = entry.tiebreaker;
       const unchanged = before?.home_score === home && before?.away_score === away;
       let why = '';
       if (tbGameId !== last.id) why = 'The tiebreaker must be the last game of the week';
       else if (!unchanged && ctx.season.closed(last, ctx.now))
         why = 'Deadline passed for the tiebreaker';
       if (why) refusedReasons.add(why);
-      else if (!unchanged) {
-        await ctx.store.upsertTiebreaker({
-          league_id: league.id,
-          user_id: user.id,
-          week,
-          game_id: last.id,
-          home_score: home,
-          away_score: away,
-        });
-      }
+      const tiebreaker =
+        why || unchanged
+          ? null
+          : {
+              league_id: league.id,
+              user_id: user.id,
+              week,
+              game_id: last.id,
+              home_score: home,
+              away_score: away,
+            };
+      await ctx.store.saveWeekEntry(league.id, user.id, week, changed, tiebreaker);
       answers.push({
         gameId: last.id,
         pick: 'tiebreaker',

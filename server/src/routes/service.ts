@@ -37,7 +37,11 @@ export const serviceRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { c
     return { result: false, msg: err.message, ...extra, ...err.extra };
   }
 
-  async function checkSignature(body: Record<string, unknown>) {
+  /**
+   * Checks the signature and spends the nonce. Where the nonce book can, the session's player
+   * is read by the same statement (`session`); else it is read later, on its own.
+   */
+  async function checkSignature(body: Record<string, unknown>, request: FastifyRequest) {
     const { key, nonce, hash } = body;
     if (typeof key !== 'string' || !sameText(key, core.options.apiKey))
       return refuse(401, 'Unknown API key');
@@ -45,10 +49,22 @@ export const serviceRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { c
     if (typeof hash !== 'string' || !SIGNATURE.test(hash))
       return refuse(401, 'Missing or malformed signature');
     // The nonce is spent whatever follows, so one nonce allows one try.
-    if (!(await core.nonces.consume(nonce))) return refuse(401, 'Unknown, used or expired nonce');
+    const sessionKey = core.sessions.keyOf(readCookie(request.headers.cookie, SESSION_COOKIE));
+    let session: { userId: number | null } | undefined;
+    let valid: boolean;
+    if (sessionKey !== null && core.nonces.consumeWithSession) {
+      const spent = await core.nonces.consumeWithSession(nonce, sessionKey, core.now());
+      valid = spent.valid;
+      session = { userId: spent.userId };
+    } else {
+      valid = await core.nonces.consume(nonce);
+      // Without a well-formed cookie there is no session to read.
+      if (sessionKey === null) session = { userId: null };
+    }
+    if (!valid) return { ...refuse(401, 'Unknown, used or expired nonce'), session };
     const expected = signatureOf(core.options.apiKey, core.options.apiSecret, nonce);
-    if (!sameText(hash, expected)) return refuse(401, 'Bad signature');
-    return null;
+    if (!sameText(hash, expected)) return { ...refuse(401, 'Bad signature'), session };
+    return { session };
   }
 
   app.post('/service.php', async (request, reply) => {
@@ -65,8 +81,8 @@ export const serviceRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { c
       }
       return { result: true, nonce: await core.nonces.issue() };
     }
-    const bad = await checkSignature(fields);
-    if (bad) return reply.code(bad.status).send(bad.body);
+    const signed = await checkSignature(fields, request);
+    if ('status' in signed) return reply.code(signed.status).send(signed.body);
     const op = typeof name === 'string' ? ops.get(name) : undefined;
     if (!op) {
       return reply
@@ -74,7 +90,8 @@ export const serviceRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { c
         .send({ result: false, msg: `Unknown operation "${String(name ?? '').slice(0, 60)}"` });
     }
     const opName = name as string;
-    // The fields are checked before the session or anything else is read.
+    // The fields are checked before anything of the game is read (a server database may have
+    // read the session along with the nonce).
     let values;
     try {
       values = op.read(fields);
@@ -84,7 +101,7 @@ export const serviceRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { c
     }
     // The answer, a refusal too, waits until what its reads saw is on disk.
     return core.store.answering(async () => {
-      const session = await sessionScope(request, reply);
+      const session = await sessionScope(request, reply, signed.session);
       try {
         // The context carries the values the reader checked: the fields the operation declared.
         return await op.run(core.context(request, values, session) as Ctx<typeof values>);
@@ -95,9 +112,13 @@ export const serviceRoutes: FastifyPluginAsync<{ core: Core }> = async (app, { c
     });
   });
 
-  async function sessionScope(request: FastifyRequest, reply: FastifyReply): Promise<SessionScope> {
+  async function sessionScope(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    read?: { userId: number | null },
+  ): Promise<SessionScope> {
     let token = readCookie(request.headers.cookie, SESSION_COOKIE);
-    let userId = await core.sessions.userOf(token, core.now());
+    let userId = read ? read.userId : await core.sessions.userOf(token, core.now());
     let device = deviceHashOf(readCookie(request.headers.cookie, DEVICE_COOKIE)) ?? null;
     const deviceToken = readCookie(request.headers.cookie, DEVICE_COOKIE);
     const secure = request.protocol === 'https';

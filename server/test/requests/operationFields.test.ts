@@ -1,5 +1,6 @@
 import { callAs } from '../support/helpers';
 import { forms, makeWorld, postRaw, send, World } from '../support/forms';
+import { STORE } from '../support/stores';
 
 // The answers for missing fields and for fields not given as one text, per operation. A form
 // that lacks several fields is answered for the first one the operation reads.
@@ -100,7 +101,10 @@ describe('fields of the service operations', () => {
       expect(await save('19')).toBe('400 Field "week" is out of range');
       expect(asked()).toEqual([]);
       expect(await save('3')).toBe('200 ok');
-      expect(asked()).toEqual(expect.arrayContaining(['session', 'leagueById', 'membership']));
+      // League, user and membership are one read; PostgreSQL reads the session with the nonce.
+      expect(asked()).toEqual(
+        expect.arrayContaining(['memberView', ...(STORE === 'sqlite' ? ['session'] : [])]),
+      );
     } finally {
       for (const [, spy] of spies) spy.mockRestore();
       session.mockRestore();

@@ -5,6 +5,7 @@ import { leagueQueries } from './leagues';
 import { messageQueries } from './messages';
 import { noticeQueries } from './notices';
 import { pickQueries } from './picks';
+import { requestQueries } from './requests';
 import { sportsbookQueries } from './sportsbook';
 
 export { ENQUEUE_PUSH_SQL } from './messages';
@@ -16,6 +17,7 @@ export function storeQueries(d: Dialect) {
     ...accountQueries(d),
     ...leagueQueries(d),
     ...pickQueries(d),
+    ...requestQueries(),
     ...sportsbookQueries(d),
     ...messageQueries(d),
     ...commissionerQueries(),

@@ -38,6 +38,34 @@ export function pickQueries(d: Dialect) {
     yield* run(upsertPicksSql(picks.length), ...values);
   }
 
+  const UPSERT_TIEBREAKER_SQL = `INSERT INTO tiebreakers (league_id, user_id, week, game_id, home_score, away_score)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT(league_id, user_id, week) DO UPDATE SET game_id = excluded.game_id,
+           home_score = excluded.home_score, away_score = excluded.away_score`;
+  const tiebreakerArgs = (t: TiebreakerRow) => [
+    t.league_id,
+    t.user_id,
+    t.week,
+    t.game_id,
+    t.home_score,
+    t.away_score,
+  ];
+  /** The picks' upsert carried by the tiebreaker's, as one statement (where the engine can). */
+  const chainedSql = byCount(
+    (n) => `WITH saved_picks AS (${upsertPicksSql(n)}) ${UPSERT_TIEBREAKER_SQL}`,
+  );
+  const WEEK_ENTRY_SQL = `SELECT game_id, pick, NULL AS home_score, NULL AS away_score FROM picks
+       WHERE league_id = ? AND user_id = ? AND week = ?
+     UNION ALL
+     SELECT game_id, NULL, home_score, away_score FROM tiebreakers
+       WHERE league_id = ? AND user_id = ? AND week = ?`;
+  type EntryRow = {
+    game_id: number;
+    pick: string | null;
+    home_score: number | null;
+    away_score: number | null;
+  };
+
   return {
     *upsertPick(leagueId: number, userId: number, week: number, gameId: number, pick: string) {
       yield* upsertPicks(leagueId, userId, week, [[gameId, pick]]);
@@ -117,20 +145,55 @@ export function pickQueries(d: Dialect) {
       );
     },
 
+    /**
+     * One player's week as a save sees it, in one statement: the picks (game and team) and the
+     * tiebreaker guess, if any.
+     */
+    *weekEntry(leagueId: number, userId: number, week: number) {
+      const key = [leagueId, userId, week];
+      const rows = yield* all<EntryRow>(WEEK_ENTRY_SQL, ...key, ...key);
+      const picks: { game_id: number; pick: string }[] = [];
+      let tiebreaker: TiebreakerRow | undefined;
+      for (const r of rows) {
+        if (r.pick !== null) picks.push({ game_id: r.game_id, pick: r.pick });
+        else {
+          tiebreaker = {
+            league_id: leagueId,
+            user_id: userId,
+            week,
+            game_id: r.game_id,
+            home_score: r.home_score as number,
+            away_score: r.away_score as number,
+          };
+        }
+      }
+      return { picks, tiebreaker };
+    },
+
+    /**
+     * A save's writes of one player's week: the changed picks and, when given, the tiebreaker,
+     * as one statement where the engine allows it (PostgreSQL), else one statement each.
+     */
+    *saveWeekEntry(
+      leagueId: number,
+      userId: number,
+      week: number,
+      picks: PickInput[],
+      tiebreaker: TiebreakerRow | null,
+    ) {
+      if (tiebreaker && picks.length > 0 && d.chainsWrites) {
+        const values: unknown[] = [];
+        for (const [gameId, pick] of picks) values.push(leagueId, userId, week, gameId, pick);
+        yield* run(chainedSql(picks.length), ...values, ...tiebreakerArgs(tiebreaker));
+        return;
+      }
+      yield* upsertPicks(leagueId, userId, week, picks);
+      if (tiebreaker) yield* run(UPSERT_TIEBREAKER_SQL, ...tiebreakerArgs(tiebreaker));
+    },
+
     // tiebreakers
     *upsertTiebreaker(t: TiebreakerRow) {
-      yield* run(
-        `INSERT INTO tiebreakers (league_id, user_id, week, game_id, home_score, away_score)
-         VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT(league_id, user_id, week) DO UPDATE SET game_id = excluded.game_id,
-           home_score = excluded.home_score, away_score = excluded.away_score`,
-        t.league_id,
-        t.user_id,
-        t.week,
-        t.game_id,
-        t.home_score,
-        t.away_score,
-      );
+      yield* run(UPSERT_TIEBREAKER_SQL, ...tiebreakerArgs(t));
     },
 
     *tiebreaker(leagueId: number, userId: number, week: number) {
