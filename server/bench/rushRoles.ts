@@ -190,6 +190,12 @@ function loopWatch() {
 /** The ceiling's server: Fastify with one bare route; it watches its event loop as the service does. */
 export async function serveBare(): Promise<void> {
   const bare = Fastify();
+  // The form is read whole but not decoded (Fastify alone refuses the type with 415).
+  bare.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => done(null, body),
+  );
   bare.post('/service.php', async () => ({ result: true }));
   // Every loopback address, as the service listens: the clients come from several of them.
   await bare.listen({ host: '127.0.0.1', port: 0 });
@@ -477,7 +483,10 @@ export function loadClient(seasonStart: string, localAddress: string): void {
         const target = m.target;
         if (m.kind !== 'bare') instances.set(target, { urls: m.urls, next: 0 });
         if (m.kind === 'read') boardLeagueId = m.boardLeagueId;
-        const bare = () => post(m.urls[0], 'a=1', {});
+        const bare = async () => {
+          const a = await post(m.urls[0], 'a=1', {});
+          if (a.status !== 200) throw new Error(`bare request answered ${a.status}`);
+        };
         const devices = devicesOf.get(target) ?? [];
         const device = (i: number) => devices[i % devices.length];
         const works: Record<Kind, (i: number) => Promise<unknown>> = {
