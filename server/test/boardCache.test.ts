@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../src/context';
 import { SqliteStore } from '../src/db/store';
+import { KEPT_BOARDS, KEPT_ROWS, keptBoard } from '../src/game/boardCache';
 import { buildPickemBoard } from '../src/game/boards';
 import { client, Clock, KEY, makeApp, register, SECRET, SignedClient } from './support/helpers';
 import { injectTransport } from './support/client';
@@ -175,5 +176,49 @@ describe('kept league boards', () => {
     expect(again.filter((sql) => /\b(picks|tiebreakers|former_members)\b/.test(sql))).toEqual([]);
     expect(again.filter((sql) => /FROM members mb JOIN users/.test(sql))).toEqual([]);
     expect(again.some((sql) => /board_versions/.test(sql))).toBe(true);
+  });
+});
+
+describe('the boards kept', () => {
+  /** A context whose league versions never move, and a build that counts its runs. */
+  const ctx = {
+    store: { boardVersion: async () => 7 },
+    season: { activeWeek: () => 3, week: () => [], state: () => ({ status: 'final' }) },
+    now: 0,
+    baseUrl: '',
+  } as unknown as Ctx;
+  let builds = 0;
+  const built = (rows: number) => async () => {
+    builds++;
+    return Array.from({ length: rows }, (_, i) => i);
+  };
+
+  it.each([
+    ['boards', KEPT_BOARDS + 1, 1],
+    ['rows', 3, Math.ceil(KEPT_ROWS / 2)],
+  ])('drops the least recently asked for beyond the %s kept', async (_what, boards, rows) => {
+    const board = (league: number) => keptBoard(ctx, league, `${boards}`, built(rows));
+    await board(1);
+    await board(2);
+    await board(1); // now 2 is the least recent
+    builds = 0;
+    for (let league = 3; league <= boards; league++) await board(league);
+    expect(builds).toBe(boards - 2);
+    await board(1);
+    expect(builds).toBe(boards - 2);
+    await board(2);
+    expect(builds).toBe(boards - 1);
+  });
+
+  it('builds again after a failed build', async () => {
+    let fail = true;
+    const flaky = () =>
+      keptBoard(ctx, 999, 'flaky', async () => {
+        if (fail) throw new Error('database gone');
+        return [1];
+      });
+    await expect(flaky()).rejects.toThrow('database gone');
+    fail = false;
+    await expect(flaky()).resolves.toEqual([1]);
   });
 });

@@ -2,12 +2,18 @@ import type { Ctx } from '../context';
 import type { Store } from '../db/store';
 import { WEEKS } from '../season/schedule';
 
-/** How many built boards a service keeps per store; the least recently asked for go first. */
+/**
+ * How many built boards a service keeps per store, and how many rows in all (about 300 bytes
+ * each); the least recently asked for go first.
+ */
 export const KEPT_BOARDS = 64;
+export const KEPT_ROWS = 200_000;
 
 interface Kept {
   stamp: string;
-  rows: Promise<unknown>;
+  rows: Promise<unknown[]>;
+  /** The rows' count once built. */
+  size: number;
 }
 
 /** The boards built, per store (a process may serve several databases, as the tests do). */
@@ -33,7 +39,7 @@ function gamesFinal(ctx: Ctx): number {
  * The version is read before the rows, so the rows kept are never older than their stamp.
  * The rows answered are shared between requests: callers must not change them.
  */
-export async function keptBoard<T>(
+export async function keptBoard<T extends unknown[]>(
   ctx: Ctx,
   leagueId: number,
   key: string,
@@ -50,12 +56,29 @@ export async function keptBoard<T>(
     boards.set(id, hit);
     return hit.rows as Promise<T>;
   }
-  const entry: Kept = { stamp, rows: build() };
+  const entry: Kept = { stamp, rows: build(), size: 0 };
   boards.set(id, entry);
-  while (boards.size > KEPT_BOARDS) boards.delete(boards.keys().next().value!);
-  // A build that fails is not kept: the next request builds again.
-  entry.rows.catch(() => {
-    if (boards.get(id) === entry) boards.delete(id);
-  });
+  entry.rows.then(
+    (rows) => {
+      entry.size = rows.length;
+      evict(boards);
+    },
+    // A build that fails is not kept: the next request builds again.
+    () => {
+      if (boards.get(id) === entry) boards.delete(id);
+    },
+  );
+  evict(boards);
   return entry.rows as Promise<T>;
+}
+
+/** Drops the least recently asked for boards beyond the count and the rows kept. */
+function evict(boards: Map<string, Kept>): void {
+  let rows = 0;
+  for (const entry of boards.values()) rows += entry.size;
+  for (const [id, entry] of boards) {
+    if (boards.size <= KEPT_BOARDS && rows <= KEPT_ROWS) break;
+    boards.delete(id);
+    rows -= entry.size;
+  }
 }
