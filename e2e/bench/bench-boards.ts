@@ -7,6 +7,7 @@
  *   served from memory (the app's own cost of a long board).
  * Every player has picks and tiebreakers for weeks 1 to 4; the service's clock is in week 5.
  * Run after a web build with: E2E_DIST=<dist> npx tsx e2e/bench/bench-boards.ts
+ * (BENCH_LAYOUT=ios for the iOS layout; the strip layout otherwise).
  */
 
 import { fetchTransport, SignedClient } from '../../server/test/support/client';
@@ -14,12 +15,14 @@ import { DEV_API_KEY, DEV_API_SECRET } from '../../common/devDefaults';
 import { launchBrowser, newPhone } from '../support/browser';
 import { median, Probes, runs, tapToPaint } from '../support/benchTiming';
 import { startClockedService } from '../support/clockedService';
-import { signIn } from '../support/harness';
+import { LAYOUTS, signIn } from '../support/harness';
 
 const SIZES = (process.env.BENCH_SIZES ?? '100,10000').split(',').map(Number);
 const RUNS = Number(process.env.RUNS ?? 5);
 const WEEKS_PLAYED = 4;
 const OPERATION = 'getStandardLeagueScoreboardAndUserRank';
+const LAYOUT_NAME = process.env.BENCH_LAYOUT ?? 'strip';
+const LAYOUT = LAYOUTS.find(([name]) => name === LAYOUT_NAME);
 const clock = { ms: Date.now() };
 
 type Service = Awaited<ReturnType<typeof startClockedService>>;
@@ -76,6 +79,7 @@ async function makeLeague(service: Service, size: number, viewer: number): Promi
 }
 
 async function main() {
+  if (!LAYOUT) throw new Error(`BENCH_LAYOUT is one of ${LAYOUTS.map(([n]) => n).join(', ')}`);
   const service = await startClockedService(clock);
   const browser = await launchBrowser();
   try {
@@ -130,7 +134,7 @@ async function main() {
         body: answers.get(served),
       });
     });
-    await page.goto(service.url + '/');
+    await page.goto(service.url + '/' + LAYOUT[1]);
     await signIn(page, me.username, 'bench-pw');
     const paint: Record<string, number[]> = {};
     for (const memory of [false, true]) {

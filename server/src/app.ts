@@ -1,3 +1,4 @@
+import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { FastifyInstance } from 'fastify';
@@ -20,6 +21,16 @@ declare module 'fastify' {
 }
 
 export type BuildOptions = Partial<ServiceOptions>;
+
+/**
+ * How answers are compressed: by what the request's Accept-Encoding allows, brotli at the
+ * plugin's quality 4 first, gzip next; answers under a kilobyte as they are (compressing them
+ * would cost more than it saves).
+ */
+export const ANSWER_COMPRESSION: FastifyCompressOptions = {
+  encodings: ['br', 'gzip', 'deflate', 'identity'],
+  threshold: 1024,
+};
 
 /** The whole game service as a Fastify instance (not listening). */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -90,7 +101,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     done();
   });
   await app.register(formbody);
-  await app.register(serviceRoutes, { core });
+  // The operations' answers (a big league's board is a megabyte of JSON) go compressed to a
+  // client that accepts it, above a kilobyte; the push stream and the files are left as they are.
+  await app.register(async (answers) => {
+    await answers.register(compress, ANSWER_COMPRESSION);
+    await answers.register(serviceRoutes, { core });
+  });
   await app.register(fileRoutes, { core });
   await app.register(pushRoutes, { core });
   await app.register(webRoutes, { webDir: opts.webDir });

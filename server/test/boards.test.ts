@@ -130,7 +130,9 @@ describe('league boards', () => {
       if (STORE !== 'sqlite') return;
       expect(many).toEqual(few);
       expect(many.length).toBeGreaterThan(0);
-      expect(many.length).toBeLessThanOrEqual(8);
+      // Up to 9: a Pick'em or spread board built afresh reads the league's board version too
+      // (boardCache.ts), and a board kept reads that alone.
+      expect(many.length).toBeLessThanOrEqual(9);
       expect(many.flatMap(unindexed)).toEqual([]);
     },
   );

@@ -182,7 +182,71 @@ function steps(d: Dialect): string[] {
   ALTER TABLE device_tokens ADD COLUMN lease_until ${d.bigint} NOT NULL DEFAULT 0;
   CREATE INDEX device_tokens_user ON device_tokens(user_id);
   `,
+    // 9: a number per league that every change of its board's players moves on (a member who
+    // joins, leaves or is removed, a new name or picture): a service keeps a built board for as
+    // long as that number, the games played and the week stay the same
+    `
+  CREATE TABLE board_versions (
+    league_id ${d.bigint} PRIMARY KEY, version ${d.bigint} NOT NULL
+  );${boardVersionTriggers(d)}
+  `,
   ];
+}
+
+/** Moves the league's board version on: the first change of a league numbers it 1. */
+const BUMP = (league: string, from = '') =>
+  `INSERT INTO board_versions (league_id, version) SELECT ${league}, 1${from} WHERE true
+    ON CONFLICT (league_id) DO UPDATE SET version = board_versions.version + 1;`;
+
+/** The leagues whose boards list a player (as a member or as a removed member). */
+const PLAYER_LEAGUES = (user: string) =>
+  ` FROM (SELECT league_id FROM members WHERE user_id = ${user}
+    UNION SELECT league_id FROM former_members WHERE user_id = ${user}) AS l`;
+
+/**
+ * The triggers that move `board_versions` on, in each engine's spelling: every change of
+ * `members` and `former_members`, and a player's new name or picture.
+ */
+function boardVersionTriggers(d: Dialect): string {
+  const renamed =
+    'OLD.username IS DISTINCT FROM NEW.username OR OLD.avatar IS DISTINCT FROM NEW.avatar';
+  const tables = ['members', 'former_members'];
+  const events = ['INSERT', 'UPDATE', 'DELETE'];
+  if (d === POSTGRES) {
+    const each = tables.map(
+      (t) => `
+  CREATE TRIGGER ${t}_board_version AFTER INSERT OR UPDATE OR DELETE ON ${t}
+    FOR EACH ROW EXECUTE FUNCTION bump_board_version();`,
+    );
+    return `
+  CREATE FUNCTION bump_board_version() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP <> 'INSERT' THEN ${BUMP('OLD.league_id')} END IF;
+    IF TG_OP <> 'DELETE' THEN ${BUMP('NEW.league_id')} END IF;
+    RETURN NULL;
+  END $$;${each.join('')}
+  CREATE FUNCTION bump_player_boards() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    ${BUMP('l.league_id', PLAYER_LEAGUES('NEW.id'))}
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER users_board_version AFTER UPDATE OF username, avatar ON users
+    FOR EACH ROW WHEN (${renamed}) EXECUTE FUNCTION bump_player_boards();`;
+  }
+  const each = tables.flatMap((t) =>
+    events.map((e) => {
+      const rows = e === 'INSERT' ? ['NEW'] : e === 'DELETE' ? ['OLD'] : ['OLD', 'NEW'];
+      return `
+  CREATE TRIGGER ${t}_board_${e.toLowerCase()} AFTER ${e} ON ${t} BEGIN
+    ${rows.map((r) => BUMP(`${r}.league_id`)).join('\n    ')}
+  END;`;
+    }),
+  );
+  return `${each.join('')}
+  CREATE TRIGGER users_board_version AFTER UPDATE OF username, avatar ON users
+    WHEN ${renamed} BEGIN
+    ${BUMP('l.league_id', PLAYER_LEAGUES('NEW.id'))}
+  END;`;
 }
 
 /** The steps in SQLite's dialect; `PRAGMA user_version` counts those applied. */

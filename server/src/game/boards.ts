@@ -1,6 +1,7 @@
 import { avatarUrl, Ctx } from '../context';
 import type { BoardMember, PickRow, TiebreakerRow } from '../db/store';
 import { WEEKS } from '../season/schedule';
+import { keptBoard } from './boardCache';
 import {
   Outcome,
   spreadOutcome,
@@ -83,12 +84,23 @@ export async function weekMembers(ctx: Ctx, leagueId: number, week: number) {
 }
 
 /**
- * A Pick'em or spread scoreboard for one week or, with week -1, the season: most correct picks
- * first, then the tiebreakers in order (closest total, home score, away score). Players equal on
- * all four share a rank. The members, their picks and their guesses are each read once, by
- * league (and week), whatever the size of the league.
+ * A Pick'em or spread scoreboard for one week or, with week -1, the season (see
+ * `buildPickemBoard`), kept from an earlier request while nothing it shows has changed
+ * (boardCache.ts). The rows are shared: callers must not change them.
  */
-export async function pickemBoard(ctx: Ctx, leagueId: number, mode: PickMode, week: number) {
+export function pickemBoard(ctx: Ctx, leagueId: number, mode: PickMode, week: number) {
+  return keptBoard(ctx, leagueId, `${mode}:${week}`, () =>
+    buildPickemBoard(ctx, leagueId, mode, week),
+  );
+}
+
+/**
+ * A Pick'em or spread scoreboard for one week or, with week -1, the season, built from the
+ * database: most correct picks first, then the tiebreakers in order (closest total, home score,
+ * away score). Players equal on all four share a rank. The members, their picks and their
+ * guesses are each read once, by league (and week), whatever the size of the league.
+ */
+export async function buildPickemBoard(ctx: Ctx, leagueId: number, mode: PickMode, week: number) {
   const season = week === -1;
   const members = await weekMembers(ctx, leagueId, season ? ctx.season.activeWeek(ctx.now) : week);
   const weeks = season ? Array.from({ length: WEEKS }, (_, i) => i + 1) : [week];

@@ -1,5 +1,6 @@
 import type { Dialect } from '../dialect';
 import { accountQueries } from './accounts';
+import { boardQueries } from './boards';
 import { commissionerQueries } from './commissioner';
 import { leagueQueries } from './leagues';
 import { messageQueries } from './messages';
@@ -21,6 +22,7 @@ export function storeQueries(d: Dialect) {
     ...sportsbookQueries(d),
     ...messageQueries(d),
     ...commissionerQueries(),
+    ...boardQueries(),
     ...noticeQueries(d),
   };
 }
