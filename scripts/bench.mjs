@@ -38,6 +38,12 @@ export const BENCHMARKS = [
     smokeEnv: { RUNS: '1', BENCH_SIZES: '10,100' },
   },
   {
+    name: 'league board 10 000 vs 100 players (service and browser, iOS layout)',
+    args: ['e2e/bench/bench-boards.ts'],
+    env: { BENCH_LAYOUT: 'ios' },
+    smokeEnv: { RUNS: '1', BENCH_SIZES: '10,100', BENCH_LAYOUT: 'ios' },
+  },
+  {
     name: 'lock rush: saves vs bare ceiling, SQLite vs PostgreSQL x1/x2/x4, saves checked, event loop (service)',
     args: ['server/bench/rush.ts'],
     env: {},
