@@ -16,12 +16,11 @@ import http from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import Fastify from 'fastify';
-
 import { DEV_API_KEY, DEV_API_SECRET } from '../../common/devDefaults';
 import { startServer } from '../src/app';
 import { SERVER_ROOT } from '../src/config';
-import { RawAnswer, SignedClient } from '../test/support/client';
+import { SignedClient } from '../test/support/client';
+import { formPoster, listenBare } from './http';
 
 const SELF = path.join(SERVER_ROOT, 'bench', 'bench.ts');
 const keys = { key: DEV_API_KEY, secret: DEV_API_SECRET };
@@ -49,16 +48,7 @@ function ready(url: string): void {
 }
 
 async function serveBare(): Promise<void> {
-  const bare = Fastify();
-  // The form is read whole but not decoded (Fastify alone refuses the type with 415).
-  bare.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_req, body, done) => done(null, body),
-  );
-  bare.post('/service.php', async () => ({ activeweek: 9 }));
-  await bare.listen({ host: '127.0.0.1', port: 0 });
-  ready(`http://127.0.0.1:${(bare.server.address() as { port: number }).port}`);
+  ready(await listenBare({ activeweek: 9 }));
 }
 
 async function serveService(): Promise<void> {
@@ -73,35 +63,7 @@ async function serveService(): Promise<void> {
 /** A load client: closed loops, each sending its next round as soon as the last is answered. */
 function loadClient(): void {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
-  const post = (url: string, form: string, headers: Record<string, string> = {}) =>
-    new Promise<RawAnswer>((resolve, reject) => {
-      const req = http.request(
-        `${url}/service.php`,
-        {
-          method: 'POST',
-          agent,
-          headers: {
-            'content-type': 'application/x-www-form-urlencoded',
-            'content-length': String(Buffer.byteLength(form)),
-            ...headers,
-          },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('error', reject);
-          res.on('end', () =>
-            resolve({
-              status: res.statusCode ?? 0,
-              text: Buffer.concat(chunks).toString('utf8'),
-              setCookie: [],
-            }),
-          );
-        },
-      );
-      req.on('error', reject);
-      req.end(form);
-    });
+  const post = formPoster(agent, { cookies: false });
   // The bare round sends a form of the signed request's size, so both carry the same bytes.
   const bareForm = `hash=${'0'.repeat(40)}&nonce=${'0'.repeat(32)}&key=${keys.key}&operation=getActiveWeek`;
   const round = (kind: Kind, url: string, device: SignedClient) =>

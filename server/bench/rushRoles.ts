@@ -3,12 +3,11 @@
 import http from 'node:http';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
-import Fastify from 'fastify';
-
 import { DEV_API_KEY, DEV_API_SECRET } from '../../common/devDefaults';
 import { startServer } from '../src/app';
 import { type Game, Season } from '../src/season/schedule';
-import { RawAnswer, SignedClient, Transport } from '../test/support/client';
+import { SignedClient, Transport } from '../test/support/client';
+import { formPoster, listenBare } from './http';
 
 export const keys = { key: DEV_API_KEY, secret: DEV_API_SECRET };
 export const LEAGUE_PASSWORD = 'rush';
@@ -189,20 +188,7 @@ function loopWatch() {
 
 /** The ceiling's server: Fastify with one bare route; it watches its event loop as the service does. */
 export async function serveBare(): Promise<void> {
-  const bare = Fastify();
-  // The form is read whole but not decoded (Fastify alone refuses the type with 415).
-  bare.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_req, body, done) => done(null, body),
-  );
-  bare.post('/service.php', async () => ({ result: true }));
-  // Every loopback address, as the service listens: the clients come from several of them.
-  await bare.listen({ host: '127.0.0.1', port: 0 });
-  listenForCommands(
-    `http://127.0.0.1:${(bare.server.address() as { port: number }).port}`,
-    loopWatch(),
-  );
+  listenForCommands(await listenBare({ result: true }), loopWatch());
 }
 
 /** The service on a database file; it watches its own event loop when told to. */
@@ -355,41 +341,16 @@ export function loadClient(seasonStart: string, localAddress: string): void {
   // Connections this process opened: each new one costs a handshake the saves wait for.
   const sockets = new WeakSet<object>();
   let opened = 0;
-  const post = (url: string, form: string, headers: Record<string, string>) =>
-    new Promise<RawAnswer>((resolve, reject) => {
-      const req = http.request(
-        `${url}/service.php`,
-        {
-          method: 'POST',
-          agent,
-          headers: {
-            'content-type': 'application/x-www-form-urlencoded',
-            'content-length': String(Buffer.byteLength(form)),
-            ...headers,
-          },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('error', reject);
-          res.on('end', () =>
-            resolve({
-              status: res.statusCode ?? 0,
-              text: Buffer.concat(chunks).toString('utf8'),
-              setCookie: res.headers['set-cookie'] ?? [],
-            }),
-          );
-        },
-      );
+  const post = formPoster(agent, {
+    cookies: true,
+    onRequest: (req) =>
       req.on('socket', (socket) => {
         if (!sockets.has(socket)) {
           sockets.add(socket);
           opened += 1;
         }
-      });
-      req.on('error', reject);
-      req.end(form);
-    });
+      }),
+  });
   // Each database's instances, and the one its next request goes to.
   const instances = new Map<string, { urls: readonly string[]; next: number }>();
   const transport =

@@ -1,36 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../src/context';
-import { SqliteStore } from '../src/db/store';
 import { KEPT_BOARDS, KEPT_ROWS, keptBoard } from '../src/game/boardCache';
 import { buildPickemBoard } from '../src/game/boards';
 import { client, Clock, KEY, makeApp, register, SECRET, SignedClient } from './support/helpers';
 import { injectTransport } from './support/client';
+import { statementsDuring } from './support/statements';
 import { lastingDatabase, STORE } from './support/stores';
 
 const PUBLIC_URL = 'http://boards.test';
 const SEASON = 'getStandardLeagueScoreboardAndUserRank';
 const WEEKLY = 'getStandardWeeklyLeagueScoreboard';
-
-/** The SQL statements the service runs while `fn` runs (the store compiles each once). */
-async function statementsDuring(fn: () => Promise<unknown>): Promise<string[]> {
-  const seen: string[] = [];
-  const proto = SqliteStore.prototype as unknown as { statement(sql: string): unknown };
-  const statement = proto.statement;
-  const spy = jest.spyOn(proto, 'statement').mockImplementation(function (
-    this: SqliteStore,
-    sql: string,
-  ) {
-    seen.push(sql);
-    return statement.call(this, sql);
-  });
-  try {
-    await fn();
-  } finally {
-    spy.mockRestore();
-  }
-  return seen;
-}
 
 /**
  * Two service instances on one database: `reader` answers the boards (and keeps them), `writer`

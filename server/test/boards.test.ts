@@ -2,8 +2,8 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { MIGRATIONS } from '../src/db/migrations';
-import { SqliteStore } from '../src/db/store';
 import { call, createLeague, makeApp, register } from './support/helpers';
+import { statementsDuring } from './support/statements';
 import { STORE } from './support/stores';
 
 type Kind = 'pickem' | 'spread' | 'survivor' | 'sportsbook';
@@ -55,26 +55,6 @@ async function addMembers(app: FastifyInstance, leagueId: number, kind: Kind, co
       });
     }
   }
-}
-
-/** The SQL statements the service runs while `fn` runs (the store compiles each once). */
-async function statementsDuring(fn: () => Promise<unknown>): Promise<string[]> {
-  const seen: string[] = [];
-  const proto = SqliteStore.prototype as unknown as { statement(sql: string): unknown };
-  const statement = proto.statement;
-  const spy = jest.spyOn(proto, 'statement').mockImplementation(function (
-    this: SqliteStore,
-    sql: string,
-  ) {
-    seen.push(sql);
-    return statement.call(this, sql);
-  });
-  try {
-    await fn();
-  } finally {
-    spy.mockRestore();
-  }
-  return seen;
 }
 
 /** What a statement's plan does besides index look-ups: whole-table scans and sorts. */
