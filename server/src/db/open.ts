@@ -1,5 +1,6 @@
 import { NonceBook } from '../signing';
-import { isPostgresUrl, PgNonceBook, PgStore } from './pgStore';
+import { PgNonceBook } from './pgNonces';
+import { isPostgresUrl, PgStore } from './pgStore';
 import { openStore, type Store } from './store';
 
 /** One-time nonces: issued by one request, taken by the next. */

@@ -1,11 +1,18 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
-import { Client, Pool, PoolClient, types } from 'pg';
-
-import { newNonce } from '../signing';
+import {
+  Client,
+  Pool,
+  PoolClient,
+  type QueryConfig,
+  type QueryResult,
+  type QueryResultRow,
+  types,
+} from 'pg';
 
 import { numbered, POSTGRES, returningId } from './dialect';
 import { PG_MIGRATIONS, PG_SHARED_STATE } from './migrations';
+import { prepared } from './pgStatements';
 import { enqueuePushesSql } from './queries/notices';
 import {
   ENQUEUE_PUSH_SQL,
@@ -59,6 +66,11 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 interface Scope {
   client: PoolClient;
   done: boolean;
+  /**
+   * The transaction's BEGIN while its answer is still due: the connection pipelines, so BEGIN
+   * goes out with the transaction's first statement instead of a round trip of its own.
+   */
+  begun: Promise<unknown> | null;
 }
 
 /**
@@ -81,7 +93,10 @@ export class PgStore implements Store {
     readonly url: string,
     poolSize: number,
   ) {
-    this.pool = new Pool({ connectionString: url, max: poolSize, types: TYPES });
+    // Pipelining: statements given to a connection before the answers of earlier ones go out at
+    // once. Each is still its own statement (and its own failure); inside a transaction the
+    // server runs them in order as usual.
+    this.pool = new Pool({ connectionString: url, max: poolSize, types: TYPES, pipeline: true });
     // An idle pooled connection that fails (server restart) is dropped; the next call reconnects.
     this.pool.on('error', () => undefined);
   }
@@ -134,14 +149,23 @@ export class PgStore implements Store {
     return this.pool;
   }
 
-  private runner(): Pool | PoolClient {
+  /**
+   * Sends one statement: on the open transaction's connection (after its BEGIN, whose answer is
+   * awaited along with this one's), else on any pooled one.
+   */
+  private async send<R extends QueryResultRow>(query: QueryConfig): Promise<QueryResult<R>> {
     const open = this.scope.getStore();
     // A callback that outlives its transaction (a push delivery started inside it) goes to the pool.
-    return open && !open.done ? open.client : this.pool;
+    if (!open || open.done) return this.pool.query<R>(query);
+    const result = open.client.query<R>(query);
+    if (open.begun === null) return result;
+    const begun = open.begun;
+    open.begun = null;
+    return (await Promise.all([begun, result]))[1];
   }
 
   private async rows<T>(sql: string, values: unknown[] = []): Promise<T[]> {
-    return (await this.runner().query(sql, values)).rows as T[];
+    return (await this.send({ text: sql, values })).rows as T[];
   }
 
   private async row<T>(sql: string, values: unknown[] = []): Promise<T | undefined> {
@@ -153,12 +177,16 @@ export class PgStore implements Store {
     if (open && !open.done) return fn();
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
-      const scope: Scope = { client, done: false };
+      // BEGIN fails only with its connection, and so would what follows it on that connection.
+      // Its failure is seen where it is awaited (or not at all, when the transaction failed first).
+      const begun = client.query(`BEGIN ISOLATION LEVEL ${LEVELS[isolation]}`);
+      begun.catch(() => undefined);
+      const scope: Scope = { client, done: false, begun };
       let broken: Error | undefined;
       try {
-        await client.query(`BEGIN ISOLATION LEVEL ${LEVELS[isolation]}`);
         const result = await this.scope.run(scope, fn);
-        await client.query('COMMIT');
+        const commit = client.query('COMMIT');
+        await (scope.begun ? Promise.all([scope.begun, commit]) : commit);
         return result;
       } catch (err) {
         await client.query('ROLLBACK').catch((e: Error) => (broken = e));
@@ -228,9 +256,8 @@ export class PgStore implements Store {
   }
 
   private async perform({ kind, sql, args }: Op): Promise<unknown> {
-    const result = await this.runner().query(
-      kind === 'insert' ? returningId(sql) : numbered(sql),
-      args,
+    const result = await this.send(
+      prepared(kind === 'insert' ? returningId(sql) : numbered(sql), args),
     );
     if (kind === 'get') return result.rows[0];
     if (kind === 'all') return result.rows;
@@ -251,71 +278,6 @@ export class PgStore implements Store {
 export interface PgStore extends Async<typeof PG_QUERIES> {}
 
 install(PgStore.prototype, PG_QUERIES, (store, query) => store.drive(query));
-
-/** A nonce taken out of the book, and the player of an unexpired session, as one statement. */
-const SPEND_AND_SESSION_SQL = `WITH spent AS (DELETE FROM nonces WHERE nonce = $1 RETURNING expires_at)
-  SELECT (SELECT expires_at FROM spent) AS expires_at,
-    (SELECT user_id FROM sessions WHERE token_hash = $2 AND expires_at > $3) AS user_id`;
-
-/**
- * One-time nonces in the shared database: any instance may issue one and any may take it, and
- * only the first taker wins (the DELETE holds the row; a second taker finds it gone). Times are
- * the service's clock, as for the in-memory book.
- */
-export class PgNonceBook {
-  private lastSweep = 0;
-
-  constructor(
-    private readonly pool: Pool,
-    private readonly ttlMs: number,
-    private readonly clock: () => number,
-    private readonly sweepEveryMs = 30_000,
-  ) {}
-
-  async issue(): Promise<string> {
-    const now = this.clock();
-    const nonce = newNonce();
-    await this.pool.query('INSERT INTO nonces (nonce, expires_at) VALUES ($1, $2)', [
-      nonce,
-      now + this.ttlMs,
-    ]);
-    if (now - this.lastSweep >= this.sweepEveryMs) {
-      this.lastSweep = now;
-      await this.pool.query('DELETE FROM nonces WHERE expires_at <= $1', [now]);
-    }
-    return nonce;
-  }
-
-  /** Takes the nonce out of the book; true when it was issued, unused and not expired. */
-  async consume(nonce: string): Promise<boolean> {
-    const r = await this.pool.query<{ expires_at: number }>(
-      'DELETE FROM nonces WHERE nonce = $1 RETURNING expires_at',
-      [nonce],
-    );
-    return r.rows.length === 1 && r.rows[0].expires_at > this.clock();
-  }
-
-  /**
-   * Takes the nonce and reads the session's player in one statement. The DELETE commits on its
-   * own, before the operation runs, so the nonce is spent whatever the request then does (a bad
-   * signature, a refusal, a failed save): no nonce is ever accepted twice.
-   */
-  async consumeWithSession(
-    nonce: string,
-    sessionKey: string,
-    now: number,
-  ): Promise<{ valid: boolean; userId: number | null }> {
-    const r = await this.pool.query<{ expires_at: number | null; user_id: number | null }>(
-      SPEND_AND_SESSION_SQL,
-      [nonce, sessionKey, now],
-    );
-    const expires = r.rows[0]?.expires_at ?? null;
-    return {
-      valid: expires !== null && expires > this.clock(),
-      userId: r.rows[0]?.user_id ?? null,
-    };
-  }
-}
 
 /**
  * Hears the push channel on a connection of its own and tells the listeners which player has a

@@ -68,6 +68,23 @@ describe('two instances on one database', () => {
     expect(both.map((r) => r.status).sort()).toEqual([200, 401]);
   });
 
+  it('spends each nonce of a burst once, however the burst is spread', async () => {
+    const nonces = await Promise.all(
+      Array.from({ length: 30 }, (_, k) => nonceFrom(k % 2 ? a : b)),
+    );
+    expect(new Set(nonces).size).toBe(30);
+    // Every nonce presented three times at once: twice to one instance, once to the other.
+    const tries = await Promise.all(
+      nonces.map((n, k) => {
+        const [one, other] = k % 2 ? [a, b] : [b, a];
+        return Promise.all([post(one, signed(n)), post(one, signed(n)), post(other, signed(n))]);
+      }),
+    );
+    for (const answers of tries) {
+      expect(answers.map((r) => r.status).sort()).toEqual([200, 401, 401]);
+    }
+  });
+
   it('honours a session started on one instance on the other, and its end on both', async () => {
     const onA = await device(a).register('roamer', 'pw');
     const onB = device(b);

@@ -3,14 +3,16 @@ import { Client } from 'pg';
 
 import { callAs, createLeague, join, makeApp, nonce, register } from '../support/helpers';
 
-// What a request costs in round trips to PostgreSQL: each `query` of a pooled connection is
-// one (the driver sends one statement and waits for its answer). A regression shows here.
+// What a request costs in round trips to PostgreSQL. A statement given to a connection while an
+// earlier one on it still waits for its answer goes out with it (the connections pipeline), so
+// it costs no round trip of its own; every other statement costs one. A regression shows here.
 describe('round trips of a request to PostgreSQL', () => {
   let app: FastifyInstance;
   let player: number;
   let outsider: number;
   let leagueId: number;
-  const sent: string[] = [];
+  const sent: { text: string; pipelined: boolean }[] = [];
+  const trips = () => sent.filter((s) => !s.pipelined).length;
   let spy: jest.SpyInstance;
 
   beforeAll(async () => {
@@ -23,13 +25,23 @@ describe('round trips of a request to PostgreSQL', () => {
     // The first nonce of a process also sweeps expired ones: out of the way before counting.
     await nonce(app);
     const original = Client.prototype.query;
+    const waiting = new WeakMap<Client, number>();
     spy = jest.spyOn(Client.prototype, 'query').mockImplementation(function (
       this: Client,
       ...args: unknown[]
     ) {
       const text = args[0];
-      sent.push(typeof text === 'string' ? text : String((text as { text?: string }).text));
-      return (original as (...a: unknown[]) => unknown).apply(this, args);
+      const before = waiting.get(this) ?? 0;
+      sent.push({
+        text: typeof text === 'string' ? text : String((text as { text?: string }).text),
+        pipelined: before > 0,
+      });
+      waiting.set(this, before + 1);
+      const answered = () => waiting.set(this, (waiting.get(this) ?? 1) - 1);
+      const result = (original as (...a: unknown[]) => unknown).apply(this, args);
+      if (result instanceof Promise) result.then(answered, answered);
+      else answered();
+      return result;
     } as never);
   });
   afterAll(async () => {
@@ -66,19 +78,36 @@ describe('round trips of a request to PostgreSQL', () => {
       true,
       () => callAs(app, player, 'getActiveWeek'),
     ],
-    // + league, user and membership; BEGIN, the week read, the week written, COMMIT
-    ["a week's first save", 7, 1, true, () => save(player, 1)],
-    ['a save of other teams and another tiebreaker', 7, 1, true, () => save(player, 2, 21)],
-    // nothing to write: BEGIN, the week read, COMMIT
-    ['a save that changes nothing', 6, 1, true, () => save(player, 2, 21)],
+    // + league, user and membership; BEGIN with the week read, the week written, COMMIT
+    ["a week's first save", 6, 1, true, () => save(player, 1)],
+    ['a save of other teams and another tiebreaker', 6, 1, true, () => save(player, 2, 21)],
+    // nothing to write: BEGIN with the week read, COMMIT
+    ['a save that changes nothing', 5, 1, true, () => save(player, 2, 21)],
     // refused after the one read of league, user and membership
     ['a save by a player who is not a member', 3, 0, false, () => save(outsider, 1)],
-  ])('%s: %i round trips, %i commits', async (_, trips, commits, ok, request) => {
+  ])('%s: %i round trips, %i commits', async (_, expected, commits, ok, request) => {
     sent.length = 0;
     const answer = await request();
     expect(answer.status).toBe(200);
     expect(answer.body.result !== false).toBe(ok);
-    expect(sent).toHaveLength(trips);
-    expect(sent.filter((s) => s === 'COMMIT')).toHaveLength(commits);
+    expect(trips()).toBe(expected);
+    expect(sent.filter((s) => s.text === 'COMMIT')).toHaveLength(commits);
+  });
+
+  it('lets the requests of one turn share the nonce statements', async () => {
+    sent.length = 0;
+    const nonces = await Promise.all(Array.from({ length: 20 }, () => nonce(app)));
+    expect(new Set(nonces).size).toBe(20);
+    expect(sent.filter((s) => s.text.startsWith('INSERT INTO nonces')).length).toBeLessThanOrEqual(
+      2,
+    );
+
+    sent.length = 0;
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => callAs(app, player, 'getActiveWeek')),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
+    // The 20 nonces those requests were issued, then the 20 they spent with their sessions.
+    expect(trips()).toBeLessThanOrEqual(4);
   });
 });

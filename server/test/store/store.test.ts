@@ -21,6 +21,30 @@ describe('store', () => {
     await store.close();
   });
 
+  it('stays usable after transactions that fail before, with or after their first statement', async () => {
+    const store = await openTestStore();
+    const failures = [
+      async () => {
+        throw new Error('before');
+      },
+      async () => {
+        // A user id that does not exist: the statement itself fails.
+        await store.upsertPick(1, 999_999, 1, 1, 'Nobody');
+      },
+      async () => {
+        await store.setMeta('step', 'undone');
+        throw new Error('after');
+      },
+    ];
+    for (let round = 0; round < 10; round++) {
+      for (const fn of failures) await expect(store.tx(fn)).rejects.toThrow();
+    }
+    expect(await store.getMeta('step')).toBeUndefined();
+    await store.tx(async () => store.setMeta('step', 'kept'));
+    expect(await store.getMeta('step')).toBe('kept');
+    await store.close();
+  });
+
   it("upserts several of one player's picks of a week in one call, leaving everyone else's alone", async () => {
     const store = await openTestStore();
     const [me, other] = await Promise.all([
