@@ -388,9 +388,9 @@ const TABS_CONTEXT: NotificationContext = {
 
 /** The signed-in player's home: title bar, five tabs and the side menu. */
 export function Tabs(): React.JSX.Element {
-  // The notification manager reopens the frame from a tapped notification.
   // The other tabs are fetched (in the browser) once the first screen has been drawn.
   useEffect(() => afterFirstScreen(prefetchTabScreens), []);
+  // The notification manager reopens the frame from a tapped notification.
   useEffect(() => {
     const manager = Global.notificationManager;
     manager.context = TABS_CONTEXT;
