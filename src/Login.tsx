@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Register } from './Register';
@@ -26,6 +26,10 @@ function LoginScreen(): React.JSX.Element {
   const [sheet, setSheet] = useState<'none' | 'register' | 'reset'>('none');
 
   const busy = useCommandBusy(LOGIN);
+  // Signing in and registering digest the password: have that ready before the button is tapped.
+  useEffect(() => {
+    API.preparePasswordDigest();
+  }, []);
 
   const submit = () => {
     if (isCommandBusy(LOGIN)) return;

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- tabs and navigators required when first shown */
+/* eslint-disable @typescript-eslint/no-require-imports -- navigators required when first shown */
 import { MaterialCommunityIcons } from './ui/Icons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
@@ -19,6 +19,7 @@ import {
 import { DrawerMenu } from './Menu';
 import { _OpenFromMessage } from './leagues/open';
 import { resetTo } from './navigation/navigation';
+import { prefetchTabScreens, TAB_SCREENS } from './navigation/tabScreens';
 import { teamProjections, TeamProjections } from './providers/TeamProjections';
 import { Tab1 } from './Tab1';
 import { CustomTheme } from './utils/CustomTheme';
@@ -28,6 +29,7 @@ import { Global } from './utils/Global';
 import { createStore } from './state/store';
 import { bottomTabBarHeight } from './state/frameState';
 import { STRIP_HEIGHT, StripTabBar } from './shell/StripTabBar';
+import { afterFirstScreen } from './shell/startup';
 import { useLoader } from './data/useLoader';
 import { OverlayLayer } from './overlays/MessageStrip';
 import { ContentColumn } from './ui/ContentColumn';
@@ -48,8 +50,9 @@ const STRIP_ITEM_WIDTH = 78;
 
 /**
  * The five tabs in order: iOS label, other label, icon, screen. A tab is made when it is first
- * shown (both navigators are lazy), and its module is required then too: start-up builds and
- * evaluates only the league list, and the other tabs' loads start when the player opens them.
+ * shown (both navigators are lazy), and its module is required then too (`TAB_SCREENS`; the
+ * browser fetches them as a chunk after the first screen): start-up builds and evaluates only the
+ * league list, and the other tabs' loads start when the player opens them.
  */
 export const TAB_LIST: {
   ios: string;
@@ -62,25 +65,25 @@ export const TAB_LIST: {
     ios: 'LEADERS',
     other: 'Leaders',
     icon: 'chart-bar',
-    getScreen: () => (require('./Tab2') as typeof import('./Tab2')).Tab2,
+    getScreen: () => TAB_SCREENS.Tab2(),
   },
   {
     ios: 'OUR TAKE',
     other: 'Our Take',
     icon: 'comment-outline',
-    getScreen: () => (require('./Tab3') as typeof import('./Tab3')).Tab3,
+    getScreen: () => TAB_SCREENS.Tab3(),
   },
   {
     ios: 'NEWS',
     other: 'News',
     icon: 'rss',
-    getScreen: () => (require('./Tab4') as typeof import('./Tab4')).Tab4,
+    getScreen: () => TAB_SCREENS.Tab4(),
   },
   {
     ios: 'PROFILE',
     other: 'Profile',
     icon: 'account',
-    getScreen: () => (require('./Tab5') as typeof import('./Tab5')).Tab5,
+    getScreen: () => TAB_SCREENS.Tab5(),
   },
 ];
 
@@ -385,6 +388,8 @@ const TABS_CONTEXT: NotificationContext = {
 
 /** The signed-in player's home: title bar, five tabs and the side menu. */
 export function Tabs(): React.JSX.Element {
+  // The other tabs are fetched (in the browser) once the first screen has been drawn.
+  useEffect(() => afterFirstScreen(prefetchTabScreens), []);
   // The notification manager reopens the frame from a tapped notification.
   useEffect(() => {
     const manager = Global.notificationManager;

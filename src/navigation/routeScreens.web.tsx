@@ -1,9 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the first screens are in the first bundle */
-import React, { Suspense } from 'react';
+import type React from 'react';
 
+import { chunkScreen } from './chunkScreen';
 import { screenOf } from './routes';
 import type { ScreenLoader, ScreenModules } from './routeScreens.types';
-import { Progress } from '../ui/Progress';
 
 /**
  * The web build loads the screens of the pushed routes as chunks of their own (`import()`), so
@@ -35,34 +35,3 @@ export const loadScreen: ScreenLoader = (entry) => {
   if ('now' in loader) return () => pick(loader.now());
   return chunkScreen(loader.chunk, pick);
 };
-
-function chunkScreen<M, P extends object>(
-  load: () => Promise<M>,
-  pick: (module: M) => React.ComponentType<P>,
-): () => (props: P) => React.JSX.Element {
-  let screen: ((props: P) => React.JSX.Element) | undefined;
-  return () => {
-    if (screen) return screen;
-    const Lazy = React.lazy(async () => ({ default: pick(await retrying(load)) }));
-    function ChunkScreen(props: P) {
-      return (
-        <Suspense fallback={<Progress testID="screen-loading" />}>
-          <Lazy {...props} />
-        </Suspense>
-      );
-    }
-    screen = ChunkScreen;
-    return screen;
-  };
-}
-
-async function retrying<M>(load: () => Promise<M>): Promise<M> {
-  for (let pause = 1000; ; pause = Math.min(pause * 2, 16000)) {
-    try {
-      return await load();
-    } catch (e) {
-      console.log(`[WARNING] screen could not be loaded, trying again: ${String(e)}`);
-      await new Promise((resolve) => setTimeout(resolve, pause));
-    }
-  }
-}

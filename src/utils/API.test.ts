@@ -1,7 +1,10 @@
 import { createHash } from 'node:crypto';
 
+import { sha1 } from '@noble/hashes/legacy.js';
+
 import { startPeer, type RecordedRequest } from '../../jest/peer';
-import { API } from './API';
+import type { Sha1 } from '../platform/sha1.types';
+import { API, passwordDigest } from './API';
 
 const KEY = '11111111-2222-3333-4444-555555555555';
 const SECRET = '66666666-7777-8888-9999-000000000000';
@@ -153,6 +156,27 @@ describe('operation fields', () => {
       ['password', sha('sha1', ' secret ')],
     ]);
     expect(peer.requests[1].body).not.toContain('secret');
+  });
+
+  it.each(['', 'pässwörd ✓ 🏈', 'x'.repeat(200)])(
+    'digests %j as SHA-1 of its UTF-8',
+    async (pw) => {
+      await expect(passwordDigest(pw)).resolves.toBe(sha('sha1', pw));
+    },
+  );
+
+  it('loads SHA-1 again on the next digest after a failed load', async () => {
+    const failOnce = jest.fn<Promise<Sha1>, []>().mockRejectedValueOnce(new Error('offline'));
+    failOnce.mockResolvedValue(sha1);
+    let digest!: typeof passwordDigest;
+    jest.isolateModules(() => {
+      jest.doMock('../platform/sha1', () => ({ loadSha1: failOnce }));
+      digest = (require('./API') as typeof import('./API')).passwordDigest;
+    });
+    await expect(digest('pw')).rejects.toThrow('offline');
+    await expect(digest('pw')).resolves.toBe(sha('sha1', 'pw'));
+    await expect(digest('pw')).resolves.toBe(sha('sha1', 'pw'));
+    expect(failOnce).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, () => Promise<unknown>, [string, string][]]>([

@@ -1,9 +1,10 @@
-import { sha1 } from '@noble/hashes/legacy.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { decodeObject } from '../data/answers';
 import { Settings } from '../data/Settings';
+import { loadSha1 } from '../platform/sha1';
+import type { Sha1 } from '../platform/sha1.types';
 
 export type Fields = [string, string][];
 export type AnswerCallback = (answer: string) => unknown;
@@ -72,8 +73,23 @@ function operationFor<V>(table: Record<string, V>, type: string): V | undefined 
   return Object.prototype.hasOwnProperty.call(table, type) ? table[type] : undefined;
 }
 
+/**
+ * SHA-1, loaded when a password is first digested or when the sign-in screen asks for it ahead
+ * (`API.preparePasswordDigest`): the browser fetches it apart from the first screen's bundle
+ * (`platform/sha1`). A failed load is tried again on the next call.
+ */
+let sha1: Promise<Sha1> | undefined;
+function loadPasswordHash(): Promise<Sha1> {
+  sha1 ??= loadSha1().catch((e: unknown) => {
+    sha1 = undefined;
+    throw e;
+  });
+  return sha1;
+}
+
 /** SHA-1 of the password exactly as typed: the only form of it that leaves the device. */
-export const passwordDigest = (password: string): string => hex(sha1(utf8ToBytes(password)));
+export const passwordDigest = async (password: string): Promise<string> =>
+  hex((await loadPasswordHash())(utf8ToBytes(password)));
 
 /** SHA-512 over key + secret + nonce, lower-case hex. */
 export const signature = (key: string, secret: string, nonce: string): string =>
@@ -192,18 +208,23 @@ export class API {
 
   // ---- Accounts ----------------------------------------------------------------------------
 
-  static login(username: string, password: string, callback: AnswerCallback) {
+  /** Starts loading what digests a password, so that signing in does not wait for it. */
+  static preparePasswordDigest(): void {
+    loadPasswordHash().catch(() => undefined);
+  }
+
+  static async login(username: string, password: string, callback: AnswerCallback) {
     return API.command(
       'loginActiveWeek',
       [
         ['username', username.trim()],
-        ['password', passwordDigest(password)],
+        ['password', await passwordDigest(password)],
       ],
       callback,
     );
   }
 
-  static register(
+  static async register(
     fname: string,
     lname: string,
     email: string,
@@ -220,7 +241,7 @@ export class API {
         ['lName', lname.trim()],
         ['email', email.trim()],
         ['uName', uname.trim()],
-        ['password', passwordDigest(password)],
+        ['password', await passwordDigest(password)],
         ['opt_in', optIn ? '1' : '0'],
         ['phoneId', phoneId],
       ],
