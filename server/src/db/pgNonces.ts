@@ -1,8 +1,8 @@
-import DataLoader from 'dataloader';
+import type DataLoader from 'dataloader';
 import type { Pool } from 'pg';
 
 import { newNonce } from '../signing';
-import { prepared } from './pgStatements';
+import { perTurn, prepared } from './pgStatements';
 
 /** Nonces written by one statement: those issued by the requests of one turn of the loop. */
 const ISSUE_SQL =
@@ -30,9 +30,6 @@ interface Spend {
 
 type Spent = { expiresAt: number | null; userId: number | null };
 
-/** How many requests of one turn share a statement at most. */
-const MAX_BATCH = 500;
-
 /**
  * One-time nonces in the shared database: any instance may issue one and any may take it, and
  * only the first taker wins (the DELETE holds the row; a second taker finds it gone). Times are
@@ -54,15 +51,8 @@ export class PgNonceBook {
     private readonly clock: () => number,
     private readonly sweepEveryMs = 30_000,
   ) {
-    // Gathered until the loop has handled everything that arrived (setImmediate), not only
-    // within one request's chain of promises.
-    const options = {
-      cache: false,
-      maxBatchSize: MAX_BATCH,
-      batchScheduleFn: (run: () => void) => setImmediate(run),
-    };
-    this.issuing = new DataLoader((nonces) => this.write(nonces), options);
-    this.spending = new DataLoader((asked) => this.spend(asked), options);
+    this.issuing = perTurn((nonces) => this.write(nonces));
+    this.spending = perTurn((asked) => this.spend(asked));
   }
 
   issue(): Promise<string> {

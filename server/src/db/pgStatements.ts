@@ -1,3 +1,4 @@
+import DataLoader from 'dataloader';
 import type { QueryConfig } from 'pg';
 
 // Statement names by text. A named statement is parsed and planned by the server once per
@@ -17,3 +18,19 @@ export function prepared(text: string, values: unknown[]): QueryConfig {
   }
   return name === undefined ? { text, values } : { name, text, values };
 }
+
+/**
+ * A loader whose calls made in one turn of the event loop are answered by one `batch` (at most
+ * `MAX_BATCH` calls each): the requests that arrive together share a statement, and so a round
+ * trip, instead of taking one each. Gathered until the loop has handled everything that arrived
+ * (setImmediate), not only within one request's chain of promises; nothing is cached.
+ */
+export function perTurn<K, V>(batch: (keys: readonly K[]) => Promise<V[]>): DataLoader<K, V> {
+  return new DataLoader(batch, {
+    cache: false,
+    maxBatchSize: MAX_BATCH,
+    batchScheduleFn: (run) => setImmediate(run),
+  });
+}
+
+const MAX_BATCH = 500;

@@ -12,7 +12,8 @@ import {
 
 import { numbered, POSTGRES, returningId } from './dialect';
 import { PG_MIGRATIONS, PG_SHARED_STATE } from './migrations';
-import { prepared } from './pgStatements';
+import { perTurn, prepared } from './pgStatements';
+import { MEMBER_VIEWS_PG_SQL, type MemberView, viewOf } from './queries/requests';
 import { enqueuePushesSql } from './queries/notices';
 import {
   ENQUEUE_PUSH_SQL,
@@ -88,6 +89,18 @@ export class PgStore implements Store {
   private readonly scope = new AsyncLocalStorage<Scope>();
   /** Push messages queued through any instance on this database. */
   channel!: PgPushChannel;
+  /** The member views asked for outside transactions in one turn, read by one statement. */
+  private readonly views = perTurn<[number, number, number | null], MemberView>(async (asked) => {
+    const { rows } = await this.pool.query<Record<string, unknown>>(
+      prepared(MEMBER_VIEWS_PG_SQL, [
+        asked.map((a) => a[0]),
+        asked.map((a) => a[1]),
+        asked.map((a) => a[2]),
+      ]),
+    );
+    const byPlace = new Map(rows.map((row) => [row.ord as number, row]));
+    return asked.map((_, i) => viewOf(byPlace.get(i + 1)));
+  });
 
   private constructor(
     readonly url: string,
@@ -142,6 +155,16 @@ export class PgStore implements Store {
     } finally {
       client.release();
     }
+  }
+
+  /**
+   * The league, the user, the membership and whether the viewer is a member. Outside a
+   * transaction the views asked for in one turn share one statement.
+   */
+  memberView(leagueId: number, userId: number, viewerId: number | null): Promise<MemberView> {
+    const open = this.scope.getStore();
+    if (open && !open.done) return this.drive(PG_QUERIES.memberView(leagueId, userId, viewerId));
+    return this.views.load([leagueId, userId, viewerId]);
   }
 
   /** Pooled connections for helpers that share the store's server (nonces). */

@@ -47,6 +47,29 @@ describe('one-statement reads of a request', () => {
     expect(view.viewerIsMember).toBe(false);
   });
 
+  it('answers views asked for at once (one statement on a server database) as each alone', async () => {
+    const asked: [number, number, number | null][] = [
+      [league, member, other],
+      [league, other, member],
+      [league + 1000, member, null],
+      [league, other + 1000, member],
+      [league, member, null],
+      [league, member, other],
+    ];
+    const alone = [];
+    for (const [l, u, v] of asked) alone.push(await store.memberView(l, u, v));
+    const together = await Promise.all(asked.map(([l, u, v]) => store.memberView(l, u, v)));
+    expect(together).toEqual(alone);
+    expect(together.map((v) => [!!v.league, !!v.user, !!v.membership, v.viewerIsMember])).toEqual([
+      [true, true, true, false],
+      [true, true, false, true],
+      [false, true, false, false],
+      [true, false, false, true],
+      [true, true, true, false],
+      [true, true, true, false],
+    ]);
+  });
+
   it('weekEntry answers the picks and the tiebreaker that picks and tiebreaker answer', async () => {
     expect(await store.weekEntry(league, member, 4)).toEqual({ picks: [], tiebreaker: undefined });
     const tb = {

@@ -109,5 +109,13 @@ describe('round trips of a request to PostgreSQL', () => {
     expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
     // The 20 nonces those requests were issued, then the 20 they spent with their sessions.
     expect(trips()).toBeLessThanOrEqual(4);
+
+    sent.length = 0;
+    const saves = await Promise.all(Array.from({ length: 10 }, (_, k) => save(player, k)));
+    expect(saves.map((a) => a.body.result)).toEqual(Array(10).fill(true));
+    // Their ten reads of league, user and membership as one statement (or two, split by a turn).
+    const views = sent.filter((s) => s.text.includes('FROM unnest($1::bigint[]'));
+    expect(views.length).toBeGreaterThanOrEqual(1);
+    expect(views.length).toBeLessThanOrEqual(2);
   });
 });

@@ -37,7 +37,13 @@ describe('store', () => {
       },
     ];
     for (let round = 0; round < 10; round++) {
-      for (const fn of failures) await expect(store.tx(fn)).rejects.toThrow();
+      for (const [k, fn] of failures.entries()) {
+        const outcome = await store.tx(fn).then(
+          () => `${k}: resolved`,
+          (e: Error) => `${k}: ${e.message.slice(0, 0)}threw`,
+        );
+        expect(outcome).toBe(`${k}: threw`);
+      }
     }
     expect(await store.getMeta('step')).toBeUndefined();
     await store.tx(async () => store.setMeta('step', 'kept'));

@@ -44,12 +44,41 @@ function part<T>(row: Flat, prefix: string, columns: readonly string[]): T | und
   return Object.fromEntries(columns.map((c) => [c, row[`${prefix}${c}`]])) as T;
 }
 
+const cols = (alias: string, columns: readonly string[]) =>
+  columns.map((c) => `${alias}.${c} AS ${alias}_${c}`).join(', ');
+const VIEW_COLUMNS = `${cols('l', LEAGUE_COLUMNS)}, ${cols('u', USER_COLUMNS)},
+      m.joined_at AS m_joined_at, m.joined_week AS m_joined_week`;
+
+/**
+ * Many member views as one PostgreSQL statement: $1, $2 and $3 are arrays of league, user and
+ * viewer ids; each row carries the 1-based place of its request ("ord").
+ */
+export const MEMBER_VIEWS_PG_SQL = `SELECT a.ord, ${VIEW_COLUMNS},
+      (SELECT 1 FROM members v WHERE v.league_id = a.league_id AND v.user_id = a.viewer_id) AS viewer_member
+    FROM unnest($1::bigint[], $2::bigint[], $3::bigint[]) WITH ORDINALITY AS a(league_id, user_id, viewer_id, ord)
+    LEFT JOIN leagues l ON l.id = a.league_id
+    LEFT JOIN users u ON u.id = a.user_id
+    LEFT JOIN members m ON m.league_id = l.id AND m.user_id = u.id`;
+
+/** A member view from its row (absent: nothing found). */
+export function viewOf(row: Flat = {}): MemberView {
+  const view: MemberView = {
+    league: part<LeagueRow>(row, 'l_', LEAGUE_COLUMNS),
+    user: part<UserRow>(row, 'u_', USER_COLUMNS),
+    viewerIsMember: row.viewer_member !== null && row.viewer_member !== undefined,
+  };
+  if (row.m_joined_at !== null && row.m_joined_at !== undefined) {
+    view.membership = {
+      joined_at: row.m_joined_at as number,
+      joined_week: row.m_joined_week as number,
+    };
+  }
+  return view;
+}
+
 /** The reads that every request on a league and a member starts with. */
 export function requestQueries() {
-  const cols = (alias: string, columns: readonly string[]) =>
-    columns.map((c) => `${alias}.${c} AS ${alias}_${c}`).join(', ');
-  const memberViewSql = `SELECT ${cols('l', LEAGUE_COLUMNS)}, ${cols('u', USER_COLUMNS)},
-      m.joined_at AS m_joined_at, m.joined_week AS m_joined_week,
+  const memberViewSql = `SELECT ${VIEW_COLUMNS},
       (SELECT 1 FROM members v WHERE v.league_id = ? AND v.user_id = ?) AS viewer_member
     FROM (SELECT 1 AS one) k
     LEFT JOIN leagues l ON l.id = ?
@@ -62,19 +91,7 @@ export function requestQueries() {
      * statement (one round trip to a server database).
      */
     *memberView(leagueId: number, userId: number, viewerId: number | null) {
-      const row = (yield* get<Flat>(memberViewSql, leagueId, viewerId, leagueId, userId)) ?? {};
-      const view: MemberView = {
-        league: part<LeagueRow>(row, 'l_', LEAGUE_COLUMNS),
-        user: part<UserRow>(row, 'u_', USER_COLUMNS),
-        viewerIsMember: row.viewer_member !== null && row.viewer_member !== undefined,
-      };
-      if (row.m_joined_at !== null && row.m_joined_at !== undefined) {
-        view.membership = {
-          joined_at: row.m_joined_at as number,
-          joined_week: row.m_joined_week as number,
-        };
-      }
-      return view;
+      return viewOf(yield* get<Flat>(memberViewSql, leagueId, viewerId, leagueId, userId));
     },
   };
 }
