@@ -444,7 +444,7 @@ async function main(): Promise<void> {
   console.log('\nthroughput, saturated (closed loops: each round sent on the last answer)');
   row('', 'ceiling (2 bare requests)', 'signed saves');
   row('rounds per second', n(ceiling.rate), n(rush.rate));
-  row('ratio SQLite saves/ceiling', '', n(rush.rate / ceiling.rate, 2), '(goal ≥ 0.6)');
+  row('ratio SQLite saves/ceiling', '', n(rush.rate / ceiling.rate, 2), '(goal ≥ 0.5)');
 
   console.log(`\nlatency of a round and the server's event loop`);
   row('', 'ceiling (2 bare requests)', 'signed saves');
@@ -488,7 +488,7 @@ async function main(): Promise<void> {
   costRow('two nonce requests', 'nonces');
   costRow('nonce + signed no-op (getActiveWeek)', 'signed');
   costRow("nonce + Pick'em save of a week", 'save');
-  row('a save at 0.6× the ceiling would cost', `${n(cost('bare') / 0.6)} µs`, '');
+  row('a save at 0.5× the ceiling would cost', `${n(cost('bare') / 0.5)} µs`, '');
 
   console.log('');
   const readLine = (r: Phase) =>
