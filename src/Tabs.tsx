@@ -65,25 +65,25 @@ export const TAB_LIST: {
     ios: 'LEADERS',
     other: 'Leaders',
     icon: 'chart-bar',
-    getScreen: () => TAB_SCREENS.Tab2(),
+    getScreen: TAB_SCREENS.Tab2,
   },
   {
     ios: 'OUR TAKE',
     other: 'Our Take',
     icon: 'comment-outline',
-    getScreen: () => TAB_SCREENS.Tab3(),
+    getScreen: TAB_SCREENS.Tab3,
   },
   {
     ios: 'NEWS',
     other: 'News',
     icon: 'rss',
-    getScreen: () => TAB_SCREENS.Tab4(),
+    getScreen: TAB_SCREENS.Tab4,
   },
   {
     ios: 'PROFILE',
     other: 'Profile',
     icon: 'account',
-    getScreen: () => TAB_SCREENS.Tab5(),
+    getScreen: TAB_SCREENS.Tab5,
   },
 ];
 

@@ -3,22 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { openStore } from '../src/db/store';
-import { call, createLeague, makeApp, register } from './support/helpers';
+import { call, createLeague, makeApp, register, weekSaveForm } from './support/helpers';
 
 describe('answers that tell the truth', () => {
-  const save = (userId: number, leagueId: number, picks: string, home = 20) => ({
-    userId,
-    leagueId,
-    gameId: 316,
-    week: 3,
-    picks,
-    tiebreakerGameId: 316,
-    home_score: home,
-    away_score: 17,
-    guarantee: '',
-    mostPointsTeam: '',
-    mostPointsScore: '0',
-  });
+  const save = (userId: number, leagueId: number, picks: string, home = 20) =>
+    weekSaveForm({ userId, leagueId, week: 3, lastGameId: 316, picks, home });
 
   it.each([
     // Sunday noon of week 3: game 301 (Thursday) has closed, 302 has not, nor the tiebreaker.

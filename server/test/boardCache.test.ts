@@ -3,7 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../src/context';
 import { KEPT_BOARDS, KEPT_ROWS, keptBoard } from '../src/game/boardCache';
 import { buildPickemBoard } from '../src/game/boards';
-import { client, Clock, KEY, makeApp, register, SECRET, SignedClient } from './support/helpers';
+import {
+  client,
+  Clock,
+  KEY,
+  makeApp,
+  register,
+  SECRET,
+  SignedClient,
+  weekSaveForm,
+} from './support/helpers';
 import { injectTransport } from './support/client';
 import { statementsDuring } from './support/statements';
 import { lastingDatabase, STORE } from './support/stores';
@@ -76,19 +85,17 @@ describe('kept league boards', () => {
     const games = reader.tallivor.season.week(3);
     const last = games[games.length - 1];
     const save = (device: SignedClient, pick: (i: number) => string, home: number) =>
-      device.call('saveAllStandardPicksAndTiebreakers', {
-        userId: device.id,
-        leagueId,
-        gameId: last.id,
-        week: 3,
-        picks: games.map((g, i) => `${g.id}:${pick(i)}`).join(','),
-        tiebreakerGameId: last.id,
-        home_score: home,
-        away_score: 17,
-        guarantee: '',
-        mostPointsTeam: '',
-        mostPointsScore: '0',
-      });
+      device.call(
+        'saveAllStandardPicksAndTiebreakers',
+        weekSaveForm({
+          userId: device.id,
+          leagueId,
+          week: 3,
+          lastGameId: last.id,
+          picks: games.map((g, i) => `${g.id}:${pick(i)}`).join(','),
+          home,
+        }),
+      );
     const changed: string[] = [];
     let before = '';
     const check = async (step: string) => {

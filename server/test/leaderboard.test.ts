@@ -1,4 +1,4 @@
-import { call, makeApp, register } from './support/helpers';
+import { call, makeApp, register, weekSaveForm } from './support/helpers';
 
 const at = (iso: string) => Date.parse(iso);
 
@@ -33,19 +33,17 @@ describe('leaderboard', () => {
     const loser = (g: (typeof games)[number]) =>
       winner(g) === g.home.name ? g.away.name : g.home.name;
     const save = (userId: number, pick: (g: (typeof games)[number]) => string) =>
-      call(app, 'saveAllStandardPicksAndTiebreakers', {
-        userId,
-        leagueId: 100001,
-        gameId: games[games.length - 1].id,
-        week: 3,
-        picks: games.map((g) => `${g.id}:${pick(g)}`).join(','),
-        tiebreakerGameId: games[games.length - 1].id,
-        home_score: 20,
-        away_score: 17,
-        guarantee: '',
-        mostPointsTeam: '',
-        mostPointsScore: '0',
-      });
+      call(
+        app,
+        'saveAllStandardPicksAndTiebreakers',
+        weekSaveForm({
+          userId,
+          leagueId: 100001,
+          week: 3,
+          lastGameId: games[games.length - 1].id,
+          picks: games.map((g) => `${g.id}:${pick(g)}`).join(','),
+        }),
+      );
     expect((await save(sharp, winner)).body.result).toBe(true);
     expect((await save(dull, (g) => (g === games[0] ? winner(g) : loser(g)))).body.result).toBe(
       true,

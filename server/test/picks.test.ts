@@ -1,4 +1,4 @@
-import { call, createLeague, join, makeApp, register } from './support/helpers';
+import { call, createLeague, join, makeApp, register, weekSaveForm } from './support/helpers';
 
 const at = (iso: string) => Date.parse(iso);
 
@@ -14,19 +14,17 @@ describe("pick'em and spread picks", () => {
     const game = app.tallivor.season.game(302)!;
     expect(new Date(game.kickoff).toISOString()).toBe('2026-09-27T17:00:00.000Z');
     clock.ms = at(now);
-    const { body } = await call(app, 'saveAllStandardPicksAndTiebreakers', {
-      userId: id,
-      leagueId: league,
-      gameId: 316,
-      week: 3,
-      picks: `302:${game.home.name}`,
-      tiebreakerGameId: 316,
-      home_score: 20,
-      away_score: 17,
-      guarantee: '',
-      mostPointsTeam: '',
-      mostPointsScore: '0',
-    });
+    const { body } = await call(
+      app,
+      'saveAllStandardPicksAndTiebreakers',
+      weekSaveForm({
+        userId: id,
+        leagueId: league,
+        week: 3,
+        lastGameId: 316,
+        picks: `302:${game.home.name}`,
+      }),
+    );
     const pick = body.picks.find((p: { gameId: number }) => p.gameId === 302);
     expect(pick.result).toBe(open);
     if (!open) expect(pick.msg).toBe('Deadline passed for this game');

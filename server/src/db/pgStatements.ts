@@ -19,6 +19,9 @@ export function prepared(text: string, values: unknown[]): QueryConfig {
   return name === undefined ? { text, values } : { name, text, values };
 }
 
+/** How many calls one batch of `perTurn` answers at most. */
+const MAX_BATCH = 500;
+
 /**
  * A loader whose calls made in one turn of the event loop are answered by one `batch` (at most
  * `MAX_BATCH` calls each): the requests that arrive together share a statement, and so a round
@@ -32,5 +35,3 @@ export function perTurn<K, V>(batch: (keys: readonly K[]) => Promise<V[]>): Data
     batchScheduleFn: (run) => setImmediate(run),
   });
 }
-
-const MAX_BATCH = 500;

@@ -172,19 +172,22 @@ export class PgStore implements Store {
     return this.pool;
   }
 
-  /**
-   * Sends one statement: on the open transaction's connection (after its BEGIN, whose answer is
-   * awaited along with this one's), else on any pooled one.
-   */
-  private async send<R extends QueryResultRow>(query: QueryConfig): Promise<QueryResult<R>> {
+  /** Sends one statement: on the open transaction's connection, else on any pooled one. */
+  private send<R extends QueryResultRow>(query: QueryConfig): Promise<QueryResult<R>> {
     const open = this.scope.getStore();
     // A callback that outlives its transaction (a push delivery started inside it) goes to the pool.
-    if (!open || open.done) return this.pool.query<R>(query);
+    return !open || open.done ? this.pool.query<R>(query) : this.inTx<R>(open, query);
+  }
+
+  /** A statement of the transaction; while its BEGIN's answer is due, both are awaited together. */
+  private async inTx<R extends QueryResultRow>(
+    open: Scope,
+    query: QueryConfig,
+  ): Promise<QueryResult<R>> {
     const result = open.client.query<R>(query);
-    if (open.begun === null) return result;
     const begun = open.begun;
     open.begun = null;
-    return (await Promise.all([begun, result]))[1];
+    return begun ? (await Promise.all([begun, result]))[1] : result;
   }
 
   private async rows<T>(sql: string, values: unknown[] = []): Promise<T[]> {
@@ -208,8 +211,7 @@ export class PgStore implements Store {
       let broken: Error | undefined;
       try {
         const result = await this.scope.run(scope, fn);
-        const commit = client.query('COMMIT');
-        await (scope.begun ? Promise.all([scope.begun, commit]) : commit);
+        await this.inTx(scope, { text: 'COMMIT' });
         return result;
       } catch (err) {
         await client.query('ROLLBACK').catch((e: Error) => (broken = e));

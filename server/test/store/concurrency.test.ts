@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
-import { call, callAs, createLeague, join, makeApp, register } from '../support/helpers';
+import {
+  call,
+  callAs,
+  createLeague,
+  join,
+  makeApp,
+  register,
+  weekSaveForm,
+} from '../support/helpers';
 
 // Writes sent at the same moment, as during a Sunday-morning rush: each must come out as if the
 // requests had run one after another, on SQLite (one writer at a time) and on PostgreSQL (each
@@ -93,19 +101,12 @@ describe('writes sent at once', () => {
       away: games.map((g) => `${g.id}:${g.away.name}`).join(','),
     };
     const save = (userId: number, picks: string, home: number) =>
-      callAs(app, userId, 'saveAllStandardPicksAndTiebreakers', {
+      callAs(
+        app,
         userId,
-        leagueId: league,
-        gameId: last.id,
-        week: 3,
-        picks,
-        tiebreakerGameId: last.id,
-        home_score: home,
-        away_score: 17,
-        guarantee: '',
-        mostPointsTeam: '',
-        mostPointsScore: '0',
-      });
+        'saveAllStandardPicksAndTiebreakers',
+        weekSaveForm({ userId, leagueId: league, week: 3, lastGameId: last.id, picks, home }),
+      );
     const answers = await Promise.all(
       players.flatMap((id) => [save(id, sets.home, 21), save(id, sets.away, 35)]),
     );

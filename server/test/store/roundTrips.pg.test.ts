@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { Client } from 'pg';
 
-import { callAs, createLeague, join, makeApp, nonce, register } from '../support/helpers';
+import {
+  callAs,
+  createLeague,
+  join,
+  makeApp,
+  nonce,
+  register,
+  weekSaveForm,
+} from '../support/helpers';
 
 // What a request costs in round trips to PostgreSQL. A statement given to a connection while an
 // earlier one on it still waits for its answer goes out with it (the connections pipeline), so
@@ -52,21 +60,21 @@ describe('round trips of a request to PostgreSQL', () => {
   const week = 4;
   const games = () => app.tallivor.season.week(week);
   const save = (userId: number, round: number, home = 20) =>
-    callAs(app, userId, 'saveAllStandardPicksAndTiebreakers', {
+    callAs(
+      app,
       userId,
-      leagueId,
-      week,
-      gameId: games()[games().length - 1].id,
-      picks: games()
-        .map((g, k) => `${g.id}:${(round + k) % 2 ? g.home.name : g.away.name}`)
-        .join(','),
-      tiebreakerGameId: games()[games().length - 1].id,
-      home_score: home,
-      away_score: 17,
-      guarantee: '',
-      mostPointsTeam: '',
-      mostPointsScore: 0,
-    });
+      'saveAllStandardPicksAndTiebreakers',
+      weekSaveForm({
+        userId,
+        leagueId,
+        week,
+        lastGameId: games()[games().length - 1].id,
+        picks: games()
+          .map((g, k) => `${g.id}:${(round + k) % 2 ? g.home.name : g.away.name}`)
+          .join(','),
+        home,
+      }),
+    );
 
   // name, round trips, commits, whether it is answered as done, the request
   it.each<[string, number, number, boolean, () => ReturnType<typeof save>]>([

@@ -17,6 +17,34 @@ jest.mock('cookie', () => ({
 
 export const KEY = 'test-key-0000';
 export const SECRET = 'test-secret-1111';
+/**
+ * The fields of a save of a week's Pick'em (or spread) picks as the app sends them, the tiebreaker
+ * on the week's last game (`lastGameId`); the last three fields are the app's fixed values.
+ */
+export function weekSaveForm(f: {
+  userId: number;
+  leagueId: number;
+  week: number;
+  lastGameId: number;
+  picks: string;
+  home?: number;
+  away?: number;
+}): Record<string, string | number> {
+  return {
+    userId: f.userId,
+    leagueId: f.leagueId,
+    gameId: f.lastGameId,
+    week: f.week,
+    picks: f.picks,
+    tiebreakerGameId: f.lastGameId,
+    home_score: f.home ?? 20,
+    away_score: f.away ?? 17,
+    guarantee: '',
+    mostPointsTeam: '',
+    mostPointsScore: '0',
+  };
+}
+
 /** Thursday of week 1 in the test season. */
 export const SEASON_START = '2026-09-10';
 export const DAY = 86_400_000;
